@@ -1,0 +1,36 @@
+// Prepares the build for one station: checks the station file named by STATION (default
+// stations/demo.json) and writes .station/ with the compiled-in settings, theme, page and pictures.
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+import { escapeHtml, parseStation, StationError, stationModule, themeCss } from './station-file.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const file = resolve(process.env['STATION'] || join(root, 'stations/demo.json'));
+
+let station;
+try {
+  station = parseStation(JSON.parse(readFileSync(file, 'utf8')));
+} catch (error) {
+  const why = error instanceof StationError || error instanceof SyntaxError ? error.message : String(error);
+  console.error(`Station file ${file}: ${why}`);
+  process.exit(1);
+}
+
+const out = join(root, '.station');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(join(out, 'assets'), { recursive: true });
+writeFileSync(join(out, 'station.ts'), stationModule(station));
+writeFileSync(join(out, 'station.json'), JSON.stringify(station, null, 2) + '\n');
+writeFileSync(join(out, 'theme.css'), themeCss(station.primaryColor));
+
+const page = readFileSync(join(root, 'src/index.html'), 'utf8')
+  .replaceAll('%STATION_NAME%', escapeHtml(station.nome))
+  .replaceAll('%STATION_COLOR%', station.primaryColor);
+writeFileSync(join(out, 'index.html'), page);
+
+// The station's own pictures (a folder named like the file, beside it) replace the defaults.
+cpSync(join(root, 'src/assets'), join(out, 'assets'), { recursive: true });
+const pictures = join(dirname(file), basename(file, '.json'));
+if (existsSync(pictures)) cpSync(pictures, join(out, 'assets/imgs'), { recursive: true });
+
+console.log(`Station "${station.nome}" (site ${station.id}) from ${file}`);

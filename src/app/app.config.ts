@@ -1,0 +1,24 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { routes } from './app.routes';
+
+/** The app's root providers: navigation, HTTP and the screen framework's settings. */
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideIonicAngular({
+      // A pushed screen's back control shows its arrow only.
+      backButtonText: ' ',
+      // The back button is ours (checkPage): at the root it never exits the app.
+      hardwareBackButton: false,
+      swipeBackEnabled: false,
+      innerHTMLTemplatesEnabled: false,
+    }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes),
+    provideHttpClient(withFetch()),
+  ],
+};

@@ -1,0 +1,79 @@
+import { inject, InjectionToken } from '@angular/core';
+import { App } from '@capacitor/app';
+import { BackgroundMode as AndroidBackground } from '@anuradev/capacitor-background-mode';
+import { PLATFORM_INFO } from './platform-info';
+
+export interface BackgroundDefaults {
+  title: string;
+  text: string;
+  silent: boolean;
+}
+
+/** Keeps the app running in the background and reports its return to the foreground. */
+export interface BackgroundMode {
+  setDefaults(defaults: BackgroundDefaults): void;
+  enable(): void;
+  moveToBackground(): void;
+  onForeground(handler: () => void): void;
+}
+
+/** Android: a foreground service keeps the radio alive while the app is in the background. */
+export class AndroidBackgroundMode implements BackgroundMode {
+  private defaults: BackgroundDefaults = { title: '', text: '', silent: true };
+
+  setDefaults(defaults: BackgroundDefaults): void {
+    this.defaults = defaults;
+  }
+
+  enable(): void {
+    const { title, text, silent } = this.defaults;
+    AndroidBackground.enable({ title, text, silent }).catch((e: unknown) =>
+      console.warn('background mode', e),
+    );
+  }
+
+  moveToBackground(): void {
+    AndroidBackground.moveToBackground().catch(() => void App.minimizeApp());
+  }
+
+  onForeground(handler: () => void): void {
+    void AndroidBackground.addListener('appInForeground', () => handler());
+  }
+}
+
+/**
+ * iOS keeps playing audio through the app's audio background mode, declared in the native project;
+ * it offers no way to send an app to the background, so that call does nothing there.
+ */
+export class IosBackgroundMode implements BackgroundMode {
+  setDefaults(): void {}
+  enable(): void {}
+  moveToBackground(): void {}
+
+  onForeground(handler: () => void): void {
+    void App.addListener('resume', () => handler());
+  }
+}
+
+/** A web page has no background mode; its return to view is the page becoming visible again. */
+export class WebBackgroundMode implements BackgroundMode {
+  setDefaults(): void {}
+  enable(): void {}
+  moveToBackground(): void {}
+
+  onForeground(handler: () => void): void {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') handler();
+    });
+  }
+}
+
+export const BACKGROUND_MODE = new InjectionToken<BackgroundMode>('BACKGROUND_MODE', {
+  providedIn: 'root',
+  factory: () => {
+    const kind = inject(PLATFORM_INFO).kind;
+    if (kind === 'android') return new AndroidBackgroundMode();
+    if (kind === 'ios') return new IosBackgroundMode();
+    return new WebBackgroundMode();
+  },
+});

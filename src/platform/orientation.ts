@@ -1,0 +1,50 @@
+import { inject, InjectionToken } from '@angular/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { PLATFORM_INFO } from './platform-info';
+
+export type Orientation = 'portrait' | 'landscape';
+
+export interface OrientationLock {
+  lock(orientation: Orientation): void;
+  unlock(): void;
+}
+
+export class CapacitorOrientationLock implements OrientationLock {
+  lock(orientation: Orientation): void {
+    ScreenOrientation.lock({ orientation }).catch((e: unknown) => console.warn('orientation lock', e));
+  }
+
+  unlock(): void {
+    void ScreenOrientation.unlock();
+  }
+}
+
+interface LockableOrientation {
+  lock?: (orientation: string) => Promise<void>;
+  unlock?: () => void;
+}
+
+/** Browsers allow a lock only in full screen, and some not at all: a refusal is not an error. */
+export class WebOrientationLock implements OrientationLock {
+  private get api(): LockableOrientation | undefined {
+    return screen.orientation as unknown as LockableOrientation | undefined;
+  }
+
+  lock(orientation: Orientation): void {
+    this.api?.lock?.(orientation).catch(() => undefined);
+  }
+
+  unlock(): void {
+    try {
+      this.api?.unlock?.();
+    } catch {
+      // nothing was locked
+    }
+  }
+}
+
+export const ORIENTATION_LOCK = new InjectionToken<OrientationLock>('ORIENTATION_LOCK', {
+  providedIn: 'root',
+  factory: () =>
+    inject(PLATFORM_INFO).installed ? new CapacitorOrientationLock() : new WebOrientationLock(),
+});

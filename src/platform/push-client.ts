@@ -1,0 +1,60 @@
+import { inject, InjectionToken } from '@angular/core';
+import { PLATFORM_INFO } from './platform-info';
+
+/** How a notification that arrives while the app is in the foreground is shown. */
+export type ForegroundDisplay = 'notification' | 'none';
+
+/** The push-notification service client, in the order the app calls it. */
+export interface PushClient {
+  startInit(appId: string): void;
+  inFocusDisplaying(display: ForegroundDisplay): void;
+  sendTag(key: string, value: string): void;
+  endInit(): void;
+}
+
+/** Collects the four calls and hands them to the native SDK once initialisation ends. */
+export class NativePushClient implements PushClient {
+  private appId = '';
+  private display: ForegroundDisplay = 'notification';
+  private readonly tags: Record<string, string> = {};
+
+  startInit(appId: string): void {
+    this.appId = appId;
+  }
+
+  inFocusDisplaying(display: ForegroundDisplay): void {
+    this.display = display;
+  }
+
+  sendTag(key: string, value: string): void {
+    this.tags[key] = value;
+  }
+
+  endInit(): void {
+    const { appId, display, tags } = this;
+    // Loaded only in the installed app: the SDK talks to the native side and is dead weight on the web.
+    import('onesignal-cordova-plugin')
+      .then(({ default: sdk }) => {
+        sdk.initialize(appId);
+        sdk.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+          event.preventDefault();
+          if (display === 'notification') event.getNotification().display();
+        });
+        sdk.User.addTags(tags);
+      })
+      .catch((error: unknown) => console.warn('push registration failed', error));
+  }
+}
+
+/** A web browser has no push registration of ours. */
+export class WebPushClient implements PushClient {
+  startInit(): void {}
+  inFocusDisplaying(): void {}
+  sendTag(): void {}
+  endInit(): void {}
+}
+
+export const PUSH_CLIENT = new InjectionToken<PushClient>('PUSH_CLIENT', {
+  providedIn: 'root',
+  factory: () => (inject(PLATFORM_INFO).installed ? new NativePushClient() : new WebPushClient()),
+});

@@ -1,0 +1,55 @@
+import { inject, InjectionToken } from '@angular/core';
+import { Share } from '@capacitor/share';
+import { PLATFORM_INFO } from './platform-info';
+
+export interface ShareContent {
+  text: string;
+  url: string;
+  /** Doubles as the e-mail subject where the sheet offers e-mail. */
+  title?: string;
+  files?: string[];
+}
+
+/** 'copied' when no share sheet exists and the content went to the clipboard instead. */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
+export interface ShareSheet {
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
+export class CapacitorShareSheet implements ShareSheet {
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    try {
+      await Share.share(content);
+      return 'shared';
+    } catch {
+      // closing the sheet without choosing counts here too
+      return 'failed';
+    }
+  }
+}
+
+export class WebShareSheet implements ShareSheet {
+  async share({ text, url, title }: ShareContent): Promise<ShareOutcome> {
+    const data = { text, url, ...(title ? { title } : {}) };
+    if (typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare(data))) {
+      try {
+        await navigator.share(data);
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'failed';
+      }
+    }
+    try {
+      await navigator.clipboard.writeText(`${text}${url}`);
+      return 'copied';
+    } catch {
+      return 'failed';
+    }
+  }
+}
+
+export const SHARE_SHEET = new InjectionToken<ShareSheet>('SHARE_SHEET', {
+  providedIn: 'root',
+  factory: () => (inject(PLATFORM_INFO).installed ? new CapacitorShareSheet() : new WebShareSheet()),
+});

@@ -1,0 +1,25 @@
+import { inject, InjectionToken } from '@angular/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { PLATFORM_INFO } from './platform-info';
+
+/** Opens an address outside the app, in the system browser or the app that handles it. */
+export interface SystemBrowser {
+  open(url: string): void;
+}
+
+export class CapacitorSystemBrowser implements SystemBrowser {
+  open(url: string): void {
+    AppLauncher.openUrl({ url }).catch((e: unknown) => console.warn('could not open', url, e));
+  }
+}
+
+export class WebSystemBrowser implements SystemBrowser {
+  open(url: string): void {
+    window.open(url, '_blank', 'noopener');
+  }
+}
+
+export const SYSTEM_BROWSER = new InjectionToken<SystemBrowser>('SYSTEM_BROWSER', {
+  providedIn: 'root',
+  factory: () => (inject(PLATFORM_INFO).installed ? new CapacitorSystemBrowser() : new WebSystemBrowser()),
+});

@@ -1,0 +1,33 @@
+import { STATION } from '@station';
+
+/** The station this build serves, compiled in from its station file. */
+export const global: { readonly id: string; readonly porta: string; readonly nome: string } = STATION.global;
+
+/** Host settings: host names without scheme; the two developer settings are full addresses. */
+export const hosts: {
+  readonly apiHost: string;
+  readonly videoHost: string;
+  readonly panelHost: string;
+  readonly whatsappApiHost: string;
+  readonly developerSiteUrl: string;
+  readonly developerLogoUrl: string;
+  readonly pushAppId: string;
+} = STATION.hosts;
+
+/** The scheme of every encrypted address; plain http only in loopback builds for local testing. */
+export const secureScheme: string = STATION.secureScheme;
+
+/** An address on one of the station's hosts over the encrypted scheme. */
+export function secureUrl(host: string, path: string): string {
+  return `${secureScheme}://${host}${path}`;
+}
+
+/** The few addresses the station serves over the unencrypted scheme only. */
+export function plainUrl(host: string, path: string): string {
+  return `http://${host}${path}`;
+}
+
+/** The root of the station's app API. */
+export function apiRoot(): string {
+  return secureUrl(hosts.apiHost, '/cls/api/app/');
+}

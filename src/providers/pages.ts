@@ -1,0 +1,17 @@
+/** One entry of the side menu. */
+export interface MenuPage {
+  title: string;
+  icon: string;
+  component: string;
+}
+
+/** The side menu, in menu order. */
+export const pages: readonly MenuPage[] = [
+  { title: 'Home', icon: 'home', component: 'inicio' },
+  { title: 'Programação', icon: 'calendar', component: 'grade' },
+  { title: 'Chat', icon: 'chatboxes', component: 'chat' },
+  { title: 'Recados', icon: 'bookmarks', component: 'recados' },
+  { title: 'Pedidos', icon: 'musical-notes', component: 'pedidos' },
+  { title: 'Fale conosco', icon: 'mail', component: 'contato' },
+  { title: 'Sobre o aplicativo', icon: 'help-circle', component: 'sobre' },
+];
