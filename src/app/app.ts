@@ -40,7 +40,7 @@ import { emptySite, type Site } from '../providers/site';
 import { SiteService } from '../providers/site.service';
 import { ROUTE_NAMES } from './app.routes';
 import { applyFooterCap } from './social-footer';
-import { cancelPendingTimers } from './timer-sweep';
+import { TIMER_SWEEP } from './timer-sweep';
 
 /** The shell: side menu, root navigation, and the start-up and lifecycle of the app. */
 @Component({
@@ -78,6 +78,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly orientation = inject(ORIENTATION_LOCK);
   private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly sweepTimers = inject(TIMER_SWEEP);
   private readonly subscriptions = new Subscription();
 
   readonly rootPage = 'inicio';
@@ -115,7 +116,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    cancelPendingTimers();
+    this.sweepTimers();
     this.site.set(emptySite());
     this.siteService.getSite().then((record) => {
       const capped = applyFooterCap(record);

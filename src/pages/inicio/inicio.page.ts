@@ -43,7 +43,7 @@ export class InicioPage implements OnInit {
   /** Starts the poll, replacing one that an earlier Home left running. */
   showMeta(): void {
     if (this.siteService.timeoutGrade) clearInterval(this.siteService.timeoutGrade);
-    this.siteService.timeoutGrade = window.setInterval(() => {
+    this.siteService.timeoutGrade = setInterval(() => {
       void this.siteService.getMeta();
       this.loadGrade();
     }, HOME_POLL_MS);

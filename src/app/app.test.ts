@@ -1,0 +1,233 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Subject } from 'rxjs';
+import type { PlatformKind } from '../platform/platform-info';
+import { apiRoot, global, hosts } from '../providers/global';
+import { emptySite } from '../providers/site';
+import { SiteService } from '../providers/site.service';
+import { fakePlatform } from '../testing/fakes';
+import { MyApp } from './app';
+import { TIMER_SWEEP } from './timer-sweep';
+
+/** The shell built without its screen, on fakes of every platform facility. */
+function setup(kind: PlatformKind = 'android') {
+  const platform = fakePlatform(kind);
+  const sweep = vi.fn(() => platform.log.add('timers.sweep()'));
+  const router = { events: new Subject<unknown>(), url: '/inicio' };
+  const nav = {
+    navigateRoot: vi.fn(async (url: string, extras?: { skipLocationChange?: boolean }) => {
+      if (!extras?.skipLocationChange) router.url = url;
+      return true;
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      ...platform.providers,
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: Router, useValue: router },
+      { provide: NavController, useValue: nav },
+      { provide: MenuController, useValue: { close: vi.fn(async () => true) } },
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: TIMER_SWEEP, useValue: sweep },
+    ],
+  });
+  const app = TestBed.runInInjectionContext(() => new MyApp());
+  const http = TestBed.inject(HttpTestingController);
+  const siteService = TestBed.inject(SiteService);
+  return { app, platform, nav, router, http, siteService };
+}
+
+// The shell's start cancels every pending timer; on fake timers that touches only the test's own.
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** Lets the content-ready and platform-ready promises settle. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+async function started(kind: PlatformKind = 'android') {
+  const s = setup(kind);
+  s.app.ngAfterViewInit();
+  s.http.expectOne(`${apiRoot()}site.php?sit=${global.id}`).flush(JSON.stringify(emptySite()));
+  await settle();
+  return s;
+}
+
+describe('MyApp start-up', () => {
+  const pushCalls = [
+    `push.startInit(${hosts.pushAppId})`,
+    'push.inFocusDisplaying(notification)',
+    `push.sendTag(door,${global.porta})`,
+    'push.endInit()',
+  ];
+
+  it.each<[PlatformKind, string[]]>([
+    ['android', pushCalls],
+    ['ios', pushCalls],
+    ['phone-web', pushCalls],
+    ['desktop-web', []],
+  ])('registers for push on %s as the platform reports it', (kind, calls) => {
+    const { platform } = setup(kind);
+    expect(platform.log.of('push')).toEqual(calls);
+  });
+
+  it.each<[PlatformKind, boolean]>([
+    ['android', true],
+    ['ios', true],
+    ['phone-web', false],
+    ['desktop-web', false],
+  ])('on %s installs the device hooks: %s', async (kind, installed) => {
+    {
+      const { app, platform, http } = setup(kind);
+      app.ngAfterViewInit();
+      http.expectOne(`${apiRoot()}site.php?sit=${global.id}`).flush('{}');
+      await vi.advanceTimersByTimeAsync(0);
+      const hooks = platform.log.calls.filter((c) => !/^(push|timers)\./.test(c));
+      expect(hooks.slice(0, 2)).toEqual(['network.onDisconnect()', 'network.onConnect()']);
+      const device = [
+        'orientation.lock(portrait)',
+        `background.setDefaults(${global.nome}|A rádio esta em modo background|true)`,
+        'background.enable()',
+        'lifecycle.onBackButton()',
+        'background.onForeground()',
+      ];
+      expect(hooks.slice(2)).toEqual(installed ? device : []);
+      await vi.advanceTimersByTimeAsync(199);
+      expect(platform.log.calls).not.toContain('splash.hide()');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(platform.log.calls.includes('splash.hide()')).toBe(installed);
+    }
+  });
+
+  it('sweeps the timers first, then asks for the station record, before the platform-ready work', async () => {
+    const { app, http, platform } = setup('android');
+    app.ngAfterViewInit();
+    expect(platform.log.calls.at(-1)).toBe('timers.sweep()');
+    http.expectOne(`${apiRoot()}site.php?sit=${global.id}`).flush('{}');
+    await settle();
+    expect(platform.log.calls.indexOf('timers.sweep()')).toBeLessThan(
+      platform.log.calls.indexOf('network.onDisconnect()'),
+    );
+  });
+
+  it('applies the footer cap to its own copy of the station record', async () => {
+    const { app, http, siteService } = setup();
+    app.ngAfterViewInit();
+    expect(app.site()).toEqual(emptySite());
+    const record = {
+      ...emptySite(),
+      RED_SITE: 'https://r.example',
+      RED_FACEBOOK: 'https://fb.example/r',
+      RED_INSTAGRAM: 'https://ig.example/r',
+      RED_WHATSAPP: '5511999990000',
+    };
+    http.expectOne(`${apiRoot()}site.php?sit=${global.id}`).flush(JSON.stringify(record));
+    await settle();
+    expect(app.site().RED_WHATSAPP).toBe('');
+    expect(app.contSocial()).toBe(4);
+    expect(siteService.site.RED_WHATSAPP).toBe('5511999990000');
+  });
+
+  it('keeps an empty footer when the station record cannot be read', async () => {
+    const { app, http } = setup();
+    app.ngAfterViewInit();
+    http.expectOne(`${apiRoot()}site.php?sit=${global.id}`).error(new ProgressEvent('error'));
+    await settle();
+    expect(app.site()).toEqual(emptySite());
+    expect(app.contSocial()).toBe(0);
+  });
+
+  it('follows disconnect and connect events', async () => {
+    const { app, platform } = await started('desktop-web');
+    expect(app.conectado()).toBe(true);
+    platform.network.disconnect?.();
+    expect(app.conectado()).toBe(false);
+    platform.network.type = 'none';
+    platform.network.connect?.();
+    await settle();
+    expect(app.conectado()).toBe(true);
+  });
+});
+
+describe('MyApp navigation', () => {
+  it('replaces the root, sets active and stops the Home poll when leaving Home', async () => {
+    const { app, nav, siteService } = await started();
+    const poll = vi.fn();
+    siteService.timeoutGrade = setInterval(poll, 5);
+    app.openPageExt('grade');
+    expect(nav.navigateRoot).toHaveBeenLastCalledWith('/grade', { animated: false });
+    expect(app.active()).toBe('grade');
+    expect(siteService.timeoutGrade).toBe(0);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(poll).not.toHaveBeenCalled();
+  });
+
+  it('passes through an empty stop to reopen the screen on show as a new instance', async () => {
+    const { app, nav, siteService } = await started();
+    siteService.timeoutGrade = 77;
+    app.openPageExt('inicio');
+    await settle();
+    expect(nav.navigateRoot.mock.calls.map((c) => c[0])).toEqual(['/reabrir', '/inicio']);
+    // Home's own start replaces its poll; the shell leaves it alone
+    expect(siteService.timeoutGrade).toBe(77);
+  });
+
+  it('ignores a route name that does not exist', async () => {
+    const { app, nav } = await started();
+    app.openPageExt('nada');
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(app.active()).toBe('inicio');
+  });
+
+  it('the back button sends Home to the background and brings every other screen back to Home', async () => {
+    const { app, nav, platform } = await started();
+    platform.lifecycle.backButton?.();
+    platform.lifecycle.backButton?.();
+    expect(platform.log.of('background').filter((c) => c === 'background.moveToBackground()')).toHaveLength(
+      2,
+    );
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(app.toBackground).toBe(false);
+    // returning after the back button leaves Home as it was
+    platform.background.foreground?.();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+
+    app.openPageExt('pedidos');
+    platform.lifecycle.backButton?.();
+    expect(nav.navigateRoot).toHaveBeenLastCalledWith('/inicio', { animated: false });
+    expect(app.active()).toBe('inicio');
+  });
+
+  it('"Fechar APP" goes to the background and the return opens a new Home once', async () => {
+    const { app, nav, platform } = await started();
+    app.openPageExt('pedidos');
+    await settle();
+    nav.navigateRoot.mockClear();
+    app.closeApp();
+    expect(app.toBackground).toBe(true);
+    expect(platform.log.calls.at(-1)).toBe('background.moveToBackground()');
+    platform.background.foreground?.();
+    expect(app.toBackground).toBe(false);
+    expect(app.active()).toBe('inicio');
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/inicio', { animated: false });
+    nav.navigateRoot.mockClear();
+    platform.background.foreground?.();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('opens only web addresses in the system browser', async () => {
+    const { app, platform } = await started();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    app.openExternal('https://facebook.example/radio');
+    app.openExternal('javascript:alert(1)');
+    app.openExternal('file:///etc/passwd');
+    expect(platform.browser.opened).toEqual(['https://facebook.example/radio']);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,123 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { fakePlatform } from '../testing/fakes';
+import { apiRoot, global, hosts, secureScheme } from './global';
+import { emptySite, type Site } from './site';
+import { SiteService } from './site.service';
+
+const SENTENCE = `Olá, tudo bem? Baixe o aplicativo ${global.nome} e assista nossa programação em qualquer lugar.`;
+
+function station(fields: Partial<Site> = {}): Site {
+  return { ...emptySite(), SIT_DOMAIN: 'radio.example', RED_SITE: 'https://radio.example', ...fields };
+}
+
+describe('SiteService', () => {
+  let service: SiteService;
+  let backend: HttpTestingController;
+  let platform: ReturnType<typeof fakePlatform>;
+  const siteUrl = `${apiRoot()}site.php?sit=${global.id}`;
+
+  beforeEach(() => {
+    platform = fakePlatform();
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...platform.providers],
+    });
+    service = TestBed.inject(SiteService);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => backend.verify());
+
+  async function loadSite(answer: string | ((r: ReturnType<HttpTestingController['expectOne']>) => void)) {
+    const result = service.getSite();
+    const req = backend.expectOne(siteUrl);
+    if (typeof answer === 'string') req.flush(answer);
+    else answer(req);
+    return result;
+  }
+
+  it('starts from the configuration and the all-empty state', () => {
+    expect([service.id, service.porta, service.nome]).toEqual([global.id, global.porta, global.nome]);
+    expect(service.site).toEqual(emptySite());
+    expect(service.hasPropaganda()).toBe(false);
+    expect(service.timeoutGrade).toBe(0);
+    expect(service.sleep()).toBe('');
+  });
+
+  it('keeps the record read and hands the caller a separate copy', async () => {
+    const copy = await loadSite(JSON.stringify(station()));
+    expect(copy).toEqual(station());
+    copy.RED_SITE = '';
+    expect(service.site.RED_SITE).toBe('https://radio.example');
+  });
+
+  it('reads missing and null fields as empty text', async () => {
+    const copy = await loadSite('{"SIT_DOMAIN":"radio.example","RED_SITE":null}');
+    expect(copy).toEqual({ ...emptySite(), SIT_DOMAIN: 'radio.example' });
+  });
+
+  it('keeps the earlier record when a later read fails, while the caller gets the all-empty record', async () => {
+    await loadSite(JSON.stringify(station()));
+    const failed = await loadSite((req) => req.flush('x', { status: 500, statusText: 'Erro' }));
+    expect(failed).toEqual(emptySite());
+    expect(service.site).toEqual(station());
+    const notJson = await loadSite('<html>');
+    expect(notJson).toEqual(emptySite());
+    expect(service.site).toEqual(station());
+  });
+
+  it('lets the last of overlapping reads win', async () => {
+    const first = service.getSite();
+    const second = service.getSite();
+    const [a, b] = backend.match(siteUrl);
+    b.flush(JSON.stringify(station({ SIT_NAME: 'segunda' })));
+    await second;
+    a.flush(JSON.stringify(station({ SIT_NAME: 'primeira' })));
+    await first;
+    expect(service.site.SIT_NAME).toBe('primeira');
+  });
+
+  it('reads now playing from the station account, all-empty on failure', async () => {
+    const url = `${secureScheme}://${hosts.apiHost}/japi/${global.porta}`;
+    const ok = service.getMeta();
+    backend.expectOne(url).flush('{"musica_atual":"Asa Branca","capa_musica":"https://x/c.jpg"}');
+    expect(await ok).toEqual({ musica_atual: 'Asa Branca', capa_musica: 'https://x/c.jpg' });
+    const failed = service.getMeta();
+    backend.expectOne(url).error(new ProgressEvent('error'));
+    expect(await failed).toEqual({ musica_atual: '', capa_musica: '' });
+  });
+
+  it.each([
+    ['before any record', emptySite(), `${SENTENCE}\n\n\n`],
+    ['without download links', station(), `${SENTENCE}\n\n\n`],
+    [
+      'with the iOS link only',
+      station({ SIT_LINK_IOS: 'https://apps.example/ios' }),
+      `${SENTENCE}\n\niOS: https://apps.example/ios\n\n\n`,
+    ],
+    [
+      'with the Android link only',
+      station({ SIT_LINK_ANDROID: 'https://play.example/a' }),
+      `${SENTENCE}\n\nAndroid: https://play.example/a\n\n\n`,
+    ],
+    [
+      'with both links',
+      station({ SIT_LINK_ANDROID: 'https://play.example/a', SIT_LINK_IOS: 'https://apps.example/ios' }),
+      `${SENTENCE}\n\nAndroid: https://play.example/a\n\niOS: https://apps.example/ios\n\n\n`,
+    ],
+  ])('builds the invitation %s', (_, site, expected) => {
+    service.site = site;
+    expect(service.getShare()).toBe(expected);
+  });
+
+  it('shares the invitation with the held domain, or with the screen’s own copy', async () => {
+    await service.shareSocial();
+    expect(platform.share.shared[0]).toEqual({ text: `${SENTENCE}\n\n\n`, url: 'http://' });
+    await loadSite(JSON.stringify(station()));
+    await service.shareSocial();
+    expect(platform.share.shared[1].url).toBe('http://radio.example');
+    await service.shareSocial({ ...emptySite(), SIT_DOMAIN: 'outra.example' });
+    expect(platform.share.shared[2].url).toBe('http://outra.example');
+  });
+});
