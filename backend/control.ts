@@ -1,0 +1,79 @@
+// Test control: faults, the request log, the clock and a reset. Only with --control,
+// and only for loopback peers.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HttpError, isLoopbackAddress, readBody, sendJson } from './http.ts';
+import { normalisePath } from './faults.ts';
+import type { Context } from './context.ts';
+
+async function jsonOf(req: IncomingMessage): Promise<unknown> {
+  const raw = (await readBody(req, 256 * 1024)).toString('utf8');
+  if (raw.trim() === '') return {};
+  try {
+    return JSON.parse(raw);
+  } catch {
+    throw new HttpError(400, 'body is not valid JSON');
+  }
+}
+
+/** Answers a /__control request; false when control is off, so the caller answers 404. */
+export async function handleControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: Context,
+): Promise<boolean> {
+  if (!ctx.control) return false;
+  if (!isLoopbackAddress(req.socket.remoteAddress)) throw new HttpError(403, 'control is for loopback peers only');
+  const route = `${req.method} ${url.pathname}`;
+  switch (route) {
+    case 'GET /__control/faults':
+      sendJson(res, 200, ctx.faults.all());
+      return true;
+    case 'POST /__control/faults': {
+      const fault = ctx.faults.add(await jsonOf(req));
+      if (typeof fault === 'string') throw new HttpError(400, fault);
+      sendJson(res, 201, fault);
+      return true;
+    }
+    case 'DELETE /__control/faults':
+      ctx.faults.clear();
+      sendJson(res, 200, { ok: true });
+      return true;
+    case 'GET /__control/requests': {
+      // Optional ?path= narrows the log, with the same short forms as faults.
+      const raw = url.searchParams.get('path');
+      const where = raw === null ? null : normalisePath(raw);
+      if (raw !== null && !where) throw new HttpError(400, 'path must be a pathname, "<script>.php" or "japi"');
+      const list = ctx.log
+        .list()
+        .filter((e) => !where || (where.prefix ? e.pathname.startsWith(where.path) : e.pathname === where.path));
+      sendJson(res, 200, list);
+      return true;
+    }
+    case 'DELETE /__control/requests':
+      ctx.log.clear();
+      sendJson(res, 200, { ok: true });
+      return true;
+    case 'GET /__control/clock':
+      sendJson(res, 200, { now: ctx.clock.now().toISOString(), offsetMs: ctx.clock.offsetMs });
+      return true;
+    case 'POST /__control/clock': {
+      const body = (await jsonOf(req)) as { now?: unknown } | null;
+      const at = body && typeof body === 'object' ? body.now : undefined;
+      if (at === null) ctx.clock.set(null);
+      else if (typeof at === 'string' && !Number.isNaN(Date.parse(at))) ctx.clock.set(new Date(at));
+      else throw new HttpError(400, '"now" must be a date-time text (local time without an offset) or null');
+      sendJson(res, 200, { now: ctx.clock.now().toISOString(), offsetMs: ctx.clock.offsetMs });
+      return true;
+    }
+    case 'POST /__control/reset':
+      ctx.faults.clear();
+      ctx.log.clear();
+      ctx.clock.set(null);
+      ctx.store.reset();
+      sendJson(res, 200, { ok: true });
+      return true;
+    default:
+      throw new HttpError(404, `no control route ${route}`);
+  }
+}

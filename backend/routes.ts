@@ -1,0 +1,192 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { handleApi } from './api.ts';
+import { handleControl } from './control.ts';
+import { nowPlaying, SPONSOR_PAGES } from './data.ts';
+import { wrongShape, type Fault } from './faults.ts';
+import {
+  applyCors, HttpError, parseRecord, readBody, sendBytes, sendHtml, sendJson, textFields,
+} from './http.ts';
+import { mediaFile, pictureFor, voiceId } from './media.ts';
+import {
+  chatPage, conversationPage, developerPage, indexPage, notFoundPage, playerPage, sponsorPage,
+} from './pages.ts';
+import type { Context, LoggedRequest } from './context.ts';
+
+const API_ROOT = '/cls/api/app/';
+const ACCOUNT = /^\/(japi|player)\/([a-z0-9]{1,40})$/;
+const DIGITS = /^\d{1,12}$/;
+const HOST = /^(?:[a-z0-9.-]{1,253}|\[[0-9a-f:.]{2,45}\])(?::\d{1,5})?$/i;
+
+function parseUrl(raw: string | undefined): URL | null {
+  try {
+    // A leading "//" would otherwise be read as a host.
+    return new URL(`http://demo${raw?.startsWith('/') ? raw : `/${raw ?? ''}`}`);
+  } catch {
+    return null;
+  }
+}
+
+function baseOf(req: IncomingMessage, ctx: Context): string {
+  const host = req.headers.host;
+  return host && HOST.test(host) ? `http://${host}` : ctx.selfBase;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms).unref());
+}
+
+/** Answers in place of the route; false when the request should go on (after a delay). */
+async function applyFault(fault: Fault, req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+  switch (fault.kind) {
+    case 'drop':
+      req.socket.destroy();
+      return true;
+    case 'delay':
+      await wait(fault.ms);
+      return res.destroyed;
+    case 'status':
+      sendJson(res, fault.status, { erro: 'Falha simulada.', status: fault.status });
+      return true;
+    case 'not-json':
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end('<!doctype html><html><body><h1>Erro interno</h1><p>Tente novamente mais tarde.</p></body></html>');
+      return true;
+    case 'wrong-shape':
+      sendJson(res, 200, wrongShape(req.method ?? 'GET', url.pathname, url.searchParams));
+      return true;
+    case 'body':
+      sendJson(res, 200, fault.body);
+      return true;
+  }
+}
+
+function sendError(res: ServerResponse, err: unknown): void {
+  if (res.headersSent || res.destroyed) {
+    res.destroy();
+    return;
+  }
+  if (err instanceof HttpError) {
+    // A body left unread (too large) cannot be drained on this connection.
+    if (err.status === 413) res.setHeader('Connection', 'close');
+    sendJson(res, err.status, { erro: err.message });
+    return;
+  }
+  console.error(err);
+  sendJson(res, 500, { erro: 'Erro interno.' });
+}
+
+async function chatPost(req: IncomingMessage, res: ServerResponse, dis: string, ctx: Context, entry: LoggedRequest) {
+  const raw = await readBody(req, 16 * 1024);
+  entry.body = raw.toString('utf8');
+  const { nome, mensagem } = textFields(parseRecord(raw), ['nome', 'mensagem']);
+  const n = nome.trim();
+  const m = mensagem.trim();
+  if (!n || n.length > 40) throw new HttpError(400, 'Informe um nome de até 40 caracteres.');
+  if (!m || m.length > 500) throw new HttpError(400, 'Escreva uma mensagem de até 500 caracteres.');
+  sendJson(res, 200, ctx.store.addChat(dis, n, m, ctx.clock.now()));
+}
+
+async function route(req: IncomingMessage, res: ServerResponse, url: URL, ctx: Context, entry: LoggedRequest) {
+  const { pathname, searchParams: query } = url;
+  const method = req.method === 'HEAD' ? 'GET' : req.method;
+  const base = baseOf(req, ctx);
+
+  if (pathname.startsWith(API_ROOT)) {
+    await handleApi(pathname.slice(API_ROOT.length), { req, res, query, ctx, entry, base });
+    return;
+  }
+
+  const account = ACCOUNT.exec(pathname);
+  if (account && method === 'GET') {
+    if (account[1] === 'japi') sendJson(res, 200, nowPlaying(ctx.clock.now(), base));
+    else sendHtml(res, 200, playerPage(account[2]));
+    return;
+  }
+
+  if (pathname.startsWith('/chat_in/')) {
+    const dis = query.get('dis') ?? '';
+    if (!DIGITS.test(dis)) throw new HttpError(400, 'Parâmetro dis inválido.');
+    if (pathname === '/chat_in/principal_new.php' && method === 'GET') return sendHtml(res, 200, chatPage(dis));
+    if (pathname === '/chat_in/mensagens.php' && method === 'GET') {
+      const after = query.get('depois') ?? '0';
+      if (!DIGITS.test(after)) throw new HttpError(400, 'Parâmetro depois inválido.');
+      return sendJson(res, 200, ctx.store.chat(dis, Number(after)));
+    }
+    if (pathname === '/chat_in/enviar.php' && method === 'POST') return chatPost(req, res, dis, ctx, entry);
+    throw new HttpError(404, 'Não encontrado.');
+  }
+
+  const voice = voiceId(pathname);
+  if (voice !== null && method === 'GET') {
+    // An uploaded file wins over a seeded one with the same id.
+    const uploaded = ctx.store.audio(voice);
+    if (uploaded) return sendBytes(req, res, uploaded, 'audio/mpeg', 'no-cache');
+    const seeded = ctx.store.hasRecado(voice) ? mediaFile('audio', `aud_${voice}.mp3`) : null;
+    if (seeded) return sendBytes(req, res, seeded.data, seeded.type, 'no-cache');
+    throw new HttpError(404, 'Áudio não encontrado.');
+  }
+
+  if (method === 'GET') {
+    const picture = pictureFor(pathname);
+    if (picture) return sendBytes(req, res, picture.data, picture.type);
+    switch (pathname) {
+      case '/':
+        return sendHtml(res, 200, indexPage());
+      case '/send':
+        return sendHtml(res, 200, conversationPage(query.get('phone') ?? ''));
+      case '/desenvolvedor':
+        res.writeHead(301, { Location: '/desenvolvedor/', 'Content-Length': 0 });
+        return res.end();
+      case '/desenvolvedor/':
+        return sendHtml(res, 200, developerPage());
+    }
+    const sponsor = /^\/anunciante\/([a-z-]{1,40})$/.exec(pathname);
+    if (sponsor && Object.hasOwn(SPONSOR_PAGES, sponsor[1])) {
+      return sendHtml(res, 200, sponsorPage(SPONSOR_PAGES[sponsor[1]]));
+    }
+    if (!pathname.startsWith('/sites/') && !pathname.startsWith('/media/') && !pathname.startsWith('/images/')) {
+      return sendHtml(res, 404, notFoundPage());
+    }
+  }
+  throw new HttpError(404, 'Não encontrado.');
+}
+
+async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): Promise<void> {
+  const url = parseUrl(req.url);
+  if (!url) throw new HttpError(400, 'Endereço inválido.');
+  applyCors(req, res);
+
+  if (url.pathname === '/__control' || url.pathname.startsWith('/__control/')) {
+    if (await handleControl(req, res, url, ctx)) return;
+    throw new HttpError(404, 'Não encontrado.');
+  }
+
+  const entry: LoggedRequest = {
+    method: req.method ?? '',
+    pathname: url.pathname,
+    query: Object.fromEntries(url.searchParams),
+    search: url.search,
+    time: Date.now(),
+  };
+  if (req.headers['content-type']) entry.contentType = req.headers['content-type'];
+  ctx.log.add(entry);
+
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, { 'Content-Length': 0 });
+    res.end();
+    return;
+  }
+
+  const fault = ctx.faults.take(url.pathname, url.searchParams);
+  if (fault) {
+    entry.fault = fault.kind;
+    if (await applyFault(fault, req, res, url)) return;
+  }
+  await route(req, res, url, ctx, entry);
+}
+
+export function createHandler(ctx: Context): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    handle(req, res, ctx).catch((err: unknown) => sendError(res, err));
+  };
+}

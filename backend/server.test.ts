@@ -1,0 +1,425 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { startServer, type RunningServer } from './server.ts';
+import { VOICE_IDS } from './data.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'demo-backend-'));
+const dbFile = join(dir, 'demo.sqlite');
+let srv: RunningServer;
+
+const API = '/cls/api/app';
+const DOMAIN = 'radiohorizonte.example';
+
+before(async () => {
+  srv = await startServer({ port: 0, db: dbFile, fresh: true, control: true });
+});
+after(async () => {
+  await srv.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function get(path: string, init?: RequestInit): Promise<Response> {
+  return fetch(srv.url + path, init);
+}
+
+async function json(path: string, init?: RequestInit): Promise<unknown> {
+  const res = await get(path, init);
+  assert.equal(res.status, 200, `${path} answered ${res.status}`);
+  return res.json();
+}
+
+function post(path: string, body: string, contentType = 'text/plain;charset=UTF-8'): Promise<Response> {
+  return get(path, { method: 'POST', body, headers: { 'Content-Type': contentType } });
+}
+
+function control(method: string, route: string, body?: unknown): Promise<Response> {
+  return get(`/__control/${route}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+/** A request with the path sent exactly as written, as fetch would normalise "..". */
+function rawGet(path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(srv.url + '/', { path }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const SLOT_KEYS = ['PRO_NOME', 'PRG_INICIO', 'PRG_QUANDO', 'PRG_FIM', 'LOC_NOME', 'LOC_FOTO'];
+
+describe('records', () => {
+  test('the station record is the same for any site id of digits', async () => {
+    const a = (await json(`${API}/site.php?sit=1`)) as Record<string, string>;
+    const b = await json(`${API}/site.php?sit=0427`);
+    assert.deepEqual(b, a);
+    assert.deepEqual(Object.keys(a), [
+      'SIT_NAME', 'SIT_DESCRIPTION', 'SIT_DOMAIN', 'SIT_LINK_ANDROID', 'SIT_LINK_IOS',
+      'RED_FACEBOOK', 'RED_TWITTER', 'RED_INSTAGRAM', 'RED_WHATSAPP', 'RED_SITE',
+    ]);
+    assert.equal(a.SIT_DOMAIN, DOMAIN);
+    assert.ok(Object.values(a).every((v) => typeof v === 'string' && v !== ''));
+  });
+
+  test('the week covers every minute of every day with exactly one slot', async () => {
+    const week = (await json(`${API}/grade.php?sit=1&week=1`)) as Record<string, string>[];
+    for (const slot of week) assert.deepEqual(Object.keys(slot), SLOT_KEYS);
+    const toMin = (t: string) => (t === '00:00' ? 0 : Number(t.slice(0, 2)) * 60 + Number(t.slice(3)));
+    for (let day = 1; day <= 7; day++) {
+      for (let m = 0; m < 24 * 60; m += 30) {
+        const on = week.filter((s) => {
+          const end = s.PRG_FIM === '00:00' ? 24 * 60 : toMin(s.PRG_FIM);
+          return s.PRG_QUANDO.includes(String(day)) && toMin(s.PRG_INICIO) <= m && m < end;
+        });
+        assert.equal(on.length, 1, `day ${day} minute ${m}: ${on.map((s) => s.PRO_NOME).join(', ')}`);
+      }
+    }
+    assert.ok(week.filter((s) => s.LOC_FOTO === 'NONE').length >= 2);
+    for (const foto of new Set(week.map((s) => s.LOC_FOTO).filter((f) => f !== 'NONE'))) {
+      const res = await get(`/sites/${DOMAIN}/images/equipe/${foto}`);
+      assert.equal(res.headers.get('content-type'), 'image/jpeg', foto);
+    }
+  });
+
+  test('the slot on air follows the server clock', async () => {
+    const cases = [
+      ['2026-12-23T12:30:00', 'Jornal Horizonte', '12:00'], // Wednesday
+      ['2026-12-23T07:15:00', 'Jornal Horizonte', '07:00'],
+      ['2026-12-26T20:30:00', 'Balada Horizonte', '19:00'], // Saturday
+      ['2026-12-27T06:00:00', 'Viola de Raiz', '05:00'], // Sunday
+      ['2026-12-24T23:59:00', 'Românticas da Noite', '22:00'],
+      ['2026-12-25T00:00:00', 'Madrugada Horizonte', '00:00'],
+    ];
+    try {
+      for (const [now, name, start] of cases) {
+        assert.equal((await control('POST', 'clock', { now })).status, 200);
+        const slot = (await json(`${API}/grade.php?sit=1`)) as Record<string, string>;
+        assert.deepEqual([slot.PRO_NOME, slot.PRG_INICIO], [name, start], now);
+      }
+    } finally {
+      await control('POST', 'clock', { now: null });
+    }
+  });
+
+  test('lists page as the app pages them', async () => {
+    const pages = async (script: string) => {
+      const sizes = [];
+      for (let cont = 0; cont < 5; cont++) {
+        sizes.push(((await json(`${API}/${script}?sit=1&cont=${cont}`)) as unknown[]).length);
+      }
+      return sizes;
+    };
+    assert.deepEqual(await pages('noticias.php'), [10, 10, 10, 2, 0]);
+    assert.deepEqual(await pages('recados.php'), [10, 10, 5, 0, 0]);
+    const board = (await json(`${API}/recados.php?sit=1&cont=0`)) as Record<string, unknown>[];
+    assert.deepEqual(board.map((r) => r.REC_ID), [25, 24, 23, 22, 21, 20, 19, 18, 17, 16]);
+  });
+
+  test('news story, sponsors, social and now playing carry their fields', async () => {
+    const story = (await json(`${API}/noticias.php?sit=1&id=5`)) as Record<string, unknown>;
+    assert.equal(story.NOT_ID, 5);
+    assert.match(String(story.NOT_CONTEUDO), /<p>.*<b>.*<a href="https:/);
+    assert.equal((await get(`${API}/noticias.php?sit=1&id=999`)).status, 404);
+
+    const pubs = (await json(`${API}/pubs.php?sit=1`)) as Record<string, unknown>[];
+    assert.deepEqual(pubs.map((p) => p.PUB_ID), [1, '2', 3]);
+    assert.deepEqual(pubs.map((p) => p.PUB_URL === ''), [false, false, true]);
+    const banner = await get(new URL(String(pubs[0].PUB_IMAGEM)).pathname);
+    assert.equal(banner.headers.get('content-type'), 'image/png');
+
+    const social = (await json(`${API}/social.php?sit=1`)) as Record<string, string>;
+    assert.deepEqual(Object.keys(social), [
+      'RED_SITE', 'RED_FACEBOOK', 'RED_WHATSAPP', 'RED_YOUTUBE', 'RED_TWITTER', 'RED_SKYPE', 'RED_INSTAGRAM', 'RED_GOOGLE',
+    ]);
+    assert.ok(Object.values(social).every((v) => v !== ''));
+
+    const meta = (await json('/japi/horizonte')) as Record<string, string>;
+    assert.ok(meta.musica_atual);
+    const cover = await get(new URL(meta.capa_musica).pathname);
+    assert.equal(cover.headers.get('content-type'), 'image/jpeg');
+  });
+
+  test('views and clicks are counted per banner', async () => {
+    await json(`${API}/pubs.php?sit=1&view=2`);
+    await json(`${API}/pubs.php?sit=1&click=2`);
+    const counted = (await json(`${API}/pubs.php?sit=1&view=2`)) as Record<string, number>;
+    assert.deepEqual(counted, { PUB_ID: 2, PUB_VIEWS: 2, PUB_CLICKS: 1 });
+    assert.equal((await get(`${API}/pubs.php?sit=1&view=9`)).status, 404);
+  });
+});
+
+describe('writes', () => {
+  test('a posted song request is listed for its device and can be deleted', async () => {
+    const uuid = 'device-under-test';
+    const body = JSON.stringify({
+      PED_ID: 0, PED_NOME: 'Ana', PED_EMAIL: '11 9999', PED_CIDADE: 'Campinas', PED_ESTADO: 'SP',
+      PED_DESCRICAO: 'Toca <b>Forró da Praça</b>', PED_DATA: '', PED_UUID: uuid,
+    });
+    const created = (await (await post(`${API}/pedidos.php?sit=0427`, body)).json()) as Record<string, unknown>;
+    const list = (await json(`${API}/pedidos.php?sit=0427&uuid=${uuid}`)) as Record<string, unknown>[];
+    assert.deepEqual(list.map((p) => [p.PED_ID, p.PED_DESCRICAO]), [[created.PED_ID, 'Toca <b>Forró da Praça</b>']]);
+    assert.notEqual(list[0].PED_DATA, '');
+    assert.equal(((await json(`${API}/pedidos.php?sit=1&uuid=someone-else`)) as unknown[]).length, 0);
+
+    await json(`${API}/pedidos.php?del=${created.PED_ID}`);
+    assert.deepEqual(await json(`${API}/pedidos.php?sit=0427&uuid=${uuid}`), []);
+    assert.equal((await get(`${API}/pedidos.php?del=${created.PED_ID}`)).status, 404);
+  });
+
+  test('a posted message answers its id and heads the board; the upload makes it a voice message', async () => {
+    const body = JSON.stringify({
+      REC_ID: 0, REC_NOME: 'Bia', REC_EMAIL: '11', REC_CIDADE: 'Sumaré', REC_ESTADO: 'SP',
+      REC_DESCRICAO: 'Oi!', REC_AUDIO: 0, REC_DATA: '',
+    });
+    const res = await post(`${API}/recados.php?sit=0427`, body, 'application/x-www-form-urlencoded');
+    const id = await res.json();
+    assert.equal(typeof id, 'number');
+    let first = ((await json(`${API}/recados.php?sit=1&cont=0`)) as Record<string, unknown>[])[0];
+    assert.deepEqual([first.REC_ID, first.REC_NOME, first.REC_AUDIO], [id, 'Bia', '0']);
+
+    const audioPath = `/sites/${DOMAIN}/audio/aud_${id}.mp3`;
+    assert.equal((await get(audioPath)).status, 404);
+    const mp3 = readFileSync(new URL('./media/audio/aud_3.mp3', import.meta.url));
+    const form = new FormData();
+    form.append('rec_audio', new Blob([mp3], { type: 'audio/mpeg' }), 'rec_audio');
+    assert.equal((await get(`${API}/recados.php?rec_id=${id}`, { method: 'POST', body: form })).status, 200);
+
+    first = ((await json(`${API}/recados.php?sit=1&cont=0`)) as Record<string, unknown>[])[0];
+    assert.equal(first.REC_AUDIO, '1');
+    const whole = await get(audioPath);
+    assert.equal(whole.headers.get('content-type'), 'audio/mpeg');
+    assert.deepEqual(Buffer.from(await whole.arrayBuffer()), mp3);
+    const part = await get(audioPath, { headers: { Range: 'bytes=100-199' } });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers.get('content-range'), `bytes 100-199/${mp3.length}`);
+    assert.deepEqual(Buffer.from(await part.arrayBuffer()), mp3.subarray(100, 200));
+    assert.equal((await get(audioPath, { headers: { Range: `bytes=${mp3.length}-` } })).status, 416);
+
+    const other = new FormData();
+    other.append('arquivo', new Blob([mp3]), 'x.mp3');
+    assert.equal((await get(`${API}/recados.php?rec_id=${id}`, { method: 'POST', body: other })).status, 400);
+    assert.equal((await get(`${API}/recados.php?rec_id=99999`, { method: 'POST', body: form })).status, 404);
+  });
+
+  test('seeded voice messages are flagged on the board and have their files', async () => {
+    const board: Record<string, unknown>[] = [];
+    for (let cont = 0; cont < 4; cont++) board.push(...((await json(`${API}/recados.php?sit=1&cont=${cont}`)) as []));
+    const flagged = board.filter((r) => r.REC_AUDIO === '1' && (r.REC_ID as number) <= 25).map((r) => r.REC_ID);
+    assert.deepEqual(flagged.sort((a, b) => (a as number) - (b as number)), VOICE_IDS);
+    for (const id of VOICE_IDS) {
+      const res = await get(`/sites/${DOMAIN}/audio/aud_${id}.mp3`);
+      assert.equal(res.headers.get('content-type'), 'audio/mpeg');
+      assert.ok((await res.arrayBuffer()).byteLength > 1000);
+    }
+  });
+
+  test('a contact is stored with its site id', async () => {
+    const body = { CON_NOME: 'Rui', CON_EMAIL: 'rui', CON_TELEFONE: '', CON_ASSUNTO: 'Oi', CON_MENSAGEM: 'Olá' };
+    await json(`${API}/contato.php?sit=0427`, { method: 'POST', body: JSON.stringify(body) });
+    const db = new DatabaseSync(dbFile, { readOnly: true });
+    try {
+      const row = db.prepare('SELECT sit, CON_NOME, CON_MENSAGEM FROM contatos ORDER BY CON_ID DESC').get();
+      assert.deepEqual({ ...row }, { sit: '0427', CON_NOME: 'Rui', CON_MENSAGEM: 'Olá' });
+    } finally {
+      db.close();
+    }
+  });
+
+  test('malformed writes and ids are refused', async () => {
+    const cases: [string, string, string?][] = [
+      ['not JSON', `${API}/contato.php?sit=1`, '{"CON_NOME":'],
+      ['a list', `${API}/pedidos.php?sit=1`, '[1,2]'],
+      ['null', `${API}/recados.php?sit=1`, 'null'],
+      ['a field that is an object', `${API}/contato.php?sit=1`, '{"CON_NOME":{"a":1}}'],
+      ['sit with letters', `${API}/site.php?sit=1a`],
+      ['no sit', `${API}/grade.php`],
+      ['del with SQL', `${API}/pedidos.php?del=1%20OR%201=1`],
+      ['negative page', `${API}/noticias.php?sit=1&cont=-1`],
+      ['dis with letters', '/chat_in/principal_new.php?mob=1&dis=x'],
+    ];
+    for (const [name, path, body] of cases) {
+      const res = body === undefined ? await get(path) : await post(path, body);
+      assert.equal(res.status, 400, name);
+    }
+  });
+
+  test('the chat room stores and lists messages', async () => {
+    const page = await get('/chat_in/principal_new.php?mob=1&dis=0427');
+    assert.match(page.headers.get('content-type') ?? '', /text\/html/);
+    assert.match(await page.text(), /var dis = "0427"/);
+    const sent = (await json('/chat_in/enviar.php?dis=0427', {
+      method: 'POST',
+      body: JSON.stringify({ nome: '<i>Zé</i>', mensagem: ' Olá ' }),
+    })) as Record<string, unknown>;
+    const list = (await json('/chat_in/mensagens.php?dis=0427&depois=0')) as Record<string, unknown>[];
+    assert.deepEqual(list.at(-1), sent);
+    assert.equal(sent.mensagem, 'Olá');
+    assert.deepEqual(await json(`/chat_in/mensagens.php?dis=0427&depois=${sent.id}`), []);
+    const empty = await post('/chat_in/enviar.php?dis=0427', JSON.stringify({ nome: 'Zé', mensagem: '  ' }));
+    assert.equal(empty.status, 400);
+  });
+});
+
+describe('faults', () => {
+  test('each kind answers as set', async () => {
+    const cases: [string, Record<string, unknown>, string, (res: Promise<Response>) => Promise<void>][] = [
+      ['status', { path: 'site.php', kind: 'status', status: 503 }, `${API}/site.php?sit=1`, async (r) => {
+        const res = await r;
+        assert.equal(res.status, 503);
+        assert.ok(await res.json());
+      }],
+      ['not-json', { path: 'social.php', kind: 'not-json' }, `${API}/social.php?sit=1`, async (r) => {
+        const res = await r;
+        assert.equal(res.status, 200);
+        await assert.rejects(res.json());
+      }],
+      ['wrong-shape list', { path: 'noticias.php', kind: 'wrong-shape' }, `${API}/noticias.php?sit=1&cont=0`, async (r) => {
+        const v = await (await r).json();
+        assert.ok(v !== null && typeof v === 'object' && !Array.isArray(v));
+      }],
+      ['wrong-shape record', { path: '/cls/api/app/site.php', kind: 'wrong-shape' }, `${API}/site.php?sit=1`, async (r) => {
+        assert.ok(Array.isArray(await (await r).json()));
+      }],
+      ['body', { path: 'site.php', kind: 'body', body: { RED_WHATSAPP: '55' } }, `${API}/site.php?sit=1`, async (r) => {
+        assert.deepEqual(await (await r).json(), { RED_WHATSAPP: '55' });
+      }],
+      ['body null', { path: 'grade.php', kind: 'body', body: null }, `${API}/grade.php?sit=1`, async (r) => {
+        assert.equal(await (await r).json(), null);
+      }],
+      ['drop', { path: 'japi', kind: 'drop' }, '/japi/horizonte', async (r) => {
+        await assert.rejects(r);
+      }],
+      ['delay', { path: 'pubs.php', kind: 'delay', ms: 300 }, `${API}/pubs.php?sit=1`, async (r) => {
+        const t0 = Date.now();
+        const res = await r;
+        assert.ok(Date.now() - t0 >= 250, 'answered too soon');
+        assert.equal(((await res.json()) as unknown[]).length, 3);
+      }],
+    ];
+    for (const [name, fault, path, check] of cases) {
+      assert.equal((await control('POST', 'faults', fault)).status, 201, name);
+      await check(get(path));
+      assert.equal((await control('DELETE', 'faults')).status, 200);
+      assert.equal((await get(path)).status, 200, `${name} outlived its clearing`);
+    }
+  });
+
+  test('times, query matching and preflights', async () => {
+    await control('POST', 'faults', { path: 'grade.php', query: { week: 1 }, kind: 'status', status: 500, times: 2 });
+    const statuses = [];
+    for (const path of ['grade.php?sit=1', 'grade.php?sit=1&week=1', 'grade.php?sit=1&week=1', 'grade.php?sit=1&week=1']) {
+      statuses.push((await get(`${API}/${path}`)).status);
+    }
+    assert.deepEqual(statuses, [200, 500, 500, 200]);
+
+    await control('POST', 'faults', { path: 'contato.php', kind: 'status', status: 500 });
+    const pre = await get(`${API}/contato.php?sit=1`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Method': 'POST' },
+    });
+    assert.equal(pre.status, 204);
+    assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:4200');
+    await control('DELETE', 'faults');
+
+    for (const bad of [{ path: 'nowhere', kind: 'status' }, { path: 'site.php', kind: 'explode' }, { path: 'site.php', kind: 'body' }]) {
+      assert.equal((await control('POST', 'faults', bad)).status, 400, JSON.stringify(bad));
+    }
+  });
+
+  test('the request log records what the app sent, and reset starts over', async () => {
+    await control('DELETE', 'requests');
+    await post(`${API}/pedidos.php?sit=1`, '{"PED_UUID":"log"}');
+    await get(`${API}/pedidos.php?del=7`);
+    const log = (await (await control('GET', 'requests')).json()) as Record<string, unknown>[];
+    assert.deepEqual(
+      log.map((e) => [e.method, e.pathname, e.search, e.body]),
+      [['POST', `${API}/pedidos.php`, '?sit=1', '{"PED_UUID":"log"}'], ['GET', `${API}/pedidos.php`, '?del=7', undefined]],
+    );
+    assert.deepEqual(log[1].query, { del: '7' });
+
+    assert.equal((await control('POST', 'reset')).status, 200);
+    assert.deepEqual(await (await control('GET', 'requests')).json(), []);
+    assert.deepEqual(await json(`${API}/pedidos.php?sit=1&uuid=log`), []);
+    const board = (await json(`${API}/recados.php?sit=1&cont=0`)) as Record<string, unknown>[];
+    assert.equal(board[0].REC_ID, 25);
+  });
+});
+
+describe('safety', () => {
+  test('paths that leave the media folders are refused', async () => {
+    const source = readFileSync(new URL('./data.ts', import.meta.url), 'utf8').slice(0, 60);
+    for (const path of [
+      `/sites/${DOMAIN}/images/equipe/../../../data.ts`,
+      `/sites/${DOMAIN}/images/equipe/..%2f..%2f..%2fdata.ts`,
+      '/media/banners/%2e%2e%2f%2e%2e%2fdata.ts',
+      '/media/..%2fdata.ts',
+      `/sites/${DOMAIN}/audio/aud_1.mp3%00.ts`,
+      `/sites/..%2f..%2f/images/equipe/carlos-mendes.jpg`,
+    ]) {
+      const res = await rawGet(path);
+      assert.equal(res.status, 404, path);
+      assert.ok(!res.body.includes(source), path);
+    }
+    assert.equal((await rawGet(`/sites/${DOMAIN}/images/equipe/carlos-mendes.jpg`)).status, 200);
+    assert.equal((await rawGet('/images/no_image.png')).status, 200);
+  });
+
+  test('CORS only for loopback and web-view origins', async () => {
+    const cases: [string, boolean][] = [
+      ['http://localhost:8100', true],
+      ['http://127.0.0.1:4200', true],
+      ['http://[::1]:4200', true],
+      ['capacitor://localhost', true],
+      ['https://localhost', true],
+      ['http://localhost.evil.example', false],
+      ['https://radiohorizonte.example', false],
+      ['null', false],
+    ];
+    for (const [origin, allowed] of cases) {
+      const res = await get(`${API}/site.php?sit=1`, { headers: { Origin: origin } });
+      assert.equal(res.headers.get('access-control-allow-origin'), allowed ? origin : null, origin);
+    }
+  });
+
+  test('control routes are off by default and non-loopback hosts are refused', async () => {
+    const plain = await startServer({ port: 0, db: join(dir, 'plain.sqlite'), fresh: true });
+    try {
+      const res = await fetch(`${plain.url}/__control/faults`, {
+        method: 'POST',
+        body: JSON.stringify({ path: 'site.php', kind: 'status' }),
+      });
+      assert.equal(res.status, 404);
+      assert.equal((await fetch(`${plain.url}${API}/site.php?sit=1`)).status, 200);
+    } finally {
+      await plain.close();
+    }
+    await assert.rejects(startServer({ port: 0, host: '0.0.0.0', db: ':memory:' }), /loopback/);
+  });
+
+  test('a restart keeps posted data and --fresh drops it', async () => {
+    const file = join(dir, 'restart.sqlite');
+    const body = JSON.stringify({ PED_DESCRICAO: 'guardado', PED_UUID: 'restart' });
+    let s = await startServer({ port: 0, db: file, fresh: true });
+    await fetch(`${s.url}${API}/pedidos.php?sit=1`, { method: 'POST', body });
+    await s.close();
+    const listed = async (fresh: boolean) => {
+      s = await startServer({ port: 0, db: file, fresh });
+      try {
+        return ((await (await fetch(`${s.url}${API}/pedidos.php?sit=1&uuid=restart`)).json()) as unknown[]).length;
+      } finally {
+        await s.close();
+      }
+    };
+    assert.equal(await listed(false), 1);
+    assert.equal(await listed(true), 0);
+  });
+});
