@@ -34,7 +34,8 @@ import { PUSH_CLIENT } from '../platform/push-client';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { isOpenable } from '../providers/external-url';
-import { hosts } from '../providers/global';
+import { q } from '../providers/backend';
+import { hosts, secureUrl } from '../providers/global';
 import { type MenuPage, pages } from '../providers/pages';
 import { emptySite, type Site } from '../providers/site';
 import { SiteService } from '../providers/site.service';
@@ -224,8 +225,9 @@ export class MyApp implements AfterViewInit, OnDestroy {
     this.browser.open(url);
   }
 
+  /** WhatsApp's click-to-chat address for the station's number (encoded: it comes from the back-end). */
   whatsappUrl(number: string): string {
-    return `https://${hosts.whatsappApiHost}/send?phone=${number}`;
+    return secureUrl(hosts.whatsappApiHost, `/send?phone=${q(number)}`);
   }
 
   private stopHomePoll(): void {

@@ -1,0 +1,191 @@
+import { demoApiHost } from './support/backend';
+import {
+  expect,
+  menuEntry,
+  openMenu,
+  recordOpenedAddresses,
+  screens,
+  seriousA11yFindings,
+  test,
+  title,
+} from './support/fixtures';
+
+const MENU: [string, string, string][] = [
+  ['Programação', 'grade', 'PROGRAMAÇÃO'],
+  ['Chat', 'chat', 'CHAT'],
+  ['Recados', 'recados', 'RECADOS'],
+  ['Pedidos', 'pedidos', 'PEDIDOS'],
+  ['Fale conosco', 'contato', 'FALE CONOSCO'],
+  ['Sobre o aplicativo', 'sobre', 'SOBRE O APLICATIVO'],
+  ['Home', 'inicio', 'RÁDIO HORIZONTE FM'],
+];
+
+test.describe('side menu', () => {
+  test('lists the seven entries and "Fechar APP", and opens and closes', async ({ page, backend }) => {
+    void backend;
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Manhã Horizonte' })).toBeVisible();
+    await openMenu(page);
+    await expect(page.locator('ion-menu ion-title')).toHaveText('MENU');
+    await expect(page.locator('ion-menu ion-item')).toHaveText([
+      'Home',
+      'Programação',
+      'Chat',
+      'Recados',
+      'Pedidos',
+      'Fale conosco',
+      'Sobre o aplicativo',
+      'Fechar APP',
+    ]);
+    expect(await seriousA11yFindings(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  });
+
+  test('each entry replaces the root with a new screen and closes the menu', async ({ page, backend }) => {
+    void backend;
+    await page.goto('/');
+    await expect(title(page)).toHaveText('RÁDIO HORIZONTE FM');
+    for (const [entry, route, heading] of MENU) {
+      await openMenu(page);
+      await menuEntry(page, entry).click();
+      await expect(page).toHaveURL(new RegExp(`/${route}$`));
+      await expect(screens(page)).toHaveCount(1);
+      await expect(title(page)).toHaveText(heading);
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    }
+  });
+
+  test('many root replacements leave exactly one screen in the outlet', async ({ page, backend }) => {
+    void backend;
+    await page.goto('/');
+    for (let round = 0; round < 3; round++) {
+      for (const entry of ['Programação', 'Pedidos', 'Home', 'Home']) {
+        await openMenu(page);
+        await menuEntry(page, entry).click();
+        await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      }
+    }
+    await expect(screens(page)).toHaveCount(1);
+    await expect(page.locator('page-inicio')).toHaveCount(1);
+  });
+
+  test('the footer shows the first three networks and "+" for a station with five', async ({
+    page,
+    backend,
+  }) => {
+    const opened = await recordOpenedAddresses(page);
+    const site = await (await fetch(`http://${demoApiHost}/cls/api/app/site.php?sit=1042`)).json();
+    void backend;
+    await page.goto('/');
+    await openMenu(page);
+    const footer = page.getByRole('navigation', { name: 'Redes sociais' });
+    await expect(footer.getByRole('button')).toHaveCount(4);
+    for (const name of ['Site', 'Facebook', 'Instagram', 'Mais redes sociais']) {
+      await expect(footer.getByRole('button', { name })).toBeVisible();
+    }
+    // a network button opens outside the app and leaves the menu open
+    await footer.getByRole('button', { name: 'Site' }).click();
+    await footer.getByRole('button', { name: 'Instagram' }).click();
+    expect(await opened()).toEqual([site.RED_SITE, site.RED_INSTAGRAM]);
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    // "+" closes the menu and opens the list of networks over the screen
+    await footer.getByRole('button', { name: 'Mais redes sociais' }).click();
+    await expect(page.locator('ion-modal ion-title')).toHaveText('REDES SOCIAIS');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+
+  test('the footer shows Facebook, WhatsApp and Twitter without "+"; WhatsApp opens click-to-chat', async ({
+    page,
+    backend,
+  }) => {
+    await backend.fault({
+      path: 'site.php',
+      kind: 'body',
+      body: {
+        SIT_DOMAIN: 'radiohorizonte.example',
+        RED_FACEBOOK: 'https://facebook.example/horizonte',
+        RED_WHATSAPP: '5511999990000',
+        RED_TWITTER: 'https://twitter.example/horizonte',
+      },
+    });
+    const opened = await recordOpenedAddresses(page);
+    await page.goto('/');
+    await openMenu(page);
+    const footer = page.getByRole('navigation', { name: 'Redes sociais' });
+    await expect(footer.getByRole('button')).toHaveCount(3);
+    for (const name of ['Facebook', 'WhatsApp', 'Twitter']) {
+      await expect(footer.getByRole('button', { name })).toBeVisible();
+    }
+    await footer.getByRole('button', { name: 'WhatsApp' }).click();
+    expect(await opened()).toEqual([`http://${demoApiHost}/send?phone=5511999990000`]);
+  });
+
+  test('an address from the back-end with another scheme is refused', async ({ page, backend }) => {
+    await backend.fault({ path: 'site.php', kind: 'body', body: { RED_SITE: 'javascript:alert(1)' } });
+    const refused: string[] = [];
+    page.on('console', (m) => m.type() === 'warning' && refused.push(m.text()));
+    let popups = 0;
+    page.on('popup', () => popups++);
+    await page.goto('/');
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Site' }).click();
+    await expect.poll(() => refused.some((t) => t.includes('refused to open'))).toBe(true);
+    expect(popups).toBe(0);
+  });
+});
+
+test.describe('addresses', () => {
+  for (const [route, heading] of [
+    ['grade', 'PROGRAMAÇÃO'],
+    ['pedidos', 'PEDIDOS'],
+    ['noticias', 'NOTÍCIAS'],
+    ['sleep', 'SLEEP TIMER'],
+    ['sobre', 'SOBRE O APLICATIVO'],
+    ['configuracao', 'configuracao'],
+  ]) {
+    test(`opening and reloading /${route} shows that screen`, async ({ page, backend }) => {
+      void backend;
+      await page.goto(`/${route}`);
+      await expect(title(page)).toHaveText(heading);
+      await page.reload();
+      await expect(title(page)).toHaveText(heading);
+      await expect(screens(page)).toHaveCount(1);
+    });
+  }
+
+  test('the root address and unknown addresses open Home', async ({ page, backend }) => {
+    void backend;
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/inicio$/);
+    await page.goto('/nao-existe');
+    await expect(page).toHaveURL(/\/inicio$/);
+    await expect(title(page)).toHaveText('RÁDIO HORIZONTE FM');
+  });
+});
+
+test.describe('without the back-end', () => {
+  test('the shell still works: Home, a menu with an empty footer, navigation', async ({ page, backend }) => {
+    void backend;
+    await page.route(`http://${demoApiHost}/**`, (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await expect(title(page)).toHaveText('RÁDIO HORIZONTE FM');
+    await expect(page.getByRole('heading', { name: 'Nenhum programa no momento' })).toBeVisible();
+    await openMenu(page);
+    await expect(page.getByRole('navigation', { name: 'Redes sociais' }).getByRole('button')).toHaveCount(0);
+    await menuEntry(page, 'Programação').click();
+    await expect(screens(page)).toHaveCount(1);
+    await expect(title(page)).toHaveText('PROGRAMAÇÃO');
+  });
+
+  test('answers that are not JSON or fail count as empty', async ({ page, backend }) => {
+    await backend.fault({ path: 'site.php', kind: 'not-json' });
+    await backend.fault({ path: 'grade.php', kind: 'status', status: 500 });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Nenhum programa no momento' })).toBeVisible();
+    await openMenu(page);
+    await expect(page.getByRole('navigation', { name: 'Redes sociais' }).getByRole('button')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,55 @@
+// The demo back-end's test controls: faults, the request log and its clock.
+
+export interface Fault {
+  path: string;
+  kind: 'status' | 'not-json' | 'wrong-shape' | 'delay' | 'drop' | 'body';
+  status?: number;
+  ms?: number;
+  body?: unknown;
+  times?: number;
+  query?: Record<string, string | number>;
+}
+
+export interface LoggedRequest {
+  method: string;
+  pathname: string;
+  query: Record<string, string>;
+  search: string;
+  time: number;
+}
+
+export class Backend {
+  constructor(readonly origin: string) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.origin}/__control/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+    return response.json();
+  }
+
+  reset(): Promise<unknown> {
+    return this.call('POST', 'reset');
+  }
+
+  fault(fault: Fault): Promise<unknown> {
+    return this.call('POST', 'faults', fault);
+  }
+
+  /** Pins the server's clock (local time, it keeps running from there). */
+  clock(now: string): Promise<unknown> {
+    return this.call('POST', 'clock', { now });
+  }
+
+  async requests(path?: string): Promise<LoggedRequest[]> {
+    const query = path ? `requests?path=${encodeURIComponent(path)}` : 'requests';
+    return (await this.call('GET', query)) as LoggedRequest[];
+  }
+}
+
+export const demoBackend = new Backend(`http://127.0.0.1:${process.env['E2E_DEMO_API']}`);
+export const otherBackend = new Backend(`http://localhost:${process.env['E2E_OTHER_API']}`);
+export const demoApiHost = `127.0.0.1:${process.env['E2E_DEMO_API']}`;

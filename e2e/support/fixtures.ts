@@ -1,0 +1,51 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { demoBackend } from './backend';
+
+/** A Monday morning on the demo station: "Manhã Horizonte" with Mariana Costa is on air. */
+export const MONDAY_MORNING = '2026-12-21T08:30:00';
+
+export const test = base.extend<{ backend: typeof demoBackend }>({
+  backend: async ({}, use) => {
+    await demoBackend.reset();
+    await demoBackend.clock(MONDAY_MORNING);
+    await use(demoBackend);
+  },
+});
+
+export { expect };
+
+/** The screens in the outlet: after a root replacement exactly one remains. */
+export const screens = (page: Page) => page.locator('ion-router-outlet > .ion-page');
+
+/** The title of the screen on show. */
+export const title = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title');
+
+/** Records the addresses the app hands to the system browser instead of opening them. */
+export async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+export const menuEntry = (page: Page, name: string) => page.locator('ion-menu ion-item', { hasText: name });
+
+/** Serious and critical accessibility findings on the page as it stands. */
+export async function seriousA11yFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}

@@ -1,0 +1,78 @@
+import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+const env = process.env;
+if (!env['E2E_WORK'])
+  throw new Error('Run the browser tests with "npm run test:e2e": it builds the app first.');
+const work = env['E2E_WORK'];
+
+/** Debian's chromium from PATH (or CHROMIUM_PATH): the tests never download a browser. */
+function chromium(): string {
+  if (env['CHROMIUM_PATH']) return env['CHROMIUM_PATH'];
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found on PATH; install it or set CHROMIUM_PATH');
+}
+
+const backend = (port: string, name: string) => ({
+  command: `node backend/server.ts --port ${port} --fresh --control --db ${join(work, `${name}.sqlite`)}`,
+  url: `http://127.0.0.1:${port}/`,
+  reuseExistingServer: false,
+  stdout: 'ignore' as const,
+});
+const app = (port: string, name: string) => ({
+  command: `node scripts/serve-www.ts ${join(work, name, 'browser')} ${port}`,
+  url: `http://127.0.0.1:${port}/`,
+  reuseExistingServer: false,
+});
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '*.e2e.ts',
+  // One back-end per build, and the tests set its faults: they run one at a time.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  reporter: [['list']],
+  use: {
+    viewport: { width: 390, height: 844 },
+    locale: 'pt-BR',
+    launchOptions: {
+      executablePath: chromium(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    },
+    trace: 'retain-on-failure',
+  },
+  projects: [
+    {
+      name: 'demo',
+      testIgnore: 'outra-estacao.e2e.ts',
+      use: { baseURL: `http://127.0.0.1:${env['E2E_DEMO_APP']}` },
+    },
+    {
+      name: 'outra',
+      testMatch: 'outra-estacao.e2e.ts',
+      use: { baseURL: `http://127.0.0.1:${env['E2E_OTHER_APP']}` },
+    },
+  ],
+  webServer: [
+    backend(env['E2E_DEMO_API']!, 'demo'),
+    app(env['E2E_DEMO_APP']!, 'demo'),
+    { ...backend(env['E2E_OTHER_API']!, 'outra'), url: `http://localhost:${env['E2E_OTHER_API']}/` },
+    app(env['E2E_OTHER_APP']!, 'outra'),
+  ],
+});

@@ -1,0 +1,88 @@
+// The browser tests: builds the app for the demo station and for a second station file, each
+// pointed at its own demo back-end on a free loopback port, then runs Playwright against them.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const work = join(root, 'tmp/e2e');
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.on('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+function run(args: string[], env: NodeJS.ProcessEnv = {}): void {
+  const result = spawnSync(process.execPath, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+rmSync(work, { recursive: true, force: true });
+mkdirSync(work, { recursive: true });
+
+const base = JSON.parse(readFileSync(process.env['STATION'] || join(root, 'stations/demo.json'), 'utf8'));
+const ports = {
+  demoApi: await freePort(),
+  demoApp: await freePort(),
+  otherApi: await freePort(),
+  otherApp: await freePort(),
+};
+const onHost = (host: string) => ({
+  apiHost: host,
+  videoHost: host,
+  panelHost: host,
+  whatsappApiHost: host,
+  developerSiteUrl: `http://${host}/desenvolvedor/`,
+  developerLogoUrl: `http://${host}/desenvolvedor/logo.png`,
+  insecureLoopback: true,
+});
+const stations = {
+  demo: { ...base, ...onHost(`127.0.0.1:${ports.demoApi}`) },
+  // Another station: an id with a leading zero, a lower-case name with accents, another loopback name.
+  outra: {
+    ...base,
+    ...onHost(`localhost:${ports.otherApi}`),
+    id: '0427',
+    porta: 'saojoao',
+    nome: 'rádio são joão',
+    primaryColor: '#1b6ec2',
+    appId: 'br.example.saojoao',
+    appName: 'Rádio São João',
+  },
+};
+
+for (const [name, station] of Object.entries(stations)) {
+  const file = join(work, `${name}.json`);
+  writeFileSync(file, JSON.stringify(station, null, 2));
+  run(['scripts/station.ts'], { STATION: file });
+  const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
+  run([ng, 'build', '--configuration', 'e2e', '--output-path', join(work, name), '--progress=false']);
+}
+// Leave .station on the default station for the other commands.
+run(['scripts/station.ts']);
+
+const cli = join(root, 'node_modules/@playwright/test/cli.js');
+const result = spawnSync(process.execPath, [cli, 'test', ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    E2E_WORK: work,
+    E2E_DEMO_API: String(ports.demoApi),
+    E2E_DEMO_APP: String(ports.demoApp),
+    E2E_OTHER_API: String(ports.otherApi),
+    E2E_OTHER_APP: String(ports.otherApp),
+  },
+});
+process.exit(result.status ?? 1);
