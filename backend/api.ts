@@ -18,7 +18,14 @@ const DIGITS = /^\d{1,12}$/;
 const JSON_LIMIT = 64 * 1024;
 const AUDIO_LIMIT = 12 * 1024 * 1024;
 
-const PEDIDO_FIELDS = ['PED_NOME', 'PED_EMAIL', 'PED_CIDADE', 'PED_ESTADO', 'PED_DESCRICAO', 'PED_UUID'] as const;
+const PEDIDO_FIELDS = [
+  'PED_NOME',
+  'PED_EMAIL',
+  'PED_CIDADE',
+  'PED_ESTADO',
+  'PED_DESCRICAO',
+  'PED_UUID',
+] as const;
 const RECADO_FIELDS = ['REC_NOME', 'REC_EMAIL', 'REC_CIDADE', 'REC_ESTADO', 'REC_DESCRICAO'] as const;
 const CONTATO_FIELDS = ['CON_NOME', 'CON_EMAIL', 'CON_TELEFONE', 'CON_ASSUNTO', 'CON_MENSAGEM'] as const;
 
@@ -149,7 +156,12 @@ async function upload(call: Call, id: number): Promise<void> {
   if (!store.hasRecado(id)) throw new HttpError(404, 'Recado não encontrado.');
   const raw = await readBody(call.req, AUDIO_LIMIT);
   const parts = parseMultipart(call.req.headers['content-type'], raw);
-  call.entry.upload = parts.map((p) => ({ field: p.field, filename: p.filename, type: p.type, size: p.data.length }));
+  call.entry.upload = parts.map((p) => ({
+    field: p.field,
+    filename: p.filename,
+    type: p.type,
+    size: p.data.length,
+  }));
   const file = parts.find((p) => p.field === 'rec_audio');
   if (!file) throw new HttpError(400, 'Arquivo rec_audio ausente.');
   if (file.data.length === 0) throw new HttpError(400, 'Arquivo rec_audio vazio.');

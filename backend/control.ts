@@ -23,7 +23,8 @@ export async function handleControl(
   ctx: Context,
 ): Promise<boolean> {
   if (!ctx.control) return false;
-  if (!isLoopbackAddress(req.socket.remoteAddress)) throw new HttpError(403, 'control is for loopback peers only');
+  if (!isLoopbackAddress(req.socket.remoteAddress))
+    throw new HttpError(403, 'control is for loopback peers only');
   const route = `${req.method} ${url.pathname}`;
   switch (route) {
     case 'GET /__control/faults':
@@ -43,10 +44,13 @@ export async function handleControl(
       // Optional ?path= narrows the log, with the same short forms as faults.
       const raw = url.searchParams.get('path');
       const where = raw === null ? null : normalisePath(raw);
-      if (raw !== null && !where) throw new HttpError(400, 'path must be a pathname, "<script>.php" or "japi"');
+      if (raw !== null && !where)
+        throw new HttpError(400, 'path must be a pathname, "<script>.php" or "japi"');
       const list = ctx.log
         .list()
-        .filter((e) => !where || (where.prefix ? e.pathname.startsWith(where.path) : e.pathname === where.path));
+        .filter(
+          (e) => !where || (where.prefix ? e.pathname.startsWith(where.path) : e.pathname === where.path),
+        );
       sendJson(res, 200, list);
       return true;
     }

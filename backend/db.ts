@@ -113,7 +113,9 @@ export class Store {
         ped.run(SEED_SIT, nome, tel, cidade, estado, texto, data, uuid);
       }
       const chat = this.db.prepare('INSERT INTO chat (dis, nome, mensagem, hora) VALUES (?, ?, ?, ?)');
-      CHAT_WELCOME.forEach(([nome, msg], i) => chat.run(SEED_SIT, nome, msg, `${String(8 + i).padStart(2, '0')}:00`));
+      CHAT_WELCOME.forEach(([nome, msg], i) =>
+        chat.run(SEED_SIT, nome, msg, `${String(8 + i).padStart(2, '0')}:00`),
+      );
       this.db.prepare("INSERT INTO meta (chave, valor) VALUES ('seeded', ?)").run(new Date().toISOString());
     });
   }
@@ -139,8 +141,13 @@ export class Store {
       .run(sit, f.PED_NOME, f.PED_EMAIL, f.PED_CIDADE, f.PED_ESTADO, f.PED_DESCRICAO, data, f.PED_UUID);
     return {
       PED_ID: Number(r.lastInsertRowid),
-      PED_NOME: f.PED_NOME, PED_EMAIL: f.PED_EMAIL, PED_CIDADE: f.PED_CIDADE, PED_ESTADO: f.PED_ESTADO,
-      PED_DESCRICAO: f.PED_DESCRICAO, PED_DATA: data, PED_UUID: f.PED_UUID,
+      PED_NOME: f.PED_NOME,
+      PED_EMAIL: f.PED_EMAIL,
+      PED_CIDADE: f.PED_CIDADE,
+      PED_ESTADO: f.PED_ESTADO,
+      PED_DESCRICAO: f.PED_DESCRICAO,
+      PED_DATA: data,
+      PED_UUID: f.PED_UUID,
     };
   }
 
@@ -179,7 +186,9 @@ export class Store {
   setAudio(id: number, data: Uint8Array): void {
     this.tx(() => {
       this.db
-        .prepare('INSERT INTO recado_audio (rec_id, data) VALUES (?, ?) ON CONFLICT (rec_id) DO UPDATE SET data = excluded.data')
+        .prepare(
+          'INSERT INTO recado_audio (rec_id, data) VALUES (?, ?) ON CONFLICT (rec_id) DO UPDATE SET data = excluded.data',
+        )
         .run(id, data);
       this.db.prepare('UPDATE recados SET REC_AUDIO = 1 WHERE REC_ID = ?').run(id);
     });
@@ -187,8 +196,7 @@ export class Store {
 
   audio(id: number): Uint8Array | undefined {
     const row = this.db.prepare('SELECT data FROM recado_audio WHERE rec_id = ?').get(id) as
-      | { data: Uint8Array }
-      | undefined;
+      { data: Uint8Array } | undefined;
     return row?.data;
   }
 
@@ -209,7 +217,9 @@ export class Store {
   countPub(sit: string, pubId: number, kind: 'views' | 'clicks'): Row {
     this.db.prepare(COUNT_SQL[kind]).run(sit, pubId);
     return this.db
-      .prepare('SELECT pub_id AS PUB_ID, views AS PUB_VIEWS, clicks AS PUB_CLICKS FROM pub_contagem WHERE sit = ? AND pub_id = ?')
+      .prepare(
+        'SELECT pub_id AS PUB_ID, views AS PUB_VIEWS, clicks AS PUB_CLICKS FROM pub_contagem WHERE sit = ? AND pub_id = ?',
+      )
       .get(sit, pubId) as Row;
   }
 
@@ -227,7 +237,9 @@ export class Store {
 
   addChat(dis: string, nome: string, mensagem: string, now: Date): Row {
     const hora = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
-    const r = this.db.prepare('INSERT INTO chat (dis, nome, mensagem, hora) VALUES (?, ?, ?, ?)').run(dis, nome, mensagem, hora);
+    const r = this.db
+      .prepare('INSERT INTO chat (dis, nome, mensagem, hora) VALUES (?, ?, ?, ?)')
+      .run(dis, nome, mensagem, hora);
     return { id: Number(r.lastInsertRowid), nome, mensagem, hora };
   }
 }

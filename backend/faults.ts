@@ -43,7 +43,10 @@ export function parseFault(input: unknown, id: number): Fault | string {
   const where = normalisePath(path);
   if (!where) return `"path" must be a pathname, "<script>.php" or "japi": ${JSON.stringify(path)}`;
   if (!FAULT_KINDS.includes(kind as FaultKind)) return `"kind" must be one of ${FAULT_KINDS.join(', ')}`;
-  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) {
+  if (
+    status !== undefined &&
+    !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)
+  ) {
     return '"status" must be an HTTP status from 100 to 599';
   }
   if (ms !== undefined && !(typeof ms === 'number' && ms >= 0 && ms <= 120_000)) {
@@ -137,5 +140,7 @@ export function answersList(method: string, pathname: string, query: URLSearchPa
 }
 
 export function wrongShape(method: string, pathname: string, query: URLSearchParams): unknown {
-  return answersList(method, pathname, query) ? { erro: 'formato inesperado', itens: 'nenhum' } : ['formato', 'inesperado'];
+  return answersList(method, pathname, query)
+    ? { erro: 'formato inesperado', itens: 'nenhum' }
+    : ['formato', 'inesperado'];
 }

@@ -75,7 +75,10 @@ export function parseRecord(raw: Buffer): Record<string, unknown> {
 }
 
 /** The named fields of a record as texts; null and missing fields read as empty. */
-export function textFields(record: Record<string, unknown>, names: readonly string[]): Record<string, string> {
+export function textFields(
+  record: Record<string, unknown>,
+  names: readonly string[],
+): Record<string, string> {
   const out: Record<string, string> = {};
   for (const name of names) {
     const v = record[name];
@@ -113,7 +116,12 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 }
 
 export function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '::1' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+  return (
+    host === 'localhost' ||
+    host === '::1' ||
+    host === '[::1]' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
+  );
 }
 
 /** Serves bytes whole or, for a single "bytes=" range, in part, as media players ask. */
@@ -147,7 +155,11 @@ export function sendBytes(
       res.end();
       return;
     }
-    res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': end - start + 1 });
+    res.writeHead(206, {
+      ...headers,
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Content-Length': end - start + 1,
+    });
     res.end(data.subarray(start, end + 1));
     return;
   }
@@ -173,7 +185,8 @@ export function parseMultipart(contentType: string | undefined, body: Buffer): U
   for (;;) {
     pos += delimiter.length;
     if (body.subarray(pos, pos + 2).toString() === '--') break;
-    if (body.subarray(pos, pos + 2).toString() !== '\r\n') throw new HttpError(400, 'Corpo multipart malformado.');
+    if (body.subarray(pos, pos + 2).toString() !== '\r\n')
+      throw new HttpError(400, 'Corpo multipart malformado.');
     pos += 2;
     const headEnd = body.indexOf('\r\n\r\n', pos);
     const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), pos);

@@ -225,7 +225,10 @@ export function sponsorPage(name: string): string {
 }
 
 export function notFoundPage(): string {
-  return layout('Página não encontrada', '<main style="padding:32px 20px"><h1>Página não encontrada</h1></main>');
+  return layout(
+    'Página não encontrada',
+    '<main style="padding:32px 20px"><h1>Página não encontrada</h1></main>',
+  );
 }
 
 export function indexPage(): string {

@@ -4,11 +4,24 @@ import { handleControl } from './control.ts';
 import { nowPlaying, SPONSOR_PAGES } from './data.ts';
 import { wrongShape, type Fault } from './faults.ts';
 import {
-  applyCors, HttpError, parseRecord, readBody, sendBytes, sendHtml, sendJson, textFields,
+  applyCors,
+  HttpError,
+  parseRecord,
+  readBody,
+  sendBytes,
+  sendHtml,
+  sendJson,
+  textFields,
 } from './http.ts';
 import { mediaFile, pictureFor, voiceId } from './media.ts';
 import {
-  chatPage, conversationPage, developerPage, indexPage, notFoundPage, playerPage, sponsorPage,
+  chatPage,
+  conversationPage,
+  developerPage,
+  indexPage,
+  notFoundPage,
+  playerPage,
+  sponsorPage,
 } from './pages.ts';
 import type { Context, LoggedRequest } from './context.ts';
 
@@ -36,7 +49,12 @@ function wait(ms: number): Promise<void> {
 }
 
 /** Answers in place of the route; false when the request should go on (after a delay). */
-async function applyFault(fault: Fault, req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+async function applyFault(
+  fault: Fault,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<boolean> {
   switch (fault.kind) {
     case 'drop':
       req.socket.destroy();
@@ -49,7 +67,9 @@ async function applyFault(fault: Fault, req: IncomingMessage, res: ServerRespons
       return true;
     case 'not-json':
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-      res.end('<!doctype html><html><body><h1>Erro interno</h1><p>Tente novamente mais tarde.</p></body></html>');
+      res.end(
+        '<!doctype html><html><body><h1>Erro interno</h1><p>Tente novamente mais tarde.</p></body></html>',
+      );
       return true;
     case 'wrong-shape':
       sendJson(res, 200, wrongShape(req.method ?? 'GET', url.pathname, url.searchParams));
@@ -75,7 +95,13 @@ function sendError(res: ServerResponse, err: unknown): void {
   sendJson(res, 500, { erro: 'Erro interno.' });
 }
 
-async function chatPost(req: IncomingMessage, res: ServerResponse, dis: string, ctx: Context, entry: LoggedRequest) {
+async function chatPost(
+  req: IncomingMessage,
+  res: ServerResponse,
+  dis: string,
+  ctx: Context,
+  entry: LoggedRequest,
+) {
   const raw = await readBody(req, 16 * 1024);
   entry.body = raw.toString('utf8');
   const { nome, mensagem } = textFields(parseRecord(raw), ['nome', 'mensagem']);
@@ -86,7 +112,13 @@ async function chatPost(req: IncomingMessage, res: ServerResponse, dis: string, 
   sendJson(res, 200, ctx.store.addChat(dis, n, m, ctx.clock.now()));
 }
 
-async function route(req: IncomingMessage, res: ServerResponse, url: URL, ctx: Context, entry: LoggedRequest) {
+async function route(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: Context,
+  entry: LoggedRequest,
+) {
   const { pathname, searchParams: query } = url;
   const method = req.method === 'HEAD' ? 'GET' : req.method;
   const base = baseOf(req, ctx);
@@ -106,7 +138,8 @@ async function route(req: IncomingMessage, res: ServerResponse, url: URL, ctx: C
   if (pathname.startsWith('/chat_in/')) {
     const dis = query.get('dis') ?? '';
     if (!DIGITS.test(dis)) throw new HttpError(400, 'Parâmetro dis inválido.');
-    if (pathname === '/chat_in/principal_new.php' && method === 'GET') return sendHtml(res, 200, chatPage(dis));
+    if (pathname === '/chat_in/principal_new.php' && method === 'GET')
+      return sendHtml(res, 200, chatPage(dis));
     if (pathname === '/chat_in/mensagens.php' && method === 'GET') {
       const after = query.get('depois') ?? '0';
       if (!DIGITS.test(after)) throw new HttpError(400, 'Parâmetro depois inválido.');
@@ -144,7 +177,11 @@ async function route(req: IncomingMessage, res: ServerResponse, url: URL, ctx: C
     if (sponsor && Object.hasOwn(SPONSOR_PAGES, sponsor[1])) {
       return sendHtml(res, 200, sponsorPage(SPONSOR_PAGES[sponsor[1]]));
     }
-    if (!pathname.startsWith('/sites/') && !pathname.startsWith('/media/') && !pathname.startsWith('/images/')) {
+    if (
+      !pathname.startsWith('/sites/') &&
+      !pathname.startsWith('/media/') &&
+      !pathname.startsWith('/images/')
+    ) {
       return sendHtml(res, 404, notFoundPage());
     }
   }

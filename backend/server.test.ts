@@ -63,8 +63,16 @@ describe('records', () => {
     const b = await json(`${API}/site.php?sit=0427`);
     assert.deepEqual(b, a);
     assert.deepEqual(Object.keys(a), [
-      'SIT_NAME', 'SIT_DESCRIPTION', 'SIT_DOMAIN', 'SIT_LINK_ANDROID', 'SIT_LINK_IOS',
-      'RED_FACEBOOK', 'RED_TWITTER', 'RED_INSTAGRAM', 'RED_WHATSAPP', 'RED_SITE',
+      'SIT_NAME',
+      'SIT_DESCRIPTION',
+      'SIT_DOMAIN',
+      'SIT_LINK_ANDROID',
+      'SIT_LINK_IOS',
+      'RED_FACEBOOK',
+      'RED_TWITTER',
+      'RED_INSTAGRAM',
+      'RED_WHATSAPP',
+      'RED_SITE',
     ]);
     assert.equal(a.SIT_DOMAIN, DOMAIN);
     assert.ok(Object.values(a).every((v) => typeof v === 'string' && v !== ''));
@@ -121,7 +129,10 @@ describe('records', () => {
     assert.deepEqual(await pages('noticias.php'), [10, 10, 10, 2, 0]);
     assert.deepEqual(await pages('recados.php'), [10, 10, 5, 0, 0]);
     const board = (await json(`${API}/recados.php?sit=1&cont=0`)) as Record<string, unknown>[];
-    assert.deepEqual(board.map((r) => r.REC_ID), [25, 24, 23, 22, 21, 20, 19, 18, 17, 16]);
+    assert.deepEqual(
+      board.map((r) => r.REC_ID),
+      [25, 24, 23, 22, 21, 20, 19, 18, 17, 16],
+    );
   });
 
   test('news story, sponsors, social and now playing carry their fields', async () => {
@@ -131,14 +142,27 @@ describe('records', () => {
     assert.equal((await get(`${API}/noticias.php?sit=1&id=999`)).status, 404);
 
     const pubs = (await json(`${API}/pubs.php?sit=1`)) as Record<string, unknown>[];
-    assert.deepEqual(pubs.map((p) => p.PUB_ID), [1, '2', 3]);
-    assert.deepEqual(pubs.map((p) => p.PUB_URL === ''), [false, false, true]);
+    assert.deepEqual(
+      pubs.map((p) => p.PUB_ID),
+      [1, '2', 3],
+    );
+    assert.deepEqual(
+      pubs.map((p) => p.PUB_URL === ''),
+      [false, false, true],
+    );
     const banner = await get(new URL(String(pubs[0].PUB_IMAGEM)).pathname);
     assert.equal(banner.headers.get('content-type'), 'image/png');
 
     const social = (await json(`${API}/social.php?sit=1`)) as Record<string, string>;
     assert.deepEqual(Object.keys(social), [
-      'RED_SITE', 'RED_FACEBOOK', 'RED_WHATSAPP', 'RED_YOUTUBE', 'RED_TWITTER', 'RED_SKYPE', 'RED_INSTAGRAM', 'RED_GOOGLE',
+      'RED_SITE',
+      'RED_FACEBOOK',
+      'RED_WHATSAPP',
+      'RED_YOUTUBE',
+      'RED_TWITTER',
+      'RED_SKYPE',
+      'RED_INSTAGRAM',
+      'RED_GOOGLE',
     ]);
     assert.ok(Object.values(social).every((v) => v !== ''));
 
@@ -161,12 +185,24 @@ describe('writes', () => {
   test('a posted song request is listed for its device and can be deleted', async () => {
     const uuid = 'device-under-test';
     const body = JSON.stringify({
-      PED_ID: 0, PED_NOME: 'Ana', PED_EMAIL: '11 9999', PED_CIDADE: 'Campinas', PED_ESTADO: 'SP',
-      PED_DESCRICAO: 'Toca <b>Forró da Praça</b>', PED_DATA: '', PED_UUID: uuid,
+      PED_ID: 0,
+      PED_NOME: 'Ana',
+      PED_EMAIL: '11 9999',
+      PED_CIDADE: 'Campinas',
+      PED_ESTADO: 'SP',
+      PED_DESCRICAO: 'Toca <b>Forró da Praça</b>',
+      PED_DATA: '',
+      PED_UUID: uuid,
     });
-    const created = (await (await post(`${API}/pedidos.php?sit=0427`, body)).json()) as Record<string, unknown>;
+    const created = (await (await post(`${API}/pedidos.php?sit=0427`, body)).json()) as Record<
+      string,
+      unknown
+    >;
     const list = (await json(`${API}/pedidos.php?sit=0427&uuid=${uuid}`)) as Record<string, unknown>[];
-    assert.deepEqual(list.map((p) => [p.PED_ID, p.PED_DESCRICAO]), [[created.PED_ID, 'Toca <b>Forró da Praça</b>']]);
+    assert.deepEqual(
+      list.map((p) => [p.PED_ID, p.PED_DESCRICAO]),
+      [[created.PED_ID, 'Toca <b>Forró da Praça</b>']],
+    );
     assert.notEqual(list[0].PED_DATA, '');
     assert.equal(((await json(`${API}/pedidos.php?sit=1&uuid=someone-else`)) as unknown[]).length, 0);
 
@@ -177,8 +213,14 @@ describe('writes', () => {
 
   test('a posted message answers its id and heads the board; the upload makes it a voice message', async () => {
     const body = JSON.stringify({
-      REC_ID: 0, REC_NOME: 'Bia', REC_EMAIL: '11', REC_CIDADE: 'Sumaré', REC_ESTADO: 'SP',
-      REC_DESCRICAO: 'Oi!', REC_AUDIO: 0, REC_DATA: '',
+      REC_ID: 0,
+      REC_NOME: 'Bia',
+      REC_EMAIL: '11',
+      REC_CIDADE: 'Sumaré',
+      REC_ESTADO: 'SP',
+      REC_DESCRICAO: 'Oi!',
+      REC_AUDIO: 0,
+      REC_DATA: '',
     });
     const res = await post(`${API}/recados.php?sit=0427`, body, 'application/x-www-form-urlencoded');
     const id = await res.json();
@@ -212,9 +254,15 @@ describe('writes', () => {
 
   test('seeded voice messages are flagged on the board and have their files', async () => {
     const board: Record<string, unknown>[] = [];
-    for (let cont = 0; cont < 4; cont++) board.push(...((await json(`${API}/recados.php?sit=1&cont=${cont}`)) as []));
-    const flagged = board.filter((r) => r.REC_AUDIO === '1' && (r.REC_ID as number) <= 25).map((r) => r.REC_ID);
-    assert.deepEqual(flagged.sort((a, b) => (a as number) - (b as number)), VOICE_IDS);
+    for (let cont = 0; cont < 4; cont++)
+      board.push(...((await json(`${API}/recados.php?sit=1&cont=${cont}`)) as []));
+    const flagged = board
+      .filter((r) => r.REC_AUDIO === '1' && (r.REC_ID as number) <= 25)
+      .map((r) => r.REC_ID);
+    assert.deepEqual(
+      flagged.sort((a, b) => (a as number) - (b as number)),
+      VOICE_IDS,
+    );
     for (const id of VOICE_IDS) {
       const res = await get(`/sites/${DOMAIN}/audio/aud_${id}.mp3`);
       assert.equal(res.headers.get('content-type'), 'audio/mpeg');
@@ -223,7 +271,13 @@ describe('writes', () => {
   });
 
   test('a contact is stored with its site id', async () => {
-    const body = { CON_NOME: 'Rui', CON_EMAIL: 'rui', CON_TELEFONE: '', CON_ASSUNTO: 'Oi', CON_MENSAGEM: 'Olá' };
+    const body = {
+      CON_NOME: 'Rui',
+      CON_EMAIL: 'rui',
+      CON_TELEFONE: '',
+      CON_ASSUNTO: 'Oi',
+      CON_MENSAGEM: 'Olá',
+    };
     await json(`${API}/contato.php?sit=0427`, { method: 'POST', body: JSON.stringify(body) });
     const db = new DatabaseSync(dbFile, { readOnly: true });
     try {
@@ -272,38 +326,78 @@ describe('writes', () => {
 describe('faults', () => {
   test('each kind answers as set', async () => {
     const cases: [string, Record<string, unknown>, string, (res: Promise<Response>) => Promise<void>][] = [
-      ['status', { path: 'site.php', kind: 'status', status: 503 }, `${API}/site.php?sit=1`, async (r) => {
-        const res = await r;
-        assert.equal(res.status, 503);
-        assert.ok(await res.json());
-      }],
-      ['not-json', { path: 'social.php', kind: 'not-json' }, `${API}/social.php?sit=1`, async (r) => {
-        const res = await r;
-        assert.equal(res.status, 200);
-        await assert.rejects(res.json());
-      }],
-      ['wrong-shape list', { path: 'noticias.php', kind: 'wrong-shape' }, `${API}/noticias.php?sit=1&cont=0`, async (r) => {
-        const v = await (await r).json();
-        assert.ok(v !== null && typeof v === 'object' && !Array.isArray(v));
-      }],
-      ['wrong-shape record', { path: '/cls/api/app/site.php', kind: 'wrong-shape' }, `${API}/site.php?sit=1`, async (r) => {
-        assert.ok(Array.isArray(await (await r).json()));
-      }],
-      ['body', { path: 'site.php', kind: 'body', body: { RED_WHATSAPP: '55' } }, `${API}/site.php?sit=1`, async (r) => {
-        assert.deepEqual(await (await r).json(), { RED_WHATSAPP: '55' });
-      }],
-      ['body null', { path: 'grade.php', kind: 'body', body: null }, `${API}/grade.php?sit=1`, async (r) => {
-        assert.equal(await (await r).json(), null);
-      }],
-      ['drop', { path: 'japi', kind: 'drop' }, '/japi/horizonte', async (r) => {
-        await assert.rejects(r);
-      }],
-      ['delay', { path: 'pubs.php', kind: 'delay', ms: 300 }, `${API}/pubs.php?sit=1`, async (r) => {
-        const t0 = Date.now();
-        const res = await r;
-        assert.ok(Date.now() - t0 >= 250, 'answered too soon');
-        assert.equal(((await res.json()) as unknown[]).length, 3);
-      }],
+      [
+        'status',
+        { path: 'site.php', kind: 'status', status: 503 },
+        `${API}/site.php?sit=1`,
+        async (r) => {
+          const res = await r;
+          assert.equal(res.status, 503);
+          assert.ok(await res.json());
+        },
+      ],
+      [
+        'not-json',
+        { path: 'social.php', kind: 'not-json' },
+        `${API}/social.php?sit=1`,
+        async (r) => {
+          const res = await r;
+          assert.equal(res.status, 200);
+          await assert.rejects(res.json());
+        },
+      ],
+      [
+        'wrong-shape list',
+        { path: 'noticias.php', kind: 'wrong-shape' },
+        `${API}/noticias.php?sit=1&cont=0`,
+        async (r) => {
+          const v = await (await r).json();
+          assert.ok(v !== null && typeof v === 'object' && !Array.isArray(v));
+        },
+      ],
+      [
+        'wrong-shape record',
+        { path: '/cls/api/app/site.php', kind: 'wrong-shape' },
+        `${API}/site.php?sit=1`,
+        async (r) => {
+          assert.ok(Array.isArray(await (await r).json()));
+        },
+      ],
+      [
+        'body',
+        { path: 'site.php', kind: 'body', body: { RED_WHATSAPP: '55' } },
+        `${API}/site.php?sit=1`,
+        async (r) => {
+          assert.deepEqual(await (await r).json(), { RED_WHATSAPP: '55' });
+        },
+      ],
+      [
+        'body null',
+        { path: 'grade.php', kind: 'body', body: null },
+        `${API}/grade.php?sit=1`,
+        async (r) => {
+          assert.equal(await (await r).json(), null);
+        },
+      ],
+      [
+        'drop',
+        { path: 'japi', kind: 'drop' },
+        '/japi/horizonte',
+        async (r) => {
+          await assert.rejects(r);
+        },
+      ],
+      [
+        'delay',
+        { path: 'pubs.php', kind: 'delay', ms: 300 },
+        `${API}/pubs.php?sit=1`,
+        async (r) => {
+          const t0 = Date.now();
+          const res = await r;
+          assert.ok(Date.now() - t0 >= 250, 'answered too soon');
+          assert.equal(((await res.json()) as unknown[]).length, 3);
+        },
+      ],
     ];
     for (const [name, fault, path, check] of cases) {
       assert.equal((await control('POST', 'faults', fault)).status, 201, name);
@@ -314,9 +408,20 @@ describe('faults', () => {
   });
 
   test('times, query matching and preflights', async () => {
-    await control('POST', 'faults', { path: 'grade.php', query: { week: 1 }, kind: 'status', status: 500, times: 2 });
+    await control('POST', 'faults', {
+      path: 'grade.php',
+      query: { week: 1 },
+      kind: 'status',
+      status: 500,
+      times: 2,
+    });
     const statuses = [];
-    for (const path of ['grade.php?sit=1', 'grade.php?sit=1&week=1', 'grade.php?sit=1&week=1', 'grade.php?sit=1&week=1']) {
+    for (const path of [
+      'grade.php?sit=1',
+      'grade.php?sit=1&week=1',
+      'grade.php?sit=1&week=1',
+      'grade.php?sit=1&week=1',
+    ]) {
       statuses.push((await get(`${API}/${path}`)).status);
     }
     assert.deepEqual(statuses, [200, 500, 500, 200]);
@@ -330,7 +435,11 @@ describe('faults', () => {
     assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:4200');
     await control('DELETE', 'faults');
 
-    for (const bad of [{ path: 'nowhere', kind: 'status' }, { path: 'site.php', kind: 'explode' }, { path: 'site.php', kind: 'body' }]) {
+    for (const bad of [
+      { path: 'nowhere', kind: 'status' },
+      { path: 'site.php', kind: 'explode' },
+      { path: 'site.php', kind: 'body' },
+    ]) {
       assert.equal((await control('POST', 'faults', bad)).status, 400, JSON.stringify(bad));
     }
   });
@@ -342,7 +451,10 @@ describe('faults', () => {
     const log = (await (await control('GET', 'requests')).json()) as Record<string, unknown>[];
     assert.deepEqual(
       log.map((e) => [e.method, e.pathname, e.search, e.body]),
-      [['POST', `${API}/pedidos.php`, '?sit=1', '{"PED_UUID":"log"}'], ['GET', `${API}/pedidos.php`, '?del=7', undefined]],
+      [
+        ['POST', `${API}/pedidos.php`, '?sit=1', '{"PED_UUID":"log"}'],
+        ['GET', `${API}/pedidos.php`, '?del=7', undefined],
+      ],
     );
     assert.deepEqual(log[1].query, { del: '7' });
 
@@ -414,7 +526,8 @@ describe('safety', () => {
     const listed = async (fresh: boolean) => {
       s = await startServer({ port: 0, db: file, fresh });
       try {
-        return ((await (await fetch(`${s.url}${API}/pedidos.php?sit=1&uuid=restart`)).json()) as unknown[]).length;
+        return ((await (await fetch(`${s.url}${API}/pedidos.php?sit=1&uuid=restart`)).json()) as unknown[])
+          .length;
       } finally {
         await s.close();
       }
