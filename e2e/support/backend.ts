@@ -10,16 +10,15 @@ export interface Fault {
   query?: Record<string, string | number>;
 }
 
-export interface LoggedRequest {
-  method: string;
-  pathname: string;
-  query: Record<string, string>;
-  search: string;
-  time: number;
-}
+export type { LoggedRequest } from '../../backend/context.ts';
+import type { LoggedRequest } from '../../backend/context.ts';
 
 export class Backend {
-  constructor(readonly origin: string) {}
+  readonly origin: string;
+
+  constructor(origin: string) {
+    this.origin = origin;
+  }
 
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.origin}/__control/${path}`, {
