@@ -52,6 +52,7 @@ describe('station file', () => {
     ['loopback mode with a real host', { insecureLoopback: true }, /"apiHost" must be localhost/],
     ['a colour name', { primaryColor: 'orange' }, /"primaryColor"/],
     ['an app id without dots', { appId: 'radio' }, /"appId"/],
+    ['an app id with an underscore', { appId: 'br.radio_sp.app' }, /"appId"/],
   ];
   for (const [what, change, message] of bad) {
     it(`refuses ${what}, naming the field`, () => {

@@ -116,7 +116,8 @@ export function parseStation(raw: unknown): StationFile {
   );
   const appId = text(r, 'appId');
   check(
-    /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(appId),
+    // letters and digits only: what both an Android package and an iOS bundle id accept
+    /^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*)+$/i.test(appId),
     'appId',
     'must be a reverse domain name such as br.com.radio.app',
     appId,

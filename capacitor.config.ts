@@ -1,0 +1,35 @@
+// Native app settings. The id and name come from the station build, so that changing station is
+// a matter of running `npm run station` (or `npm run native`) again, never of editing this file.
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The Capacitor CLI always runs from the project root.
+const stationFile = resolve('.station/station.json');
+if (!existsSync(stationFile)) {
+  throw new Error(`${stationFile} is missing: run "npm run station" first (STATION=stations/<name>.json).`);
+}
+const station = JSON.parse(readFileSync(stationFile, 'utf8')) as { appId: string; appName: string };
+
+const config: CapacitorConfig = {
+  appId: station.appId,
+  appName: station.appName,
+  webDir: 'www',
+  server: {
+    androidScheme: 'https',
+  },
+  android: {
+    // The page is served from an https origin, while a few station addresses are plain http.
+    allowMixedContent: true,
+  },
+  plugins: {
+    SplashScreen: {
+      // The app hides the splash itself once it has started.
+      launchAutoHide: false,
+      // The station's splash picture is square; cropping keeps it undistorted on any screen.
+      androidScaleType: 'CENTER_CROP',
+    },
+  },
+};
+
+export default config;

@@ -1,0 +1,155 @@
+// Makes the Android and iOS projects for the station prepared by scripts/station.ts, from the web
+// build in www/: adds the platforms that are missing, syncs them, then applies the station's
+// network rules, permissions, names and pictures. The projects are generated, never committed.
+import { spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { parseStation, StationError, type StationFile } from './station-file.ts';
+import {
+  ANDROID_ADAPTIVE_ICON_XML,
+  ANDROID_SPLASH_XML,
+  cleartextHosts,
+  IOS_ENTITLEMENTS_PATH,
+  iosEntitlements,
+  networkSecurityConfig,
+  patchAndroidStrings,
+  patchAppGradle,
+  patchInfoPlist,
+  patchManifest,
+  patchXcodeProject,
+} from './native-config.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const cap = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
+const pictures = join(root, '.station/assets/imgs');
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function loadStation(): StationFile {
+  const file = join(root, '.station/station.json');
+  if (!existsSync(file)) fail(`${file} is missing: run "npm run build" (or "npm run station") first.`);
+  try {
+    return parseStation(JSON.parse(readFileSync(file, 'utf8')));
+  } catch (error) {
+    if (error instanceof StationError || error instanceof SyntaxError) fail(`${file}: ${error.message}`);
+    throw error;
+  }
+}
+
+/** Runs the Capacitor CLI without a terminal on stdin, so it never stops to ask anything. */
+function capacitor(...args: string[]): boolean {
+  console.log(`> cap ${args.join(' ')}`);
+  const run = spawnSync(process.execPath, [cap, ...args], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  return run.status === 0;
+}
+
+function edit(file: string, change: (text: string) => string): void {
+  const before = readFileSync(file, 'utf8');
+  const after = change(before);
+  if (after !== before) writeFileSync(file, after);
+}
+
+function put(file: string, text: string): void {
+  mkdirSync(dirname(file), { recursive: true });
+  if (!existsSync(file) || readFileSync(file, 'utf8') !== text) writeFileSync(file, text);
+}
+
+function copy(from: string, to: string): void {
+  mkdirSync(dirname(to), { recursive: true });
+  copyFileSync(from, to);
+}
+
+/** Removes a picture from every density folder, where it would win over the one we provide. */
+function removeFromDensityFolders(res: string, prefix: string, names: string[]): void {
+  for (const folder of readdirSync(res)) {
+    if (!folder.startsWith(prefix) || folder.endsWith('nodpi')) continue;
+    for (const name of names) rmSync(join(res, folder, name), { force: true });
+  }
+}
+
+function patchAndroid(station: StationFile, hosts: string[]): void {
+  const main = join(root, 'android/app/src/main');
+  const res = join(main, 'res');
+  put(join(res, 'xml/network_security_config.xml'), networkSecurityConfig(hosts));
+  edit(join(main, 'AndroidManifest.xml'), patchManifest);
+  edit(join(res, 'values/strings.xml'), (xml) => patchAndroidStrings(xml, station.appId, station.appName));
+  edit(join(root, 'android/app/build.gradle'), (gradle) => patchAppGradle(gradle, station.appId));
+
+  // Pictures at their full size in nodpi folders: the system scales them down, never up, and no
+  // density folder may keep an old picture of the same name.
+  removeFromDensityFolders(res, 'drawable', ['splash.png']);
+  copy(join(pictures, 'splash.png'), join(res, 'drawable-nodpi/station_splash.png'));
+  put(join(res, 'drawable/splash.xml'), ANDROID_SPLASH_XML);
+
+  removeFromDensityFolders(res, 'mipmap', [
+    'ic_launcher.png',
+    'ic_launcher_round.png',
+    'ic_launcher_foreground.png',
+  ]);
+  copy(join(pictures, 'icon.png'), join(res, 'drawable-nodpi/station_icon.png'));
+  copy(join(pictures, 'icon.png'), join(res, 'mipmap-nodpi/ic_launcher.png'));
+  copy(join(pictures, 'icon.png'), join(res, 'mipmap-nodpi/ic_launcher_round.png'));
+  put(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), ANDROID_ADAPTIVE_ICON_XML);
+  put(join(res, 'mipmap-anydpi-v26/ic_launcher_round.xml'), ANDROID_ADAPTIVE_ICON_XML);
+}
+
+function patchIos(station: StationFile, hosts: string[]): void {
+  const project = join(root, 'ios/App');
+  const app = join(project, 'App');
+  edit(join(app, 'Info.plist'), (xml) =>
+    patchInfoPlist(xml, { appName: station.appName, cleartextHosts: hosts }),
+  );
+  edit(join(project, 'App.xcodeproj/project.pbxproj'), (text) => patchXcodeProject(text, station.appId));
+  put(join(project, IOS_ENTITLEMENTS_PATH), iosEntitlements());
+
+  // The asset catalogue already names a 1024 icon and a 2732 splash at every scale.
+  const assets = join(app, 'Assets.xcassets');
+  copy(join(pictures, 'icon.png'), join(assets, 'AppIcon.appiconset/AppIcon-512@2x.png'));
+  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+    copy(join(pictures, 'splash.png'), join(assets, 'Splash.imageset', name));
+  }
+}
+
+const station = loadStation();
+if (!existsSync(join(root, 'www/index.html'))) fail('www/ has no web build: run "npm run build" first.');
+for (const picture of ['icon.png', 'splash.png']) {
+  if (!existsSync(join(pictures, picture)))
+    fail(`${join(pictures, picture)} is missing: run "npm run station".`);
+}
+
+const platforms: string[] = [];
+for (const platform of ['android', 'ios']) {
+  const dir = join(root, platform);
+  if (existsSync(dir) || capacitor('add', platform)) platforms.push(platform);
+  else {
+    // A half-made project would be taken for a finished one next time.
+    rmSync(dir, { recursive: true, force: true });
+    console.warn(`Could not add the ${platform} project; going on without it.`);
+  }
+}
+if (platforms.length === 0) fail('No native project could be made.');
+for (const platform of platforms) {
+  if (!capacitor('sync', platform)) fail(`cap sync ${platform} failed.`);
+}
+
+const hosts = cleartextHosts(station);
+if (platforms.includes('android')) patchAndroid(station, hosts);
+if (platforms.includes('ios')) patchIos(station, hosts);
+console.log(
+  `Native projects (${platforms.join(', ')}) ready for "${station.appName}" (${station.appId}); ` +
+    `plain http allowed only to: ${hosts.join(', ')}`,
+);
