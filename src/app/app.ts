@@ -196,18 +196,18 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   openPage(page: MenuPage): void {
-    void this.menu.close();
+    void this.closeMenu();
     this.openPageExt(page.component);
   }
 
   closeApp(): void {
-    void this.menu.close();
+    void this.closeMenu();
     this.toBackground = true;
     this.background.moveToBackground();
   }
 
   async openSocial(): Promise<void> {
-    await this.menu.close();
+    await this.closeMenu();
     // The modal machinery and the screen load on first use, keeping them out of the start-up bundle.
     const [{ ModalController }, { SocialPage }] = await Promise.all([
       import('@ionic/angular/modal-controller'),
@@ -228,6 +228,15 @@ export class MyApp implements AfterViewInit, OnDestroy {
   /** WhatsApp's click-to-chat address for the station's number (encoded: it comes from the back-end). */
   whatsappUrl(number: string): string {
     return secureUrl(hosts.whatsappApiHost, `/send?phone=${q(number)}`);
+  }
+
+  /** Closes the side menu, also when a tap lands while it is still sliding in. */
+  private async closeMenu(): Promise<void> {
+    if (await this.menu.close()) return;
+    const menu = await this.menu.get();
+    if (menu?.classList.contains('show-menu') && !(await menu.isOpen())) {
+      menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
+    }
   }
 
   private stopHomePoll(): void {
