@@ -1,0 +1,44 @@
+// Builds the production site for the demo station, pointed at a back-end on the given port.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+function node(root: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
+  const result = spawnSync(process.execPath, args, {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) throw new Error(`node ${args.join(' ')} exited with ${result.status}`);
+}
+
+/** Returns the folder of the built site. */
+export function buildSite(root: string, work: string, apiPort: number): string {
+  const host = `127.0.0.1:${apiPort}`;
+  const base = JSON.parse(readFileSync(join(root, 'stations/demo.json'), 'utf8'));
+  const station = {
+    ...base,
+    apiHost: host,
+    videoHost: host,
+    panelHost: host,
+    whatsappApiHost: host,
+    developerSiteUrl: `http://${host}/desenvolvedor/`,
+    developerLogoUrl: `http://${host}/desenvolvedor/logo.png`,
+  };
+  const file = join(work, 'demo.json');
+  writeFileSync(file, JSON.stringify(station, null, 2));
+  // The station's pictures sit in a folder named like its file: keep them, they weigh on the page.
+  const pictures = join(root, 'stations/demo');
+  if (existsSync(pictures)) cpSync(pictures, join(work, 'demo'), { recursive: true });
+
+  const out = join(work, 'site');
+  try {
+    node(root, ['scripts/station.ts'], { STATION: file });
+    const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
+    node(root, [ng, 'build', '--configuration', 'production', '--output-path', out, '--progress=false']);
+  } finally {
+    // Leave .station on the default station for the other commands.
+    node(root, ['scripts/station.ts']);
+  }
+  return join(out, 'browser');
+}

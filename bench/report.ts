@@ -1,0 +1,75 @@
+// The closing table of figures and its JSON copy.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { BoardFigures, MemoryFigures, Snapshot } from './browser.ts';
+import type { LighthouseFigures } from './lighthouse.ts';
+import { kib, mib } from './util.ts';
+
+export interface Results {
+  date: string;
+  chromium: string;
+  buildSeconds: number;
+  lighthouse?: LighthouseFigures;
+  memory?: MemoryFigures;
+  board?: BoardFigures;
+  totalSeconds?: number;
+}
+
+export function table(results: Results): string {
+  const rows: [string, string][] = [['build (s)', String(results.buildSeconds)]];
+  const lh = results.lighthouse;
+  if (lh) {
+    rows.push(
+      [
+        `lighthouse performance (median of ${lh.runs})`,
+        `${lh.performance}  [${lh.samples.map((s) => s.performance).join(', ')}]`,
+      ],
+      ['FCP (ms)', String(lh.fcpMs)],
+      ['LCP (ms)', String(lh.lcpMs)],
+      ['TBT (ms)', String(lh.tbtMs)],
+      ['CLS', String(lh.cls)],
+      ['Speed Index (ms)', String(lh.speedIndexMs)],
+      [`JS at load, ${lh.scriptCount} files, gzip (KiB)`, String(kib(lh.scriptBytesGzip))],
+      ['JS at load, as sent uncompressed (KiB)', String(kib(lh.scriptBytesSent))],
+    );
+  }
+  const mem = results.memory;
+  if (mem) {
+    const pick = (key: Exclude<keyof Snapshot, 'path'>, f: (n: number) => number | string = String) => {
+      const values = [mem.before, mem.warm, mem.after].map((s) => s[key]);
+      return values.some((v) => v === null) ? 'n/a' : values.map((v) => f(v!)).join(' -> ');
+    };
+    rows.push(
+      [`root replacements`, `${mem.replacements} (${mem.msPerReplacement} ms each)`],
+      [
+        'figures at',
+        `start ${mem.before.path} -> after 3 ${mem.warm.path} -> after ${mem.replacements} ${mem.after.path}`,
+      ],
+      ['JS heap used after GC (MiB)', pick('heapUsedBytes', mib)],
+      ['performance.memory used (MiB)', pick('jsHeapUsedBytes', mib)],
+      ['DOM nodes (counter)', pick('domNodes')],
+      ['elements in document', pick('elements')],
+      ['event listeners', pick('listeners')],
+      ['screens in outlet', pick('screens')],
+    );
+  }
+  const board = results.board;
+  if (board) {
+    rows.push(
+      board.skipped
+        ? ['recados append', `pulado (${board.reason})`]
+        : [
+            `recados append, ${board.scrolls} scrolls`,
+            `${board.ms} ms, items ${board.itemsBefore} -> ${board.itemsAfter}, DOM nodes ${board.domNodes}`,
+          ],
+    );
+  }
+  if (results.totalSeconds !== undefined) rows.push(['total run (s)', String(results.totalSeconds)]);
+  const width = Math.max(...rows.map(([k]) => k.length));
+  return rows.map(([k, v]) => `${k.padEnd(width)}  ${v}`).join('\n');
+}
+
+export function writeJson(file: string, results: Results): void {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(results, null, 2) + '\n');
+}

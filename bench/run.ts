@@ -1,0 +1,81 @@
+// npm run bench: builds the demo station for a demo back-end on a free port, then measures the
+// home page with Lighthouse (mobile), heap and DOM across root replacements, and the message
+// board's append cost. Prints the figures and keeps them in bench/results/latest.json.
+import { mkdirSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { startServer, type RunningServer } from '../backend/server.ts';
+import { serveWww } from '../scripts/serve-www.ts';
+import { measureBoard, measureMemory } from './browser.ts';
+import { buildSite } from './build.ts';
+import { runLighthouse } from './lighthouse.ts';
+import { table, writeJson, type Results } from './report.ts';
+import { chromiumFlags, chromiumPath, freePort } from './util.ts';
+
+const LIGHTHOUSE_RUNS = 5;
+const REPLACEMENTS = 200;
+const BOARD_SCROLLS = 50;
+/** A Monday morning: a programme is on air, so the home page shows what a listener sees. */
+const ON_AIR = '2026-12-21T08:30:00';
+
+const root = resolve(import.meta.dirname, '..');
+const work = join(root, 'tmp/bench');
+const started = performance.now();
+
+let backend: RunningServer | undefined;
+let site: Server | undefined;
+let browser: Browser | undefined;
+let failed = false;
+
+try {
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
+
+  backend = await startServer({ port: 0, db: join(work, 'demo.sqlite'), fresh: true, control: true });
+  const clock = await fetch(`${backend.url}/__control/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ now: ON_AIR }),
+  });
+  if (!clock.ok) throw new Error(`could not set the back-end clock: ${clock.status}`);
+
+  console.log(`building for the back-end on ${backend.url} ...`);
+  const buildStart = performance.now();
+  const dir = buildSite(root, work, backend.port);
+  const results: Results = {
+    date: new Date().toISOString(),
+    chromium: '',
+    buildSeconds: Math.round((performance.now() - buildStart) / 100) / 10,
+  };
+
+  const appPort = await freePort();
+  site = await serveWww(dir, appPort);
+  const app = `http://127.0.0.1:${appPort}`;
+
+  console.log(`lighthouse (mobile) on ${app}/inicio, ${LIGHTHOUSE_RUNS} runs ...`);
+  results.lighthouse = await runLighthouse(`${app}/inicio`, resolve(dir), LIGHTHOUSE_RUNS);
+
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags() });
+  results.chromium = browser.version();
+  console.log(`${REPLACEMENTS} root replacements through the side menu ...`);
+  results.memory = await measureMemory(browser, app, REPLACEMENTS);
+
+  results.board = await measureBoard(browser, app, BOARD_SCROLLS);
+  if (results.board.skipped) console.log(`recados: ${results.board.reason}, medição pulada`);
+
+  results.totalSeconds = Math.round((performance.now() - started) / 100) / 10;
+  console.log('\n' + table(results));
+  const out = join(root, 'bench/results/latest.json');
+  writeJson(out, results);
+  console.log(`\nfigures written to ${out}`);
+} catch (error) {
+  failed = true;
+  console.error(error);
+} finally {
+  await browser?.close().catch(() => undefined);
+  site?.closeAllConnections();
+  await new Promise<void>((done) => (site ? site.close(() => done()) : done()));
+  await backend?.close();
+}
+process.exit(failed ? 1 : 0);
