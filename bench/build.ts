@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { onLoopbackHost } from '../scripts/loopback.ts';
 
 function node(root: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
   const result = spawnSync(process.execPath, args, {
@@ -16,15 +17,7 @@ function node(root: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
 export function buildSite(root: string, work: string, apiPort: number): string {
   const host = `127.0.0.1:${apiPort}`;
   const base = JSON.parse(readFileSync(join(root, 'stations/demo.json'), 'utf8'));
-  const station = {
-    ...base,
-    apiHost: host,
-    videoHost: host,
-    panelHost: host,
-    whatsappApiHost: host,
-    developerSiteUrl: `http://${host}/desenvolvedor/`,
-    developerLogoUrl: `http://${host}/desenvolvedor/logo.png`,
-  };
+  const station = onLoopbackHost(base, host);
   const file = join(work, 'demo.json');
   writeFileSync(file, JSON.stringify(station, null, 2));
   // The station's pictures sit in a folder named like its file: keep them, they weigh on the page.

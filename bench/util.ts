@@ -1,6 +1,5 @@
 // Small pieces shared by the benchmark steps.
 import { execFileSync } from 'node:child_process';
-import { createServer } from 'node:net';
 
 /** Debian's chromium from PATH (or CHROMIUM_PATH): the benchmark never downloads a browser. */
 export function chromiumPath(): string {
@@ -29,16 +28,7 @@ export function chromiumFlags(): string[] {
   return flags;
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.on('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
-}
+export { freePort } from '../scripts/loopback.ts';
 
 export function median(values: number[]): number {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);

@@ -2,22 +2,11 @@
 // pointed at its own demo back-end on a free loopback port, then runs Playwright against them.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
+import { freePort, onLoopbackHost } from './loopback.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const work = join(root, 'tmp/e2e');
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.on('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
-}
 
 function run(args: string[], env: NodeJS.ProcessEnv = {}): void {
   const result = spawnSync(process.execPath, args, {
@@ -38,21 +27,11 @@ const ports = {
   otherApi: await freePort(),
   otherApp: await freePort(),
 };
-const onHost = (host: string) => ({
-  apiHost: host,
-  videoHost: host,
-  panelHost: host,
-  whatsappApiHost: host,
-  developerSiteUrl: `http://${host}/desenvolvedor/`,
-  developerLogoUrl: `http://${host}/desenvolvedor/logo.png`,
-  insecureLoopback: true,
-});
 const stations = {
-  demo: { ...base, ...onHost(`127.0.0.1:${ports.demoApi}`) },
+  demo: onLoopbackHost(base, `127.0.0.1:${ports.demoApi}`),
   // Another station: an id with a leading zero, a lower-case name with accents, another loopback name.
   outra: {
-    ...base,
-    ...onHost(`localhost:${ports.otherApi}`),
+    ...onLoopbackHost(base, `localhost:${ports.otherApi}`),
     id: '0427',
     porta: 'saojoao',
     nome: 'rádio são joão',
