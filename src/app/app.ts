@@ -186,11 +186,11 @@ export class MyApp implements AfterViewInit, OnDestroy {
     const current = this.router.url.split(/[?#;]/)[0].replace(/^\//, '');
     const replace = () => this.nav.navigateRoot(`/${route}`, { animated: false });
     // The outlet keeps one instance per address, so the screen on show is first left for an empty stop.
-    const navigation =
-      current === route
-        ? this.nav.navigateRoot('/reabrir', { skipLocationChange: true, animated: false }).then(replace)
-        : replace();
-    void navigation;
+    if (current === route) {
+      void this.nav.navigateRoot('/reabrir', { skipLocationChange: true, animated: false }).then(replace);
+    } else {
+      void replace();
+    }
     this.active.set(route);
     if (route !== 'inicio') this.stopHomePoll();
   }
