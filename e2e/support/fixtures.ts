@@ -5,12 +5,26 @@ import { demoBackend } from './backend';
 /** A Monday morning on the demo station: "Manhã Horizonte" with Mariana Costa is on air. */
 export const MONDAY_MORNING = '2026-12-21T08:30:00';
 
-export const test = base.extend<{ backend: typeof demoBackend }>({
+export const test = base.extend<{ backend: typeof demoBackend; appErrors: void }>({
   backend: async ({}, use) => {
     await demoBackend.reset();
     await demoBackend.clock(MONDAY_MORNING);
     await use(demoBackend);
   },
+  // Every test also fails on an error the app itself raised (not on refused network requests).
+  appErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on(
+        'console',
+        (m) => m.type() === 'error' && m.text().startsWith('ERROR') && errors.push(m.text()),
+      );
+      await use();
+      expect(errors).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

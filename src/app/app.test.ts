@@ -32,7 +32,7 @@ function setup(kind: PlatformKind = 'android') {
       provideHttpClientTesting(),
       { provide: Router, useValue: router },
       { provide: NavController, useValue: nav },
-      { provide: MenuController, useValue: { close: vi.fn(async () => true) } },
+      { provide: MenuController, useValue: { get: vi.fn(async () => undefined) } },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: TIMER_SWEEP, useValue: sweep },
     ],

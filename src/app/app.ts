@@ -230,13 +230,18 @@ export class MyApp implements AfterViewInit, OnDestroy {
     return secureUrl(hosts.whatsappApiHost, `/send?phone=${q(number)}`);
   }
 
-  /** Closes the side menu, also when a tap lands while it is still sliding in. */
+  /**
+   * Closes the side menu, also when a tap lands while it is still sliding: the menu ignores a close
+   * during its animation, so the close is made again as soon as the slide ends.
+   */
   private async closeMenu(): Promise<void> {
-    if (await this.menu.close()) return;
     const menu = await this.menu.get();
-    if (menu?.classList.contains('show-menu') && !(await menu.isOpen())) {
-      menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
-    }
+    if (!menu || (await menu.close()) || !menu.classList.contains('show-menu')) return;
+    await new Promise<void>((settled) => {
+      menu.addEventListener('ionDidOpen', () => settled(), { once: true });
+      menu.addEventListener('ionDidClose', () => settled(), { once: true });
+    });
+    await menu.close();
   }
 
   private stopHomePoll(): void {
