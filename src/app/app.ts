@@ -183,7 +183,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
       console.warn('unknown route', route);
       return;
     }
-    const current = this.router.url.split(/[?#;]/)[0].replace(/^\//, '');
+    const current = routeOf(this.router.url);
     const replace = () => this.nav.navigateRoot(`/${route}`, { animated: false });
     // The outlet keeps one instance per address, so the screen on show is first left for an empty stop.
     if (current === route) {
@@ -191,8 +191,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
     } else {
       void replace();
     }
-    this.active.set(route);
-    if (route !== 'inicio') this.stopHomePoll();
+    this.setActive(route);
   }
 
   openPage(page: MenuPage): void {
@@ -252,9 +251,18 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   private followRoute(url: string): void {
-    const route = url.split(/[?#;]/)[0].replace(/^\//, '').split('/')[0];
-    if (!ROUTE_NAMES.includes(route) || route === this.active()) return;
+    const route = routeOf(url);
+    if (ROUTE_NAMES.includes(route) && route !== this.active()) this.setActive(route);
+  }
+
+  /** Records the root on show; any root but Home ends Home's poll. */
+  private setActive(route: string): void {
     this.active.set(route);
     if (route !== 'inicio') this.stopHomePoll();
   }
+}
+
+/** The route name of an address such as "/grade?x=1". */
+function routeOf(url: string): string {
+  return url.split(/[?#;]/)[0].replace(/^\//, '').split('/')[0];
 }
