@@ -50,15 +50,15 @@ test.describe('Home', () => {
   });
 
   test('leaving Home stops its poll', async ({ page, backend }) => {
-    await page.clock.install();
+    // On real time: menu transitions under the test clock are not reliable, and one period is short.
     await page.goto('/inicio');
     await expect(page.getByRole('heading', { name: 'Manhã Horizonte' })).toBeVisible();
     await openMenu(page);
     await menuEntry(page, 'Recados').click();
+    await expect(screens(page)).toHaveCount(1);
     await expect(title(page)).toHaveText('RECADOS');
     const before = (await backend.requests('grade.php')).length;
-    await page.clock.fastForward(30_000);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(10_500);
     expect((await backend.requests('grade.php')).length).toBe(before);
   });
 
