@@ -22,7 +22,7 @@ export default tseslint.config(
       ],
       '@angular-eslint/component-class-suffix': [
         'error',
-        { suffixes: ['Page', 'App', 'Toolbar', 'Component'] },
+        { suffixes: ['Page', 'App', 'Header', 'Menu', 'Button', 'Bar', 'Component'] },
       ],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-restricted-imports': [

@@ -1,49 +1,39 @@
+import type { Type } from '@angular/core';
 import type { Routes } from '@angular/router';
+import { HOME, MODAL_PARENT, ROUTE_NAMES, type RouteName } from './route-names';
+
+type Screen = () => Promise<Type<unknown>>;
 
 /** Every screen by its route name; each is loaded when first opened. */
+const screens: Record<RouteName, Screen> = {
+  inicio: () => import('../pages/inicio/inicio.page').then((m) => m.InicioPage),
+  camera: () => import('../pages/camera/camera.page').then((m) => m.CameraPage),
+  chat: () => import('../pages/chat/chat.page').then((m) => m.ChatPage),
+  grade: () => import('../pages/grade/grade.page').then((m) => m.GradePage),
+  pedidos: () => import('../pages/pedidos/pedidos.page').then((m) => m.PedidosPage),
+  'pedidos-add': () => import('../pages/pedidos-add/pedidos-add.page').then((m) => m.PedidosAddPage),
+  recados: () => import('../pages/recados/recados.page').then((m) => m.RecadosPage),
+  'recados-add': () => import('../pages/recados-add/recados-add.page').then((m) => m.RecadosAddPage),
+  contato: () => import('../pages/contato/contato.page').then((m) => m.ContatoPage),
+  noticias: () => import('../pages/noticias/noticias.page').then((m) => m.NoticiasPage),
+  sleep: () => import('../pages/sleep/sleep.page').then((m) => m.SleepPage),
+  social: () => import('../pages/social/social.page').then((m) => m.SocialPage),
+  sobre: () => import('../pages/sobre/sobre.page').then((m) => m.SobrePage),
+  configuracao: () => import('../pages/configuracao/configuracao.page').then((m) => m.ConfiguracaoPage),
+};
+
+/** The modal screens by route name, for the code that presents them. */
+export const modalScreen = (route: RouteName): Promise<Type<unknown>> => screens[route]();
+
 export const routes: Routes = [
-  { path: '', redirectTo: 'inicio', pathMatch: 'full' },
-  { path: 'inicio', loadComponent: () => import('../pages/inicio/inicio.page').then((m) => m.InicioPage) },
-  { path: 'camera', loadComponent: () => import('../pages/camera/camera.page').then((m) => m.CameraPage) },
-  { path: 'chat', loadComponent: () => import('../pages/chat/chat.page').then((m) => m.ChatPage) },
-  { path: 'grade', loadComponent: () => import('../pages/grade/grade.page').then((m) => m.GradePage) },
-  {
-    path: 'pedidos',
-    loadComponent: () => import('../pages/pedidos/pedidos.page').then((m) => m.PedidosPage),
-  },
-  {
-    path: 'pedidos-add',
-    loadComponent: () => import('../pages/pedidos-add/pedidos-add.page').then((m) => m.PedidosAddPage),
-  },
-  {
-    path: 'recados',
-    loadComponent: () => import('../pages/recados/recados.page').then((m) => m.RecadosPage),
-  },
-  {
-    path: 'recados-add',
-    loadComponent: () => import('../pages/recados-add/recados-add.page').then((m) => m.RecadosAddPage),
-  },
-  {
-    path: 'contato',
-    loadComponent: () => import('../pages/contato/contato.page').then((m) => m.ContatoPage),
-  },
-  {
-    path: 'noticias',
-    loadComponent: () => import('../pages/noticias/noticias.page').then((m) => m.NoticiasPage),
-  },
-  { path: 'sleep', loadComponent: () => import('../pages/sleep/sleep.page').then((m) => m.SleepPage) },
-  { path: 'social', loadComponent: () => import('../pages/social/social.page').then((m) => m.SocialPage) },
-  { path: 'sobre', loadComponent: () => import('../pages/sobre/sobre.page').then((m) => m.SobrePage) },
-  {
-    path: 'configuracao',
-    loadComponent: () => import('../pages/configuracao/configuracao.page').then((m) => m.ConfiguracaoPage),
-  },
+  { path: '', redirectTo: HOME, pathMatch: 'full' },
+  ...ROUTE_NAMES.map((path) => {
+    const parent = MODAL_PARENT[path];
+    return parent ? { path, redirectTo: parent } : { path, loadComponent: screens[path] };
+  }),
+  // A pushed second instance of the news screen, with a story's id.
+  { path: 'noticias/:id', loadComponent: screens.noticias },
   // Passed through, never shown: lets a root replacement of the screen on show build a new instance.
   { path: 'reabrir', loadComponent: () => import('./reopen.page').then((m) => m.ReopenPage) },
-  { path: '**', redirectTo: 'inicio' },
+  { path: '**', redirectTo: HOME },
 ];
-
-/** The route names a root replacement accepts. */
-export const ROUTE_NAMES = routes
-  .map((r) => r.path ?? '')
-  .filter((p) => p !== '' && p !== '**' && p !== 'reabrir');

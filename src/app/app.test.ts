@@ -1,17 +1,20 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { API_ROOT } from '../providers/station-api';
+import { FakeBackend } from '../testing/fake-backend';
+import { NavigationEnd, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import type { PlatformKind } from '../platform/platform-info';
-import { apiRoot, global, hosts } from '../providers/global';
+import { global, hosts } from '../providers/global';
 import { emptySite } from '../providers/site';
 import { SiteService } from '../providers/site.service';
+import { openExternal } from '../components/network-button';
 import { fakePlatform } from '../testing/fakes';
+import { NoticeService } from '../providers/notice.service';
 import { MyApp } from './app';
+import { RootNav } from './root-nav';
 import { TIMER_SWEEP } from './timer-sweep';
 
 /** The shell built without its screen, on fakes of every platform facility. */
@@ -25,22 +28,25 @@ function setup(kind: PlatformKind = 'android') {
       return true;
     }),
   };
+  const fake = new FakeBackend();
+  const notices: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       ...platform.providers,
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...fake.providers,
       { provide: Router, useValue: router },
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: { get: vi.fn(async () => undefined) } },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: TIMER_SWEEP, useValue: sweep },
+      { provide: NoticeService, useValue: { show: async (m: string) => void notices.push(m) } },
     ],
   });
   const app = TestBed.runInInjectionContext(() => new MyApp());
-  const http = TestBed.inject(HttpTestingController);
+  const http = fake;
   const siteService = TestBed.inject(SiteService);
-  return { app, platform, nav, router, http, siteService };
+  const rootNav = TestBed.inject(RootNav);
+  return { app, platform, nav, router, http, siteService, rootNav, notices };
 }
 
 // The shell's start cancels every pending timer; on fake timers that touches only the test's own.
@@ -53,7 +59,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 async function started(kind: PlatformKind = 'android') {
   const s = setup(kind);
   s.app.ngAfterViewInit();
-  s.http.expectOne(`${apiRoot()}site.php?sit=${global.id}`).flush(JSON.stringify(emptySite()));
+  s.http.expectOne(`${API_ROOT}site.php?sit=${global.id}`).flush(JSON.stringify(emptySite()));
   await settle();
   return s;
 }
@@ -85,7 +91,7 @@ describe('MyApp start-up', () => {
     {
       const { app, platform, http } = setup(kind);
       app.ngAfterViewInit();
-      http.expectOne(`${apiRoot()}site.php?sit=${global.id}`).flush('{}');
+      http.expectOne(`${API_ROOT}site.php?sit=${global.id}`).flush('{}');
       await vi.advanceTimersByTimeAsync(0);
       const hooks = platform.log.calls.filter((c) => !/^(push|timers)\./.test(c));
       expect(hooks.slice(0, 2)).toEqual(['network.onDisconnect()', 'network.onConnect()']);
@@ -108,7 +114,7 @@ describe('MyApp start-up', () => {
     const { app, http, platform } = setup('android');
     app.ngAfterViewInit();
     expect(platform.log.calls.at(-1)).toBe('timers.sweep()');
-    http.expectOne(`${apiRoot()}site.php?sit=${global.id}`).flush('{}');
+    http.expectOne(`${API_ROOT}site.php?sit=${global.id}`).flush('{}');
     await settle();
     expect(platform.log.calls.indexOf('timers.sweep()')).toBeLessThan(
       platform.log.calls.indexOf('network.onDisconnect()'),
@@ -126,7 +132,7 @@ describe('MyApp start-up', () => {
       RED_INSTAGRAM: 'https://ig.example/r',
       RED_WHATSAPP: '5511999990000',
     };
-    http.expectOne(`${apiRoot()}site.php?sit=${global.id}`).flush(JSON.stringify(record));
+    http.expectOne(`${API_ROOT}site.php?sit=${global.id}`).flush(JSON.stringify(record));
     await settle();
     expect(app.site().RED_WHATSAPP).toBe('');
     expect(app.contSocial()).toBe(4);
@@ -136,7 +142,7 @@ describe('MyApp start-up', () => {
   it('keeps an empty footer when the station record cannot be read', async () => {
     const { app, http } = setup();
     app.ngAfterViewInit();
-    http.expectOne(`${apiRoot()}site.php?sit=${global.id}`).error(new ProgressEvent('error'));
+    http.expectOne(`${API_ROOT}site.php?sit=${global.id}`).error();
     await settle();
     expect(app.site()).toEqual(emptySite());
     expect(app.contSocial()).toBe(0);
@@ -154,38 +160,42 @@ describe('MyApp start-up', () => {
   });
 });
 
-describe('MyApp navigation', () => {
+describe('root navigation', () => {
   it('replaces the root, sets active and stops the Home poll when leaving Home', async () => {
-    const { app, nav, siteService } = await started();
+    const { app, rootNav, nav, siteService } = await started();
     const poll = vi.fn();
-    siteService.timeoutGrade = setInterval(poll, 5);
-    app.openPageExt('grade');
+    siteService.startHomePoll(poll);
+    rootNav.openPageExt('grade');
     expect(nav.navigateRoot).toHaveBeenLastCalledWith('/grade', { animated: false });
     expect(app.active()).toBe('grade');
     expect(siteService.timeoutGrade).toBe(0);
-    await vi.advanceTimersByTimeAsync(20);
+    await vi.advanceTimersByTimeAsync(30_000);
     expect(poll).not.toHaveBeenCalled();
   });
 
   it('passes through an empty stop to reopen the screen on show as a new instance', async () => {
-    const { app, nav, siteService } = await started();
-    siteService.timeoutGrade = 77;
-    app.openPageExt('inicio');
+    const { rootNav, nav, siteService } = await started();
+    siteService.startHomePoll(vi.fn());
+    const handle = siteService.timeoutGrade;
+    rootNav.openPageExt('inicio');
     await settle();
     expect(nav.navigateRoot.mock.calls.map((c) => c[0])).toEqual(['/reabrir', '/inicio']);
-    // Home's own start replaces its poll; the shell leaves it alone
-    expect(siteService.timeoutGrade).toBe(77);
+    // Home's own start replaces its poll; the navigation leaves it alone
+    expect(siteService.timeoutGrade).toBe(handle);
   });
 
-  it('ignores a route name that does not exist', async () => {
-    const { app, nav } = await started();
-    app.openPageExt('nada');
-    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  it('follows navigation the browser drives, and leaving Home that way stops its poll', async () => {
+    const { app, router, siteService } = await started();
+    siteService.startHomePoll(vi.fn());
+    router.events.next(new NavigationEnd(1, '/recados', '/recados'));
+    expect(app.active()).toBe('recados');
+    expect(siteService.timeoutGrade).toBe(0);
+    router.events.next(new NavigationEnd(2, '/naoexiste', '/inicio'));
     expect(app.active()).toBe('inicio');
   });
 
   it('the back button sends Home to the background and brings every other screen back to Home', async () => {
-    const { app, nav, platform } = await started();
+    const { app, rootNav, nav, platform } = await started();
     platform.lifecycle.backButton?.();
     platform.lifecycle.backButton?.();
     expect(platform.log.of('background').filter((c) => c === 'background.moveToBackground()')).toHaveLength(
@@ -197,15 +207,15 @@ describe('MyApp navigation', () => {
     platform.background.foreground?.();
     expect(nav.navigateRoot).not.toHaveBeenCalled();
 
-    app.openPageExt('pedidos');
+    rootNav.openPageExt('pedidos');
     platform.lifecycle.backButton?.();
     expect(nav.navigateRoot).toHaveBeenLastCalledWith('/inicio', { animated: false });
     expect(app.active()).toBe('inicio');
   });
 
   it('"Fechar APP" goes to the background and the return opens a new Home once', async () => {
-    const { app, nav, platform } = await started();
-    app.openPageExt('pedidos');
+    const { app, rootNav, nav, platform } = await started();
+    rootNav.openPageExt('pedidos');
     await settle();
     nav.navigateRoot.mockClear();
     app.closeApp();
@@ -220,14 +230,40 @@ describe('MyApp navigation', () => {
     expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 
-  it('opens only web addresses in the system browser', async () => {
+  it('"Fechar APP" in a web browser says that the page cannot close itself, and nothing else', async () => {
+    const { app, platform, notices } = await started('desktop-web');
+    app.closeApp();
+    expect(app.toBackground).toBe(false);
+    expect(platform.log.of('background')).toEqual([]);
+    expect(notices).toEqual(['No navegador o aplicativo não pode se fechar sozinho: feche a aba para sair.']);
+  });
+
+  it('removes the platform listeners it installed when the shell goes', async () => {
     const { app, platform } = await started();
+    app.ngOnDestroy();
+    expect([platform.network.connect, platform.network.disconnect, platform.lifecycle.backButton]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(platform.background.foreground).toBeUndefined();
+  });
+});
+
+describe('openExternal', () => {
+  it('opens only web addresses (and the schemes a network allows) in the system browser', () => {
+    const opened: string[] = [];
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    app.openExternal('https://facebook.example/radio');
-    app.openExternal('javascript:alert(1)');
-    app.openExternal('file:///etc/passwd');
-    expect(platform.browser.opened).toEqual(['https://facebook.example/radio']);
-    expect(warn).toHaveBeenCalledTimes(2);
+    for (const url of [
+      'https://facebook.example/radio',
+      'javascript:alert(1)',
+      'file:///etc/passwd',
+      'skype:radio',
+    ])
+      openExternal((u) => opened.push(u), url);
+    openExternal((u) => opened.push(u), 'skype:radio', ['skype']);
+    expect(opened).toEqual(['https://facebook.example/radio', 'skype:radio']);
+    expect(warn).toHaveBeenCalledTimes(3);
     warn.mockRestore();
   });
 });

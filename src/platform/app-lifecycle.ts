@@ -1,16 +1,17 @@
 import { inject, InjectionToken } from '@angular/core';
 import { App } from '@capacitor/app';
+import { capListener, type Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
 
 /** The hardware back button and leaving the app. */
 export interface AppLifecycle {
-  onBackButton(handler: () => void): void;
+  onBackButton(handler: () => void): Remover;
   exit(): void;
 }
 
 export class CapacitorAppLifecycle implements AppLifecycle {
-  onBackButton(handler: () => void): void {
-    void App.addListener('backButton', () => handler());
+  onBackButton(handler: () => void): Remover {
+    return capListener(App.addListener('backButton', () => handler()));
   }
 
   exit(): void {
@@ -20,7 +21,9 @@ export class CapacitorAppLifecycle implements AppLifecycle {
 
 /** A web page has no back button of ours and cannot close itself. */
 export class WebAppLifecycle implements AppLifecycle {
-  onBackButton(): void {}
+  onBackButton(): Remover {
+    return () => {};
+  }
 
   exit(): void {
     // Only a window the app opened itself may close; otherwise the page stays.

@@ -1,6 +1,7 @@
 import { inject, InjectionToken } from '@angular/core';
 import { App } from '@capacitor/app';
 import { BackgroundMode as AndroidBackground } from '@anuradev/capacitor-background-mode';
+import { capListener, type Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
 
 export interface BackgroundDefaults {
@@ -14,7 +15,7 @@ export interface BackgroundMode {
   setDefaults(defaults: BackgroundDefaults): void;
   enable(): void;
   moveToBackground(): void;
-  onForeground(handler: () => void): void;
+  onForeground(handler: () => void): Remover;
 }
 
 /** Android: a foreground service keeps the radio alive while the app is in the background. */
@@ -36,8 +37,8 @@ export class AndroidBackgroundMode implements BackgroundMode {
     AndroidBackground.moveToBackground().catch(() => void App.minimizeApp());
   }
 
-  onForeground(handler: () => void): void {
-    void AndroidBackground.addListener('appInForeground', () => handler());
+  onForeground(handler: () => void): Remover {
+    return capListener(AndroidBackground.addListener('appInForeground', () => handler()));
   }
 }
 
@@ -50,8 +51,8 @@ export class IosBackgroundMode implements BackgroundMode {
   enable(): void {}
   moveToBackground(): void {}
 
-  onForeground(handler: () => void): void {
-    void App.addListener('resume', () => handler());
+  onForeground(handler: () => void): Remover {
+    return capListener(App.addListener('resume', () => handler()));
   }
 }
 
@@ -61,10 +62,10 @@ export class WebBackgroundMode implements BackgroundMode {
   enable(): void {}
   moveToBackground(): void {}
 
-  onForeground(handler: () => void): void {
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') handler();
-    });
+  onForeground(handler: () => void): Remover {
+    const listener = () => document.visibilityState === 'visible' && handler();
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
   }
 }
 

@@ -1,25 +1,22 @@
 import { inject, InjectionToken } from '@angular/core';
 import { Network as CapNetwork } from '@capacitor/network';
+import { capListener, domListener, type Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
 
 /** Connectivity: disconnect and connect events and the current connection type ("none" when offline). */
 export interface NetworkWatch {
-  onDisconnect(handler: () => void): void;
-  onConnect(handler: () => void): void;
+  onDisconnect(handler: () => void): Remover;
+  onConnect(handler: () => void): Remover;
   connectionType(): Promise<string>;
 }
 
 export class CapacitorNetworkWatch implements NetworkWatch {
-  onDisconnect(handler: () => void): void {
-    void CapNetwork.addListener('networkStatusChange', (s) => {
-      if (!s.connected) handler();
-    });
+  onDisconnect(handler: () => void): Remover {
+    return capListener(CapNetwork.addListener('networkStatusChange', (s) => !s.connected && handler()));
   }
 
-  onConnect(handler: () => void): void {
-    void CapNetwork.addListener('networkStatusChange', (s) => {
-      if (s.connected) handler();
-    });
+  onConnect(handler: () => void): Remover {
+    return capListener(CapNetwork.addListener('networkStatusChange', (s) => s.connected && handler()));
   }
 
   async connectionType(): Promise<string> {
@@ -28,12 +25,12 @@ export class CapacitorNetworkWatch implements NetworkWatch {
 }
 
 export class WebNetworkWatch implements NetworkWatch {
-  onDisconnect(handler: () => void): void {
-    window.addEventListener('offline', () => handler());
+  onDisconnect(handler: () => void): Remover {
+    return domListener(window, 'offline', handler);
   }
 
-  onConnect(handler: () => void): void {
-    window.addEventListener('online', () => handler());
+  onConnect(handler: () => void): Remover {
+    return domListener(window, 'online', handler);
   }
 
   async connectionType(): Promise<string> {

@@ -21,13 +21,3 @@ export const secureScheme: string = STATION.secureScheme;
 export function secureUrl(host: string, path: string): string {
   return `${secureScheme}://${host}${path}`;
 }
-
-/** The few addresses the station serves over the unencrypted scheme only. */
-export function plainUrl(host: string, path: string): string {
-  return `http://${host}${path}`;
-}
-
-/** The root of the station's app API. */
-export function apiRoot(): string {
-  return secureUrl(hosts.apiHost, '/cls/api/app/');
-}

@@ -1,22 +1,24 @@
-import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { read, readList } from './backend';
-import { apiRoot, global } from './global';
 import { emptyGrade, type Grade } from './grade';
+import { StationApi } from './station-api';
+import { toRecord } from './text';
 
 /** The station's programme grid. Stateless: every call is a fresh request. */
 @Injectable()
 export class GradeService {
-  private readonly http = inject(HttpClient);
-  private readonly id = global.id;
+  private readonly api = inject(StationApi);
 
-  /** The slot on air, as the back-end sent it (callers decide what a null means). */
-  getGrade(): Promise<Grade | null> {
-    return read<Grade | null>(this.http, `${apiRoot()}grade.php?sit=${this.id}`, emptyGrade);
+  /**
+   * The slot on air. A failed read gives the all-empty slot; an answer of null, false, 0 or empty
+   * text gives null ("no value"), which callers tell apart from an all-empty slot.
+   */
+  async getGrade(): Promise<Grade | null> {
+    const answer = await this.api.read('grade.php', emptyGrade());
+    return answer ? toRecord(answer, emptyGrade) : null;
   }
 
   /** Every slot of the week, in the back-end's order. */
   getWeek(): Promise<Grade[]> {
-    return readList<Grade>(this.http, `${apiRoot()}grade.php?sit=${this.id}&week=1`);
+    return this.api.readList('grade.php', emptyGrade, { week: 1 });
   }
 }

@@ -1,11 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { apiRoot, global } from './global';
+import { API_ROOT } from './station-api';
+import { FakeBackend, type PendingRequest } from '../testing/fake-backend';
+import { global } from './global';
 import { emptyGrade, type Grade } from './grade';
 import { GradeService } from './grade.service';
 import { MyFilterPipe } from './myfilter.pipe';
@@ -50,21 +46,22 @@ describe('myfilter', () => {
 
 describe('GradeService', () => {
   let service: GradeService;
-  let backend: HttpTestingController;
-  const nowUrl = `${apiRoot()}grade.php?sit=${global.id}`;
-  const weekUrl = `${apiRoot()}grade.php?sit=${global.id}&week=1`;
-  const fails: [string, (r: TestRequest) => void][] = [
-    ['no connection', (r) => r.error(new ProgressEvent('error'))],
-    ['status 500', (r) => r.flush('', { status: 500, statusText: 'Erro' })],
+  let backend: FakeBackend;
+  const nowUrl = `${API_ROOT}grade.php?sit=${global.id}`;
+  const weekUrl = `${API_ROOT}grade.php?sit=${global.id}&week=1`;
+  const fails: [string, (r: PendingRequest) => void][] = [
+    ['no connection', (r) => r.error()],
+    ['status 500', (r) => r.flush('', 500)],
     ['not JSON', (r) => r.flush('<b>oops</b>')],
   ];
 
   beforeEach(() => {
+    const fake = new FakeBackend();
     TestBed.configureTestingModule({
-      providers: [GradeService, provideHttpClient(), provideHttpClientTesting()],
+      providers: [GradeService, ...fake.providers],
     });
     service = TestBed.inject(GradeService);
-    backend = TestBed.inject(HttpTestingController);
+    backend = fake;
   });
 
   afterEach(() => backend.verify());

@@ -13,8 +13,3 @@ export interface Grade {
 export function emptyGrade(): Grade {
   return { PRO_NOME: '', PRG_INICIO: '', PRG_QUANDO: '', PRG_FIM: '', LOC_NOME: '', LOC_FOTO: '' };
 }
-
-/** The day digit of the back-end for a day of the device's clock (0 Sunday to 6 Saturday). */
-export function dayDigit(day: number): string {
-  return String(day + 1);
-}

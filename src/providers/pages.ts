@@ -1,8 +1,10 @@
+import type { RouteName } from '../app/route-names';
+
 /** One entry of the side menu. */
 export interface MenuPage {
   title: string;
   icon: string;
-  component: string;
+  component: RouteName;
 }
 
 /** The side menu, in menu order. */

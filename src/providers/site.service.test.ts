@@ -1,10 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { API_ROOT } from './station-api';
+import { FakeBackend } from '../testing/fake-backend';
 import { fakePlatform } from '../testing/fakes';
-import { apiRoot, global, hosts, secureScheme } from './global';
+import { global, hosts, secureScheme } from './global';
 import { emptySite, type Site } from './site';
-import { SiteService } from './site.service';
+import { HOME_POLL_MS, SiteService } from './site.service';
 
 const SENTENCE = `Olá, tudo bem? Baixe o aplicativo ${global.nome} e assista nossa programação em qualquer lugar.`;
 
@@ -14,22 +14,23 @@ function station(fields: Partial<Site> = {}): Site {
 
 describe('SiteService', () => {
   let service: SiteService;
-  let backend: HttpTestingController;
+  let backend: FakeBackend;
   let platform: ReturnType<typeof fakePlatform>;
-  const siteUrl = `${apiRoot()}site.php?sit=${global.id}`;
+  const siteUrl = `${API_ROOT}site.php?sit=${global.id}`;
 
   beforeEach(() => {
     platform = fakePlatform();
+    const fake = new FakeBackend();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...platform.providers],
+      providers: [...fake.providers, ...platform.providers],
     });
     service = TestBed.inject(SiteService);
-    backend = TestBed.inject(HttpTestingController);
+    backend = fake;
   });
 
   afterEach(() => backend.verify());
 
-  async function loadSite(answer: string | ((r: ReturnType<HttpTestingController['expectOne']>) => void)) {
+  async function loadSite(answer: string | ((r: ReturnType<FakeBackend['expectOne']>) => void)) {
     const result = service.getSite();
     const req = backend.expectOne(siteUrl);
     if (typeof answer === 'string') req.flush(answer);
@@ -59,7 +60,7 @@ describe('SiteService', () => {
 
   it('keeps the earlier record when a later read fails, while the caller gets the all-empty record', async () => {
     await loadSite(JSON.stringify(station()));
-    const failed = await loadSite((req) => req.flush('x', { status: 500, statusText: 'Erro' }));
+    const failed = await loadSite((req) => req.flush('x', 500));
     expect(failed).toEqual(emptySite());
     expect(service.site).toEqual(station());
     const notJson = await loadSite('<html>');
@@ -84,7 +85,7 @@ describe('SiteService', () => {
     backend.expectOne(url).flush('{"musica_atual":"Asa Branca","capa_musica":"https://x/c.jpg"}');
     expect(await ok).toEqual({ musica_atual: 'Asa Branca', capa_musica: 'https://x/c.jpg' });
     const failed = service.getMeta();
-    backend.expectOne(url).error(new ProgressEvent('error'));
+    backend.expectOne(url).error();
     expect(await failed).toEqual({ musica_atual: '', capa_musica: '' });
   });
 
@@ -119,5 +120,45 @@ describe('SiteService', () => {
     expect(platform.share.shared[1].url).toBe('http://radio.example');
     await service.shareSocial({ ...emptySite(), SIT_DOMAIN: 'outra.example' });
     expect(platform.share.shared[2].url).toBe('http://outra.example');
+  });
+
+  describe('timers that outlive screens', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => {
+      service.stopHomePoll();
+      service.cancelSleepTimer();
+      vi.useRealTimers();
+    });
+
+    it('runs one Home poll: a new one replaces the old, and stopping ends it', async () => {
+      const [first, second] = [vi.fn(), vi.fn()];
+      service.startHomePoll(first);
+      await vi.advanceTimersByTimeAsync(4000);
+      service.startHomePoll(second);
+      await vi.advanceTimersByTimeAsync(HOME_POLL_MS * 2);
+      expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 2]);
+      service.stopHomePoll();
+      expect(service.timeoutGrade).toBe(0);
+      await vi.advanceTimersByTimeAsync(HOME_POLL_MS * 3);
+      expect(second).toHaveBeenCalledTimes(2);
+    });
+
+    it('keeps one sleep timer: a new setting replaces it, cancelling stops it, firing empties the time', async () => {
+      const [old, current] = [vi.fn(), vi.fn()];
+      service.setSleepTimer(60_000, '10:16', old);
+      service.setSleepTimer(120_000, '10:17', current);
+      expect(service.sleep()).toBe('10:17');
+      await vi.advanceTimersByTimeAsync(119_999);
+      expect([old.mock.calls.length, current.mock.calls.length]).toEqual([0, 0]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([old.mock.calls.length, current.mock.calls.length]).toEqual([0, 1]);
+      expect([service.sleep(), service.timer]).toEqual(['', 0]);
+
+      service.setSleepTimer(1000, '10:18', old);
+      service.cancelSleepTimer();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(old).not.toHaveBeenCalled();
+      expect(service.sleep()).toBe('');
+    });
   });
 });

@@ -1,17 +1,21 @@
-import { HttpClient } from '@angular/common/http';
-import { inject, Injectable, Injector, signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { SHARE_SHEET } from '../platform/share';
-import { read, readRecord } from './backend';
-import { apiRoot, global, secureUrl, hosts } from './global';
+import { nowPlayingUrl } from './addresses';
+import { global } from './global';
+import { NoticeService } from './notice.service';
 import { emptyMetadata, emptySite, type Metadata, type Site } from './site';
-import { asText } from './text';
+import { StationApi } from './station-api';
+import { isObject, toRecord } from './text';
+
+/** Period of the poll that keeps Home's programme on air current. */
+export const HOME_POLL_MS = 10000;
 
 /** The one station service: station record, now playing, the invitation, and state that outlives screens. */
 @Injectable({ providedIn: 'root' })
 export class SiteService {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(StationApi);
   private readonly shareSheet = inject(SHARE_SHEET);
-  private readonly injector = inject(Injector);
+  private readonly notice = inject(NoticeService);
 
   readonly id = global.id;
   readonly porta = global.porta;
@@ -21,32 +25,65 @@ export class SiteService {
   site: Site = emptySite();
   /** True once the sponsor list read at start had a sponsor. */
   readonly hasPropaganda = signal(false);
-  /** Handle of Home's poll; 0 when none runs. */
-  timeoutGrade = 0;
   /** Closing time of the sleep timer as HH:MM; empty when none is set. */
   readonly sleep = signal('');
-  /** Handle of the sleep timer. */
-  timer: number | undefined = undefined;
+
+  private homePoll = 0;
+  private sleepTimer = 0;
+
+  /** Handle of Home's poll; 0 when none runs. */
+  get timeoutGrade(): number {
+    return this.homePoll;
+  }
+
+  /** Handle of the sleep timer; 0 when none is set. */
+  get timer(): number {
+    return this.sleepTimer;
+  }
 
   async getSite(): Promise<Site> {
-    const url = `${apiRoot()}site.php?sit=${this.id}`;
-    const answer = await read<unknown>(this.http, url, () => null);
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return emptySite();
-    const received = answer as Record<string, unknown>;
-    const record = emptySite();
-    for (const key of Object.keys(record) as (keyof Site)[]) record[key] = asText(received[key]);
+    const answer = await this.api.read('site.php');
+    if (!isObject(answer)) return emptySite();
+    const record = toRecord(answer, emptySite);
     this.site = record;
     return { ...record };
   }
 
   getMeta(): Promise<Metadata> {
-    return readRecord(this.http, secureUrl(hosts.apiHost, `/japi/${this.porta}`), emptyMetadata);
+    return this.api.readRecord(nowPlayingUrl(), emptyMetadata);
+  }
+
+  /** Starts Home's poll, replacing one that an earlier Home left running. */
+  startHomePoll(tick: () => void): void {
+    this.stopHomePoll();
+    this.homePoll = window.setInterval(tick, HOME_POLL_MS);
+  }
+
+  stopHomePoll(): void {
+    if (this.homePoll) window.clearInterval(this.homePoll);
+    this.homePoll = 0;
+  }
+
+  /** The one sleep timer: a new setting replaces the old one. `closesAt` is shown as HH:MM. */
+  setSleepTimer(delayMs: number, closesAt: string, fire: () => void): void {
+    this.cancelSleepTimer();
+    this.sleep.set(closesAt);
+    this.sleepTimer = window.setTimeout(() => {
+      this.sleepTimer = 0;
+      this.sleep.set('');
+      fire();
+    }, delayMs);
+  }
+
+  cancelSleepTimer(): void {
+    if (this.sleepTimer) window.clearTimeout(this.sleepTimer);
+    this.sleepTimer = 0;
+    this.sleep.set('');
   }
 
   /** The invitation text that every share button sends. */
   getShare(): string {
-    const android = asText(this.site.SIT_LINK_ANDROID);
-    const ios = asText(this.site.SIT_LINK_IOS);
+    const { SIT_LINK_ANDROID: android, SIT_LINK_IOS: ios } = this.site;
     let text = `Olá, tudo bem? Baixe o aplicativo ${this.nome} e assista nossa programação em qualquer lugar.\n\n`;
     if (android) text += `Android: ${android}\n\n`;
     if (ios) text += `iOS: ${ios}\n\n`;
@@ -55,19 +92,9 @@ export class SiteService {
 
   /** Opens the share sheet with the invitation; `site` is the sharing screen's own copy, if it keeps one. */
   async shareSocial(site: Site = this.site): Promise<void> {
-    const outcome = await this.shareSheet.share({
-      text: this.getShare(),
-      url: `http://${asText(site.SIT_DOMAIN)}`,
-    });
-    if (outcome === 'copied') {
-      // Loaded on demand: only a desktop browser without a share sheet ever needs the notice.
-      const { ToastController } = await import('@ionic/angular/toast-controller');
-      const toast = await this.injector.get(ToastController).create({
-        message: 'Convite copiado. Cole onde quiser compartilhar.',
-        duration: 2000,
-        position: 'top',
-      });
-      await toast.present();
-    }
+    const outcome = await this.shareSheet.share({ text: this.getShare(), url: `http://${site.SIT_DOMAIN}` });
+    // Only a desktop browser without a share sheet copies instead.
+    if (outcome === 'copied')
+      this.notice.show('Convite copiado. Cole onde quiser compartilhar.', 2000, 'bottom');
   }
 }

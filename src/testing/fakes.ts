@@ -39,9 +39,10 @@ export class FakePush implements PushClient {
 export class FakeLifecycle implements AppLifecycle {
   backButton?: () => void;
   constructor(private readonly log: PlatformLog) {}
-  onBackButton(handler: () => void): void {
+  onBackButton(handler: () => void): () => void {
     this.log.add('lifecycle.onBackButton()');
     this.backButton = handler;
+    return () => (this.backButton = undefined);
   }
   exit(): void {
     this.log.add('lifecycle.exit()');
@@ -60,9 +61,10 @@ export class FakeBackground implements BackgroundMode {
   moveToBackground(): void {
     this.log.add('background.moveToBackground()');
   }
-  onForeground(handler: () => void): void {
+  onForeground(handler: () => void): () => void {
     this.log.add('background.onForeground()');
     this.foreground = handler;
+    return () => (this.foreground = undefined);
   }
 }
 
@@ -71,13 +73,15 @@ export class FakeNetwork implements NetworkWatch {
   connect?: () => void;
   type = 'wifi';
   constructor(private readonly log: PlatformLog) {}
-  onDisconnect(handler: () => void): void {
+  onDisconnect(handler: () => void): () => void {
     this.log.add('network.onDisconnect()');
     this.disconnect = handler;
+    return () => (this.disconnect = undefined);
   }
-  onConnect(handler: () => void): void {
+  onConnect(handler: () => void): () => void {
     this.log.add('network.onConnect()');
     this.connect = handler;
+    return () => (this.connect = undefined);
   }
   async connectionType(): Promise<string> {
     return this.type;

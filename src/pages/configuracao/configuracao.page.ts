@@ -1,16 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { AppToolbar } from '../../app/toolbar';
+import { PageHeader } from '../../components/page-header';
 
-/** The configuracao screen; its content arrives with its own feature. */
+/** Placeholder of the settings screen: its content arrives with its own feature. */
 @Component({
   selector: 'page-configuracao',
-  imports: [IonHeader, AppToolbar, IonContent],
+  imports: [PageHeader, IonContent],
   template: `
-    <ion-header
-      ><app-toolbar titulo="configuracao" start="none" [share]="false" [upper]="false"
-    /></ion-header>
+    <app-page-header titulo="configuracao" start="none" [share]="false" [upper]="false" />
     <ion-content />
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

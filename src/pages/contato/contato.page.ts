@@ -1,23 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { SiteService } from '../../providers/site.service';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { AppToolbar } from '../../app/toolbar';
+import { PageHeader } from '../../components/page-header';
 
-/** The Fale conosco screen; its content arrives with its own feature. */
+/** Placeholder of the Fale conosco screen: its content arrives with its own feature. */
 @Component({
   selector: 'page-contato',
-  imports: [IonHeader, AppToolbar, IonContent],
+  imports: [PageHeader, IonContent],
   template: `
-    <ion-header><app-toolbar titulo="Fale conosco" (shared)="shareSocial()" /></ion-header>
+    <app-page-header titulo="Fale conosco" />
     <ion-content />
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContatoPage {
-  private readonly siteService = inject(SiteService);
-
-  shareSocial(): void {
-    void this.siteService.shareSocial();
-  }
-}
+export class ContatoPage {}

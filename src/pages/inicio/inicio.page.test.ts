@@ -1,15 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { apiRoot, global, hosts, secureScheme } from '../../providers/global';
+import { API_ROOT } from '../../providers/station-api';
+import { FakeBackend } from '../../testing/fake-backend';
+import { global, hosts, secureScheme } from '../../providers/global';
 import { emptyGrade } from '../../providers/grade';
 import { GradeService } from '../../providers/grade.service';
-import { SiteService } from '../../providers/site.service';
+import { HOME_POLL_MS, SiteService } from '../../providers/site.service';
 import { fakePlatform } from '../../testing/fakes';
-import { HOME_POLL_MS, InicioPage } from './inicio.page';
+import { InicioPage } from './inicio.page';
 
-const gradeUrl = `${apiRoot()}grade.php?sit=${global.id}`;
-const siteUrl = `${apiRoot()}site.php?sit=${global.id}`;
+const gradeUrl = `${API_ROOT}grade.php?sit=${global.id}`;
+const siteUrl = `${API_ROOT}site.php?sit=${global.id}`;
 const metaUrl = `${secureScheme}://${hosts.apiHost}/japi/${global.porta}`;
 const onAir = {
   ...emptyGrade(),
@@ -19,20 +19,21 @@ const onAir = {
 };
 
 describe('InicioPage', () => {
-  let backend: HttpTestingController;
+  let backend: FakeBackend;
   let siteService: SiteService;
 
   beforeEach(() => {
     vi.useFakeTimers();
+    const fake = new FakeBackend();
     TestBed.configureTestingModule({
-      providers: [GradeService, provideHttpClient(), provideHttpClientTesting(), ...fakePlatform().providers],
+      providers: [GradeService, ...fake.providers, ...fakePlatform().providers],
     });
-    backend = TestBed.inject(HttpTestingController);
+    backend = fake;
     siteService = TestBed.inject(SiteService);
   });
 
   afterEach(() => {
-    clearInterval(siteService.timeoutGrade);
+    siteService.stopHomePoll();
     vi.useRealTimers();
   });
 
@@ -44,7 +45,7 @@ describe('InicioPage', () => {
 
   /** The requests sent so far, as their addresses, in order of sending. */
   function sent(): string[] {
-    return backend.match(() => true).map((r) => r.request.urlWithParams);
+    return backend.match(() => true).map((r) => r.url);
   }
 
   it('asks for the slot on air, the station record and now playing at once, then starts the poll', () => {
@@ -52,7 +53,7 @@ describe('InicioPage', () => {
     expect(sent()).toEqual([gradeUrl, siteUrl, metaUrl]);
     expect(siteService.timeoutGrade).toBeTruthy();
     expect(page.nome).toBe(global.nome);
-    expect(page.programa()).toBe('');
+    expect(page.grade().PRO_NOME).toBe('');
   });
 
   it('polls every 10 000 ms for now playing and the slot on air, without waiting for answers', async () => {
@@ -75,12 +76,12 @@ describe('InicioPage', () => {
     const page = openHome();
     backend.expectOne(gradeUrl).flush(JSON.stringify(onAir));
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.programa()).toBe('Manhã Horizonte');
+    expect(page.grade().PRO_NOME).toBe('Manhã Horizonte');
     await vi.advanceTimersByTimeAsync(HOME_POLL_MS);
     backend.expectOne(gradeUrl).flush(body);
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.programa()).toBe('Manhã Horizonte');
-    expect(page.locutor()).toBe('Mariana Costa');
+    expect(page.grade().PRO_NOME).toBe('Manhã Horizonte');
+    expect(page.grade().LOC_NOME).toBe('Mariana Costa');
   });
 
   it('a first answer of null leaves the empty slot; a failed read empties the programme', async () => {
@@ -91,21 +92,20 @@ describe('InicioPage', () => {
     await vi.advanceTimersByTimeAsync(HOME_POLL_MS);
     backend.expectOne(gradeUrl).flush(JSON.stringify(onAir));
     await vi.advanceTimersByTimeAsync(HOME_POLL_MS);
-    backend.expectOne(gradeUrl).flush('', { status: 500, statusText: 'Erro' });
+    backend.expectOne(gradeUrl).flush('', 500);
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.programa()).toBe('');
+    expect(page.grade().PRO_NOME).toBe('');
   });
 
-  it('the last answer to arrive sets the programme, even from an earlier tick', async () => {
+  it('gives up a read still unanswered at the next tick, so a late answer changes nothing', async () => {
     const page = openHome();
     const first = backend.expectOne(gradeUrl);
     await vi.advanceTimersByTimeAsync(HOME_POLL_MS);
     const second = backend.expectOne(gradeUrl);
+    first.flush(JSON.stringify({ ...onAir, PRO_NOME: 'Antes' }));
     second.flush(JSON.stringify({ ...onAir, PRO_NOME: 'Depois' }));
     await vi.advanceTimersByTimeAsync(0);
-    first.flush(JSON.stringify({ ...onAir, PRO_NOME: 'Antes' }));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.programa()).toBe('Antes');
+    expect(page.grade().PRO_NOME).toBe('Depois');
   });
 
   it('a new Home replaces the poll of the old one, so exactly one poll runs', async () => {
@@ -122,14 +122,24 @@ describe('InicioPage', () => {
     expect(sent()).toEqual([metaUrl, gradeUrl]);
   });
 
-  it('shares with its own copy of the station record', async () => {
-    const platform = TestBed.inject(SiteService);
+  it('keeps its own copy of the station record for its share button', async () => {
     const page = openHome();
     backend.expectOne(siteUrl).flush(JSON.stringify({ SIT_DOMAIN: 'radiohorizonte.example' }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.site.SIT_DOMAIN).toBe('radiohorizonte.example');
-    const share = vi.spyOn(platform, 'shareSocial').mockResolvedValue();
-    page.shareSocial();
-    expect(share).toHaveBeenCalledWith(page.site);
+    expect(page.site().SIT_DOMAIN).toBe('radiohorizonte.example');
   });
+
+  it.each([
+    ['an object', '{"PRO_NOME":{"toString":1},"LOC_NOME":"Ana"}', '', 'Ana'],
+    ['a number', '{"PRO_NOME":42,"LOC_NOME":null}', '42', ''],
+    ['a list', '{"PRO_NOME":["a"],"LOC_NOME":true}', '', 'true'],
+  ])(
+    'reads a field that holds %s as text, keeping the rest of the slot',
+    async (_, body, name, presenter) => {
+      const page = openHome();
+      backend.expectOne(gradeUrl).flush(body);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([page.grade().PRO_NOME, page.grade().LOC_NOME]).toEqual([name, presenter]);
+    },
+  );
 });

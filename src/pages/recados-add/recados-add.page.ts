@@ -1,25 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { AppToolbar } from '../../app/toolbar';
+import { PageHeader } from '../../components/page-header';
 
-/** The Novo recado screen; its content arrives with its own feature. */
+/** Placeholder of the new message form: its content arrives with its own feature. */
 @Component({
   selector: 'page-recados-add',
-  imports: [IonHeader, AppToolbar, IonContent],
+  imports: [PageHeader, IonContent],
   template: `
-    <ion-header
-      ><app-toolbar titulo="Novo recado" start="close" [share]="false" (closed)="closeModal()"
-    /></ion-header>
+    <app-page-header titulo="Novo recado" start="close" [share]="false" />
     <ion-content />
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RecadosAddPage {
-  private readonly modals = inject(ModalController);
-
-  closeModal(): void {
-    void this.modals.dismiss();
-  }
-}
+export class RecadosAddPage {}

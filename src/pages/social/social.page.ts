@@ -1,25 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { AppToolbar } from '../../app/toolbar';
+import { PageHeader } from '../../components/page-header';
 
-/** The Redes sociais screen; its content arrives with its own feature. */
+/** Placeholder of the social links list: its content arrives with its own feature. */
 @Component({
   selector: 'page-social',
-  imports: [IonHeader, AppToolbar, IonContent],
+  imports: [PageHeader, IonContent],
   template: `
-    <ion-header
-      ><app-toolbar titulo="Redes sociais" start="close" [share]="false" (closed)="closeModal()"
-    /></ion-header>
+    <app-page-header titulo="Redes sociais" start="close" share="hidden" />
     <ion-content />
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SocialPage {
-  private readonly modals = inject(ModalController);
-
-  closeModal(): void {
-    void this.modals.dismiss();
-  }
-}
+export class SocialPage {}

@@ -1,5 +1,5 @@
 import { emptySite, type Site } from '../providers/site';
-import { applyFooterCap } from './social-footer';
+import { applyFooterCap } from './footer-cap';
 
 type Net = 'RED_SITE' | 'RED_FACEBOOK' | 'RED_INSTAGRAM' | 'RED_WHATSAPP' | 'RED_TWITTER';
 const ORDER: Net[] = ['RED_SITE', 'RED_FACEBOOK', 'RED_INSTAGRAM', 'RED_WHATSAPP', 'RED_TWITTER'];

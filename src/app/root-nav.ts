@@ -1,0 +1,50 @@
+import { DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { SiteService } from '../providers/site.service';
+import { HOME, isRouteName, routeOf, type RouteName } from './route-names';
+
+/**
+ * Root navigation: which root screen is on show, and its replacement by route name. The menu, the
+ * bottom bar, the back button and any screen ask for a new root here.
+ */
+@Injectable({ providedIn: 'root' })
+export class RootNav {
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly siteService = inject(SiteService);
+
+  /** Route of the current root screen. */
+  readonly active = signal<RouteName>(HOME);
+
+  constructor() {
+    // Browser-driven navigation (an address opened or reloaded, history back) keeps `active` true too.
+    const subscription = this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd) this.follow(event.urlAfterRedirects);
+    });
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  /** Root replacement: a new instance of `route` becomes the only screen of the navigation. */
+  openPageExt(route: RouteName): void {
+    const replace = () => this.nav.navigateRoot(`/${route}`, { animated: false });
+    // The outlet keeps one instance per address, so the screen on show is first left for an empty stop.
+    if (routeOf(this.router.url) === route) {
+      void this.nav.navigateRoot('/reabrir', { skipLocationChange: true, animated: false }).then(replace);
+    } else {
+      void replace();
+    }
+    this.setActive(route);
+  }
+
+  private follow(url: string): void {
+    const route = routeOf(url);
+    if (isRouteName(route) && route !== this.active()) this.setActive(route);
+  }
+
+  /** Records the root on show; any root but Home ends Home's poll. */
+  private setActive(route: RouteName): void {
+    this.active.set(route);
+    if (route !== HOME) this.siteService.stopHomePoll();
+  }
+}

@@ -1,0 +1,97 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Injector,
+  input,
+  output,
+  type Type,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NetworkButton } from '../components/network-button';
+import { filledNetworks, FOOTER_ORDER } from '../components/networks';
+import { type MenuPage, pages } from '../providers/pages';
+import type { Site } from '../providers/site';
+import { modalScreen } from './app.routes';
+import { RootNav } from './root-nav';
+
+/** The side menu: the entries of `pages`, "Fechar APP", and the station's networks in the footer. */
+@Component({
+  selector: 'app-side-menu',
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+    NetworkButton,
+  ],
+  templateUrl: './side-menu.html',
+  styleUrl: './side-menu.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SideMenu {
+  private readonly rootNav = inject(RootNav);
+  private readonly menu = inject(MenuController);
+  private readonly injector = inject(Injector);
+
+  readonly pages: readonly MenuPage[] = pages;
+  readonly active = this.rootNav.active;
+  /** The shell's copy of the station record, with the footer cap applied. */
+  readonly site = input.required<Site>();
+  readonly contSocial = input(0);
+  readonly closeRequested = output();
+
+  readonly footer = computed(() => filledNetworks(this.site(), FOOTER_ORDER));
+
+  openPage(page: MenuPage): void {
+    void this.closeMenu();
+    this.rootNav.openPageExt(page.component);
+  }
+
+  closeApp(): void {
+    void this.closeMenu();
+    this.closeRequested.emit();
+  }
+
+  async openSocial(): Promise<void> {
+    await this.closeMenu();
+    // The modal machinery and the screen load on first use, keeping them out of the start-up bundle.
+    const [{ ModalController }, component] = await Promise.all([
+      import('@ionic/angular/modal-controller'),
+      modalScreen('social'),
+    ]);
+    const modal = await this.injector.get(ModalController).create({ component: component as Type<unknown> });
+    await modal.present();
+  }
+
+  /**
+   * Closes the menu, also when a tap lands while it is still sliding: the menu ignores a close
+   * during its animation, so the close is made again as soon as the slide ends.
+   */
+  private async closeMenu(): Promise<void> {
+    const menu = await this.menu.get();
+    if (!menu || (await menu.close()) || !menu.classList.contains('show-menu')) return;
+    await new Promise<void>((settled) => {
+      menu.addEventListener('ionDidOpen', () => settled(), { once: true });
+      menu.addEventListener('ionDidClose', () => settled(), { once: true });
+    });
+    await menu.close();
+  }
+}

@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { SYSTEM_BROWSER } from '../platform/system-browser';
+import { isOpenable } from '../providers/external-url';
+import type { Network } from './networks';
+
+/** Opens an address from the back-end in the system browser, refusing any scheme but the web's. */
+export function openExternal(
+  open: (url: string) => void,
+  url: string,
+  schemes: readonly string[] = [],
+): void {
+  if (!isOpenable(url, schemes)) {
+    console.warn('refused to open', url);
+    return;
+  }
+  open(url);
+}
+
+/** One network's button: its icon on its colour; a tap opens its address in the system browser. */
+@Component({
+  selector: 'app-network-button',
+  imports: [IonIcon],
+  template: `
+    <button
+      type="button"
+      class="net"
+      [style.background]="network().color"
+      [attr.aria-label]="network().label"
+      (click)="open()"
+    >
+      <ion-icon [name]="network().icon" aria-hidden="true" />
+    </button>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex: 0 0 25%;
+    }
+    .net {
+      flex: 1;
+      height: 56px;
+      border: 0;
+      padding: 0;
+      color: #fff;
+      font-size: 26px;
+      cursor: pointer;
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+    }
+    .net:focus-visible {
+      outline: 3px solid #111;
+      outline-offset: -3px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NetworkButton {
+  private readonly browser = inject(SYSTEM_BROWSER);
+  readonly network = input.required<Network>();
+  readonly url = input.required<string>();
+
+  open(): void {
+    openExternal((url) => this.browser.open(url), this.url(), this.network().schemes);
+  }
+}

@@ -1,0 +1,107 @@
+import { inject, Injectable } from '@angular/core';
+import { global, hosts, secureUrl } from './global';
+import { HTTP_FETCH } from './http-fetch';
+import { toRecord } from './text';
+
+/** Query values after `sit`, in order. Every value is encoded: most come from outside the app. */
+export type Query = Readonly<Record<string, string | number>>;
+
+/**
+ * A read or count gives up after the Home poll's period, so a back-end that never answers does not
+ * hold the connections; a write or upload gets longer.
+ */
+/** The root of the station's app API. */
+export const API_ROOT = secureUrl(hosts.apiHost, '/cls/api/app/');
+
+export const READ_TIMEOUT_MS = 10_000;
+export const WRITE_TIMEOUT_MS = 30_000;
+
+/** A value from outside (an id, the device identity) made safe to stand in an address. */
+export function q(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+/** "?a=1&b=2" of a query, values encoded; empty for no keys. */
+export function queryString(query: Query): string {
+  const pairs = Object.entries(query).map(([key, value]) => `${key}=${q(value)}`);
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
+/**
+ * The station's app API: its addresses (`<apiHost>/cls/api/app/<script>?sit=<id>&...`) and the
+ * request kinds. Reads never fail: no connection, an error status, a time-out or a body that is not
+ * JSON give the caller's fallback. Writes, counts and uploads reject, so the caller's continuation
+ * does not run. Nothing is logged.
+ */
+@Injectable({ providedIn: 'root' })
+export class StationApi {
+  private readonly fetch = inject(HTTP_FETCH);
+
+  readonly root = API_ROOT;
+
+  /** The address of `script` with `sit` first, then `query`. */
+  url(script: string, query: Query = {}): string {
+    return this.bare(script, { sit: global.id, ...query });
+  }
+
+  /** The address of `script` without `sit`, for the two calls that must not carry it. */
+  bare(script: string, query: Query = {}): string {
+    return `${this.root}${script}${queryString(query)}`;
+  }
+
+  /** A script of the API (with `sit` and `query`), or an address that `url`, `bare` or another builder made. */
+  resolve(target: string, query: Query = {}): string {
+    return target.includes('://') ? target : this.url(target, query);
+  }
+
+  /** GET, answered with the parsed JSON, or with `fallback` on any failure. */
+  async read(target: string, fallback: unknown = null, query: Query = {}): Promise<unknown> {
+    try {
+      return JSON.parse(await this.text(this.resolve(target, query), { method: 'GET' }, READ_TIMEOUT_MS));
+    } catch {
+      return fallback;
+    }
+  }
+
+  /** A read of a list; anything but a JSON array gives an empty list. Each item becomes a record. */
+  async readList<T extends object>(target: string, empty: () => T, query: Query = {}): Promise<T[]> {
+    const value = await this.read(target, [], query);
+    return Array.isArray(value) ? value.map((item) => toRecord(item, empty)) : [];
+  }
+
+  /** A read of one record; anything but a JSON object gives the all-empty record. */
+  async readRecord<T extends object>(target: string, empty: () => T, query: Query = {}): Promise<T> {
+    return toRecord(await this.read(target, null, query), empty);
+  }
+
+  /** POST of one record as JSON text; the answer parsed as JSON. Rejects on failure. */
+  async write<T = unknown>(target: string, record: object, query: Query = {}): Promise<T> {
+    // No headers of our own: the body goes as plain text, which needs no preflight.
+    const init = { method: 'POST', body: JSON.stringify(record) };
+    return JSON.parse(await this.text(this.resolve(target, query), init, WRITE_TIMEOUT_MS)) as T;
+  }
+
+  /** A GET whose only effect is on the back-end. Rejects on failure. */
+  async count(target: string, query: Query = {}): Promise<void> {
+    await this.text(this.resolve(target, query), { method: 'GET' }, READ_TIMEOUT_MS);
+  }
+
+  /** Multipart upload of one file, not chunked, no headers of our own. Rejects on failure. */
+  async upload(url: string, field: string, file: Blob, fileName: string): Promise<string> {
+    const form = new FormData();
+    form.append(field, new File([file], fileName, { type: file.type }));
+    return this.text(url, { method: 'POST', body: form }, WRITE_TIMEOUT_MS);
+  }
+
+  private async text(url: string, init: RequestInit, timeout: number): Promise<string> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new Error(`${url} gave no answer in ${timeout} ms`)), timeout);
+    try {
+      const response = await this.fetch(url, { ...init, signal: abort.signal });
+      if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+      return await response.text();
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
