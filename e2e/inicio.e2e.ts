@@ -92,9 +92,7 @@ test.describe('Home', () => {
   ] as const) {
     test(`on a screen ${height} px high the programme block is ${shown ? 'shown' : 'hidden'}`, async ({
       page,
-      backend,
     }) => {
-      void backend;
       await page.setViewportSize({ width: 390, height });
       await page.goto('/inicio');
       await expect(title(page)).toHaveText('RÁDIO HORIZONTE FM');
@@ -107,9 +105,7 @@ test.describe('Home', () => {
   test('shares the invitation; without a share sheet it is copied with a notice that goes away', async ({
     page,
     context,
-    backend,
   }) => {
-    void backend;
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'share', { value: undefined });

@@ -21,8 +21,7 @@ const MENU: [string, string, string][] = [
 ];
 
 test.describe('side menu', () => {
-  test('lists the seven entries and "Fechar APP", and opens and closes', async ({ page, backend }) => {
-    void backend;
+  test('lists the seven entries and "Fechar APP", and opens and closes', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Manhã Horizonte' })).toBeVisible();
     await openMenu(page);
@@ -42,8 +41,7 @@ test.describe('side menu', () => {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });
 
-  test('each entry replaces the root with a new screen and closes the menu', async ({ page, backend }) => {
-    void backend;
+  test('each entry replaces the root with a new screen and closes the menu', async ({ page }) => {
     await page.goto('/');
     await expect(title(page)).toHaveText('RÁDIO HORIZONTE FM');
     for (const [entry, route, heading] of MENU) {
@@ -56,8 +54,7 @@ test.describe('side menu', () => {
     }
   });
 
-  test('many root replacements leave exactly one screen in the outlet', async ({ page, backend }) => {
-    void backend;
+  test('many root replacements leave exactly one screen in the outlet', async ({ page }) => {
     await page.goto('/');
     for (let round = 0; round < 3; round++) {
       for (const entry of ['Programação', 'Pedidos', 'Home', 'Home']) {
@@ -70,13 +67,9 @@ test.describe('side menu', () => {
     await expect(page.locator('page-inicio')).toHaveCount(1);
   });
 
-  test('the footer shows the first three networks and "+" for a station with five', async ({
-    page,
-    backend,
-  }) => {
+  test('the footer shows the first three networks and "+" for a station with five', async ({ page }) => {
     const opened = await recordOpenedAddresses(page);
     const site = await (await fetch(`http://${demoApiHost}/cls/api/app/site.php?sit=1042`)).json();
-    void backend;
     await page.goto('/');
     await openMenu(page);
     const footer = page.getByRole('navigation', { name: 'Redes sociais' });
@@ -146,8 +139,7 @@ test.describe('addresses', () => {
     ['sobre', 'SOBRE O APLICATIVO'],
     ['configuracao', 'configuracao'],
   ]) {
-    test(`opening and reloading /${route} shows that screen`, async ({ page, backend }) => {
-      void backend;
+    test(`opening and reloading /${route} shows that screen`, async ({ page }) => {
       await page.goto(`/${route}`);
       await expect(title(page)).toHaveText(heading);
       await page.reload();
@@ -156,8 +148,7 @@ test.describe('addresses', () => {
     });
   }
 
-  test('the root address and unknown addresses open Home', async ({ page, backend }) => {
-    void backend;
+  test('the root address and unknown addresses open Home', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/inicio$/);
     await page.goto('/nao-existe');
@@ -167,8 +158,7 @@ test.describe('addresses', () => {
 });
 
 test.describe('without the back-end', () => {
-  test('the shell still works: Home, a menu with an empty footer, navigation', async ({ page, backend }) => {
-    void backend;
+  test('the shell still works: Home, a menu with an empty footer, navigation', async ({ page }) => {
     await page.route(`http://${demoApiHost}/**`, (route) => route.abort('connectionrefused'));
     await page.goto('/');
     await expect(title(page)).toHaveText('RÁDIO HORIZONTE FM');

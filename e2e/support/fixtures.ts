@@ -6,11 +6,15 @@ import { demoBackend } from './backend';
 export const MONDAY_MORNING = '2026-12-21T08:30:00';
 
 export const test = base.extend<{ backend: typeof demoBackend; appErrors: void }>({
-  backend: async ({}, use) => {
-    await demoBackend.reset();
-    await demoBackend.clock(MONDAY_MORNING);
-    await use(demoBackend);
-  },
+  // Automatic: every test starts from a fresh back-end with its clock pinned, used or not.
+  backend: [
+    async ({}, use) => {
+      await demoBackend.reset();
+      await demoBackend.clock(MONDAY_MORNING);
+      await use(demoBackend);
+    },
+    { auto: true },
+  ],
   // Every test also fails on an error the app itself raised (not on refused network requests).
   appErrors: [
     async ({ page }, use) => {

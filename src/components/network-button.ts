@@ -24,7 +24,7 @@ export function openExternal(
   template: `
     <button
       type="button"
-      class="net"
+      class="footer-net"
       [style.background]="network().color"
       [attr.aria-label]="network().label"
       (click)="open()"
@@ -37,21 +37,8 @@ export function openExternal(
       display: flex;
       flex: 0 0 25%;
     }
-    .net {
-      flex: 1;
-      height: 56px;
-      border: 0;
-      padding: 0;
-      color: #fff;
-      font-size: 26px;
-      cursor: pointer;
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-    }
-    .net:focus-visible {
-      outline: 3px solid #111;
-      outline-offset: -3px;
+    .footer-net {
+      flex: 1 1 auto;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

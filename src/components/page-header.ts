@@ -1,5 +1,16 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, Injector, input, output } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type ElementRef,
+  inject,
+  Injector,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -50,7 +61,9 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
             }
           }
         </ion-buttons>
-        <ion-title>{{ upper() ? (titulo() | uppercase) : titulo() }}</ion-title>
+        <ion-title
+          ><span #text class="title-text">{{ upper() ? (titulo() | uppercase) : titulo() }}</span></ion-title
+        >
         <ion-buttons slot="end">
           @if (share() === 'hidden') {
             <!-- Keeps the title centred where the share button would stand. -->
@@ -88,13 +101,14 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
       line-height: 1.15;
       pointer-events: none;
     }
-    ion-title::part(title) {
-      white-space: normal;
-      overflow: visible;
+    /* The title's own box cuts one line with an ellipsis; the text inside wraps instead. */
+    .title-text {
       display: -webkit-box;
       -webkit-line-clamp: 2;
       -webkit-box-orient: vertical;
-      font-size: clamp(0.9rem, 4.4vw, 1.15rem);
+      overflow: hidden;
+      white-space: normal;
+      overflow-wrap: anywhere;
     }
     .placeholder {
       display: inline-block;
@@ -121,6 +135,21 @@ export class PageHeader {
   /** After the close button dismissed the modal. */
   readonly closed = output();
 
+  private readonly text = viewChild<ElementRef<HTMLElement>>('text');
+
+  constructor() {
+    const fit = () => {
+      const el = this.text()?.nativeElement;
+      if (el) fitTitle(el);
+    };
+    afterRenderEffect(() => {
+      this.titulo();
+      fit();
+    });
+    window.addEventListener('resize', fit);
+    inject(DestroyRef).onDestroy(() => window.removeEventListener('resize', fit));
+  }
+
   shareNow(): void {
     const own = this.shareAction();
     if (own) own();
@@ -132,5 +161,15 @@ export class PageHeader {
     const { ModalController } = await import('@ionic/angular/modal-controller');
     await this.injector.get(ModalController).dismiss();
     this.closed.emit();
+  }
+}
+
+/** A title too long for two lines at its own size steps down until it fits, rather than being cut. */
+function fitTitle(el: HTMLElement): void {
+  el.style.fontSize = '';
+  let size = parseFloat(getComputedStyle(el).fontSize);
+  while (el.scrollHeight > el.clientHeight + 1 && size > 12) {
+    size -= 1;
+    el.style.fontSize = `${size}px`;
   }
 }
