@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  Injector,
-  input,
-  output,
-  type Type,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NetworkButton } from '../components/network-button';
 import { filledNetworks, FOOTER_ORDER } from '../components/networks';
+import { ModalService } from '../providers/modal.service';
 import { type MenuPage, pages } from '../providers/pages';
 import type { Site } from '../providers/site';
 import { modalScreen } from './app.routes';
@@ -49,7 +41,7 @@ import { RootNav } from './root-nav';
 export class SideMenu {
   private readonly rootNav = inject(RootNav);
   private readonly menu = inject(MenuController);
-  private readonly injector = inject(Injector);
+  private readonly modals = inject(ModalService);
 
   readonly pages: readonly MenuPage[] = pages;
   readonly active = this.rootNav.active;
@@ -57,6 +49,8 @@ export class SideMenu {
   readonly site = input.required<Site>();
   readonly contSocial = input(0);
   readonly closeRequested = output();
+  /** Set when the menu first starts to open; its list and footer are built from then on. */
+  readonly opened = signal(false);
 
   readonly footer = computed(() => filledNetworks(this.site(), FOOTER_ORDER));
 
@@ -72,13 +66,7 @@ export class SideMenu {
 
   async openSocial(): Promise<void> {
     await this.closeMenu();
-    // The modal machinery and the screen load on first use, keeping them out of the start-up bundle.
-    const [{ ModalController }, component] = await Promise.all([
-      import('@ionic/angular/modal-controller'),
-      modalScreen('social'),
-    ]);
-    const modal = await this.injector.get(ModalController).create({ component: component as Type<unknown> });
-    await modal.present();
+    await this.modals.present(await modalScreen('social'));
   }
 
   /**

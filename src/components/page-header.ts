@@ -6,7 +6,6 @@ import {
   DestroyRef,
   type ElementRef,
   inject,
-  Injector,
   input,
   output,
   viewChild,
@@ -20,6 +19,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Site } from '../providers/site';
+import { ModalService } from '../providers/modal.service';
 import { SiteService } from '../providers/site.service';
 
 /** What stands at the left of the header. */
@@ -57,7 +57,10 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
               </ion-button>
             }
             @case ('back') {
-              <ion-back-button [defaultHref]="backHref()" text=" " aria-label="Voltar" />
+              <!-- Only a pushed screen has it: its code loads with that screen. -->
+              @defer (on immediate) {
+                <ion-back-button [defaultHref]="backHref()" text=" " aria-label="Voltar" />
+              }
             }
           }
         </ion-buttons>
@@ -120,7 +123,7 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
 })
 export class PageHeader {
   private readonly siteService = inject(SiteService);
-  private readonly injector = inject(Injector);
+  private readonly modals = inject(ModalService);
 
   readonly titulo = input.required<string>();
   readonly start = input<HeaderStart>('menu');
@@ -158,8 +161,7 @@ export class PageHeader {
 
   /** Dismisses the modal this header stands on, without a value. */
   async close(): Promise<void> {
-    const { ModalController } = await import('@ionic/angular/modal-controller');
-    await this.injector.get(ModalController).dismiss();
+    await this.modals.dismiss();
     this.closed.emit();
   }
 }

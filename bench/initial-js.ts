@@ -1,0 +1,48 @@
+// The JavaScript a first visit loads before the first screen shows: the scripts and module
+// preloads of index.html and every chunk they import statically, as gzip level 9 of the bytes.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export interface InitialJs {
+  files: string[];
+  rawBytes: number;
+  gzipBytes: number;
+}
+
+const STATIC_IMPORT = /(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["'](\.\/[^"']+\.js)["']/g;
+
+export function measureInitialJs(dir: string): InitialJs {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const entries = [
+    ...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g),
+  ].map((m) => m[1]!.replace(/^\.?\//, ''));
+  const seen = new Set<string>();
+  const queue = [...entries];
+  while (queue.length) {
+    const file = queue.shift()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(join(dir, file), 'utf8');
+    // Dynamic import("./x.js") is not matched: those chunks load later, on demand.
+    for (const m of code.matchAll(STATIC_IMPORT)) queue.push(m[1]!.replace(/^\.\//, ''));
+  }
+  let rawBytes = 0;
+  let gzipBytes = 0;
+  for (const file of seen) {
+    const bytes = readFileSync(join(dir, file));
+    rawBytes += bytes.length;
+    gzipBytes += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: [...seen].sort(), rawBytes, gzipBytes };
+}
+
+// Run directly: `node bench/initial-js.ts [www/browser]`.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const result = measureInitialJs(process.argv[2] ?? 'www/browser');
+  console.log(
+    `initial JS: ${(result.gzipBytes / 1000).toFixed(1)} kB gzip -9 (${(result.gzipBytes / 1024).toFixed(1)} KiB), ` +
+      `${(result.rawBytes / 1000).toFixed(1)} kB raw, ${result.files.length} files: ${result.files.join(', ')}`,
+  );
+}
