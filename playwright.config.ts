@@ -20,9 +20,10 @@ function chromium(): string {
   throw new Error('chromium not found on PATH; install it or set CHROMIUM_PATH');
 }
 
-const backend = (port: string, name: string) => ({
-  command: `node backend/server.ts --port ${port} --fresh --control --db ${join(work, `${name}.sqlite`)}`,
-  url: `http://127.0.0.1:${port}/`,
+// `host` is the name the station's build uses for its back-end, so the addresses it hands out match.
+const backend = (port: string, name: string, host = '127.0.0.1') => ({
+  command: `node backend/server.ts --port ${port} --base http://${host}:${port} --fresh --control --db ${join(work, `${name}.sqlite`)}`,
+  url: `http://${host}:${port}/`,
   reuseExistingServer: false,
   stdout: 'ignore' as const,
 });
@@ -72,7 +73,7 @@ export default defineConfig({
   webServer: [
     backend(env['E2E_DEMO_API']!, 'demo'),
     app(env['E2E_DEMO_APP']!, 'demo'),
-    { ...backend(env['E2E_OTHER_API']!, 'outra'), url: `http://localhost:${env['E2E_OTHER_API']}/` },
+    backend(env['E2E_OTHER_API']!, 'outra', 'localhost'),
     app(env['E2E_OTHER_APP']!, 'outra'),
   ],
 });

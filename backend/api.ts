@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, parseMultipart, parseRecord, readBody, sendJson, textFields } from './http.ts';
 import { newsPage, newsStory, onAir, site, social, sponsors, SPONSOR_IDS, week } from './data.ts';
-import type { Context, LoggedRequest } from './context.ts';
+import { logBody, type Context, type LoggedRequest } from './context.ts';
 
 export interface Call {
   req: IncomingMessage;
@@ -10,7 +10,7 @@ export interface Call {
   query: URLSearchParams;
   ctx: Context;
   entry: LoggedRequest;
-  /** Scheme, host and port the client used, for absolute picture addresses. */
+  /** The configured base, for absolute picture addresses. */
   base: string;
 }
 
@@ -54,7 +54,7 @@ function only(call: Call, ...methods: string[]): void {
 
 async function jsonBody(call: Call): Promise<Record<string, unknown>> {
   const raw = await readBody(call.req, JSON_LIMIT);
-  call.entry.body = raw.toString('utf8');
+  logBody(call.entry, raw);
   return parseRecord(raw);
 }
 

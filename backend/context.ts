@@ -26,16 +26,26 @@ export interface LoggedRequest {
   search: string;
   time: number;
   contentType?: string;
-  /** A write's raw body as text. */
+  /** A write's raw body as text, cut at LOG_BODY_LIMIT bytes. */
   body?: string;
+  /** Set when `body` was cut. */
+  bodyTruncated?: true;
   /** What a multipart upload carried, without the bytes. */
   upload?: { field: string; filename: string; type: string; size: number }[];
   /** The injected fault that answered this request. */
   fault?: string;
 }
 
-const LOG_LIMIT = 5000;
+export const LOG_LIMIT = 2000;
+export const LOG_BODY_LIMIT = 4 * 1024;
 
+/** Keeps a write's body in its log entry, within LOG_BODY_LIMIT. */
+export function logBody(entry: LoggedRequest, raw: Buffer): void {
+  entry.body = raw.subarray(0, LOG_BODY_LIMIT).toString('utf8');
+  if (raw.length > LOG_BODY_LIMIT) entry.bodyTruncated = true;
+}
+
+/** The last LOG_LIMIT requests, for the tests to read over the control route. */
 export class RequestLog {
   private entries: LoggedRequest[] = [];
 
@@ -56,9 +66,12 @@ export class RequestLog {
 export interface Context {
   store: Store;
   faults: Faults;
-  log: RequestLog;
+  /** Only with the control route: nobody could read it otherwise. */
+  log: RequestLog | null;
   clock: Clock;
   control: boolean;
-  /** Where this server listens, for absolute addresses when a request's Host cannot be used. */
-  selfBase: string;
+  /** Scheme, host and port of every absolute address handed out; never taken from a request. */
+  base: string;
+  /** Host names a write may be addressed to besides the loopback ones: the base's. */
+  hostName: string;
 }

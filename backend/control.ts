@@ -1,7 +1,16 @@
-// Test control: faults, the request log, the clock and a reset. Only with --control,
-// and only for loopback peers.
+// Test control: faults, the request log, the clock and a reset. Only with --control, only for
+// loopback peers, and only for requests no web page could send: a page elsewhere cannot send JSON
+// without a preflight, and a rebound name shows in Host.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, isLoopbackAddress, readBody, sendJson } from './http.ts';
+import {
+  hostHeaderName,
+  HttpError,
+  isLoopbackAddress,
+  isLoopbackHost,
+  isLoopbackOrigin,
+  readBody,
+  sendJson,
+} from './http.ts';
 import { normalisePath } from './faults.ts';
 import type { Context } from './context.ts';
 
@@ -25,6 +34,16 @@ export async function handleControl(
   if (!ctx.control) return false;
   if (!isLoopbackAddress(req.socket.remoteAddress))
     throw new HttpError(403, 'control is for loopback peers only');
+  const host = hostHeaderName(req.headers.host);
+  if (host === null || !isLoopbackHost(host)) throw new HttpError(403, 'control needs a loopback Host');
+  const origin = req.headers.origin;
+  if (origin !== undefined && !isLoopbackOrigin(origin))
+    throw new HttpError(403, 'control refuses requests from other origins');
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    const type = req.headers['content-type'] ?? '';
+    if (!/^application\/json\s*(;|$)/i.test(type))
+      throw new HttpError(415, 'control requests must be sent as Content-Type: application/json');
+  }
   const route = `${req.method} ${url.pathname}`;
   switch (route) {
     case 'GET /__control/faults':
@@ -46,16 +65,14 @@ export async function handleControl(
       const where = raw === null ? null : normalisePath(raw);
       if (raw !== null && !where)
         throw new HttpError(400, 'path must be a pathname, "<script>.php" or "japi"');
-      const list = ctx.log
-        .list()
-        .filter(
-          (e) => !where || (where.prefix ? e.pathname.startsWith(where.path) : e.pathname === where.path),
-        );
+      const list = (ctx.log?.list() ?? []).filter(
+        (e) => !where || (where.prefix ? e.pathname.startsWith(where.path) : e.pathname === where.path),
+      );
       sendJson(res, 200, list);
       return true;
     }
     case 'DELETE /__control/requests':
-      ctx.log.clear();
+      ctx.log?.clear();
       sendJson(res, 200, { ok: true });
       return true;
     case 'GET /__control/clock':
@@ -64,15 +81,19 @@ export async function handleControl(
     case 'POST /__control/clock': {
       const body = (await jsonOf(req)) as { now?: unknown } | null;
       const at = body && typeof body === 'object' ? body.now : undefined;
+      const when = typeof at === 'string' ? new Date(at) : null;
+      // Four-digit years only: beyond them the running clock soon leaves what a Date can hold,
+      // and the stored dates would read "NaN/NaN/NaN".
+      const year = when?.getFullYear() ?? NaN;
       if (at === null) ctx.clock.set(null);
-      else if (typeof at === 'string' && !Number.isNaN(Date.parse(at))) ctx.clock.set(new Date(at));
+      else if (when && year >= 1000 && year <= 9999) ctx.clock.set(when);
       else throw new HttpError(400, '"now" must be a date-time text (local time without an offset) or null');
       sendJson(res, 200, { now: ctx.clock.now().toISOString(), offsetMs: ctx.clock.offsetMs });
       return true;
     }
     case 'POST /__control/reset':
       ctx.faults.clear();
-      ctx.log.clear();
+      ctx.log?.clear();
       ctx.clock.set(null);
       ctx.store.reset();
       sendJson(res, 200, { ok: true });

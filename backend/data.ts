@@ -1,6 +1,6 @@
 // The demo station: everything that is not posted by listeners lives here.
-// Picture addresses are built per request from the base address the client used,
-// so the same data works on any port.
+// Absolute addresses are built from the server's configured base (its own address unless told
+// otherwise), never from a request, so the same data works on any port.
 
 export const STATION_NAME = 'Rádio Horizonte FM';
 export const SIT_DOMAIN = 'radiohorizonte.example';

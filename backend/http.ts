@@ -37,30 +37,43 @@ export function esc(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/**
+ * The whole body, up to `limit` bytes. A larger one is refused with 413; the rest of it is read
+ * and dropped, so that the answer goes out before the connection closes.
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => {
+      req.on('data', () => undefined);
+      reject(new HttpError(413, 'Corpo da requisição grande demais.'));
+    };
     const declared = Number(req.headers['content-length']);
     if (declared > limit) {
-      reject(new HttpError(413, 'Corpo da requisição grande demais.'));
+      tooLarge();
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const collect = (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
-        reject(new HttpError(413, 'Corpo da requisição grande demais.'));
-        req.destroy();
+        req.off('data', collect);
+        chunks.length = 0;
+        tooLarge();
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    req.on('data', collect);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
 
-/** Parses a write's body as JSON whatever content type came with it; only an object is a record. */
+/**
+ * Parses a write's body as JSON whatever content type came with it (the app's fetch sends
+ * text/plain); only an object is a record.
+ */
 export function parseRecord(raw: Buffer): Record<string, unknown> {
   let value: unknown;
   try {
@@ -93,8 +106,25 @@ export function textFields(
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
 const WEBVIEW_ORIGINS = new Set(['capacitor://localhost', 'https://localhost', 'http://localhost']);
 
+/** Pages on this machine and the native web views: the origins the app runs in. */
 export function allowedOrigin(origin: string | undefined): boolean {
   return origin !== undefined && (LOOPBACK_ORIGIN.test(origin) || WEBVIEW_ORIGINS.has(origin));
+}
+
+export function isLoopbackOrigin(origin: string): boolean {
+  return LOOPBACK_ORIGIN.test(origin);
+}
+
+const HOST_HEADER = /^(?:[a-z0-9.-]{1,253}|\[[0-9a-f:.]{2,45}\])(?::\d{1,5})?$/i;
+
+/** The host name of a Host header as an address reads it ("[::1]" keeps its brackets), or null. */
+export function hostHeaderName(host: string | undefined): string | null {
+  if (!host || !HOST_HEADER.test(host)) return null;
+  try {
+    return new URL(`http://${host}`).hostname;
+  } catch {
+    return null;
+  }
 }
 
 export function applyCors(req: IncomingMessage, res: ServerResponse): void {

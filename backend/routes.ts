@@ -4,8 +4,11 @@ import { handleControl } from './control.ts';
 import { nowPlaying, SPONSOR_PAGES } from './data.ts';
 import { wrongShape, type Fault } from './faults.ts';
 import {
+  allowedOrigin,
   applyCors,
+  hostHeaderName,
   HttpError,
+  isLoopbackHost,
   parseRecord,
   readBody,
   sendBytes,
@@ -23,12 +26,11 @@ import {
   playerPage,
   sponsorPage,
 } from './pages.ts';
-import type { Context, LoggedRequest } from './context.ts';
+import { logBody, type Context, type LoggedRequest } from './context.ts';
 
 const API_ROOT = '/cls/api/app/';
 const ACCOUNT = /^\/(japi|player)\/([a-z0-9]{1,40})$/;
 const DIGITS = /^\d{1,12}$/;
-const HOST = /^(?:[a-z0-9.-]{1,253}|\[[0-9a-f:.]{2,45}\])(?::\d{1,5})?$/i;
 
 function parseUrl(raw: string | undefined): URL | null {
   try {
@@ -39,9 +41,26 @@ function parseUrl(raw: string | undefined): URL | null {
   }
 }
 
-function baseOf(req: IncomingMessage, ctx: Context): string {
-  const host = req.headers.host;
-  return host && HOST.test(host) ? `http://${host}` : ctx.selfBase;
+/** Requests that change what is stored. */
+function isWrite(method: string | undefined, url: URL): boolean {
+  if (method !== 'GET' && method !== 'HEAD') return true;
+  const q = url.searchParams;
+  if (url.pathname === `${API_ROOT}pedidos.php`) return q.has('del');
+  if (url.pathname === `${API_ROOT}pubs.php`) return q.has('view') || q.has('click');
+  return false;
+}
+
+/**
+ * A write must be addressed to this machine (a page on a rebound name shows that name in Host)
+ * and, when the browser says where it comes from, come from the app's own origins.
+ */
+function checkWrite(req: IncomingMessage, ctx: Context): void {
+  const host = hostHeaderName(req.headers.host);
+  if (host === null || !(isLoopbackHost(host) || host === ctx.hostName))
+    throw new HttpError(403, 'Host não permitido.');
+  const origin = req.headers.origin;
+  if (origin !== undefined && !allowedOrigin(origin) && origin !== ctx.base)
+    throw new HttpError(403, 'Origem não permitida.');
 }
 
 function wait(ms: number): Promise<void> {
@@ -103,7 +122,7 @@ async function chatPost(
   entry: LoggedRequest,
 ) {
   const raw = await readBody(req, 16 * 1024);
-  entry.body = raw.toString('utf8');
+  logBody(entry, raw);
   const { nome, mensagem } = textFields(parseRecord(raw), ['nome', 'mensagem']);
   const n = nome.trim();
   const m = mensagem.trim();
@@ -121,7 +140,7 @@ async function route(
 ) {
   const { pathname, searchParams: query } = url;
   const method = req.method === 'HEAD' ? 'GET' : req.method;
-  const base = baseOf(req, ctx);
+  const base = ctx.base;
 
   if (pathname.startsWith(API_ROOT)) {
     await handleApi(pathname.slice(API_ROOT.length), { req, res, query, ctx, entry, base });
@@ -206,13 +225,14 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
     time: Date.now(),
   };
   if (req.headers['content-type']) entry.contentType = req.headers['content-type'];
-  ctx.log.add(entry);
+  ctx.log?.add(entry);
 
   if (req.method === 'OPTIONS') {
     res.writeHead(204, { 'Content-Length': 0 });
     res.end();
     return;
   }
+  if (isWrite(req.method, url)) checkWrite(req, ctx);
 
   const fault = ctx.faults.take(url.pathname, url.searchParams);
   if (fault) {
@@ -224,6 +244,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
 
 export function createHandler(ctx: Context): (req: IncomingMessage, res: ServerResponse) => void {
   return (req, res) => {
+    // Every answer is meant as the type it names: browsers must not guess another.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     handle(req, res, ctx).catch((err: unknown) => sendError(res, err));
   };
 }

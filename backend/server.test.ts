@@ -1,11 +1,13 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
+import { spawnSync } from 'node:child_process';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { startServer, type RunningServer } from './server.ts';
+import { LOG_BODY_LIMIT, LOG_LIMIT } from './context.ts';
 import { VOICE_IDS } from './data.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'demo-backend-'));
@@ -38,7 +40,11 @@ function post(path: string, body: string, contentType = 'text/plain;charset=UTF-
 }
 
 function control(method: string, route: string, body?: unknown): Promise<Response> {
-  return get(`/__control/${route}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  return get(`/__control/${route}`, {
+    method,
+    headers: method === 'GET' ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 }
 
 /** A request with the path sent exactly as written, as fetch would normalise "..". */
@@ -52,6 +58,32 @@ function rawGet(path: string): Promise<{ status: number; body: string }> {
     });
     req.on('error', reject);
     req.end();
+  });
+}
+
+interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** A request with its headers (Host among them) sent exactly as given. */
+function send(
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string,
+  server: RunningServer = srv,
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, method, path, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body);
   });
 }
 
@@ -534,5 +566,210 @@ describe('safety', () => {
     };
     assert.equal(await listed(false), 1);
     assert.equal(await listed(true), 0);
+  });
+});
+
+describe('guards', () => {
+  const pedido = (uuid: string) => JSON.stringify({ PED_NOME: 'Ana', PED_DESCRICAO: 'Oi', PED_UUID: uuid });
+  const listed = async (uuid: string) =>
+    ((await json(`${API}/pedidos.php?sit=1&uuid=${uuid}`)) as unknown[]).length;
+
+  test('writes are taken when addressed to this machine from the app, refused from other pages', async () => {
+    const host = (name: string) => ({ Host: `${name}:${srv.port}` });
+    const cases: [string, Record<string, string>, number][] = [
+      // The app's fetch sends its JSON as text/plain, with its page's origin.
+      ['the web build', { Origin: 'http://127.0.0.1:8100', 'Content-Type': 'text/plain;charset=UTF-8' }, 200],
+      ['the Android web view', { Origin: 'https://localhost' }, 200],
+      ['the iOS web view', { Origin: 'capacitor://localhost' }, 200],
+      ['a tool without an origin', {}, 200],
+      ['localhost by name', host('localhost'), 200],
+      ['IPv6 loopback', host('[::1]'), 200],
+      ['a rebound name', host('evil.example'), 403],
+      ['a rebound name on loopback digits', host('127.0.0.1.evil.example'), 403],
+      ['a page elsewhere', { Origin: 'https://evil.example', 'Content-Type': 'text/plain' }, 403],
+      ['a loopback look-alike', { Origin: 'http://localhost.evil.example' }, 403],
+      ['an opaque origin', { Origin: 'null' }, 403],
+    ];
+    for (const [i, [name, headers, status]] of cases.entries()) {
+      const uuid = `guard-${i}`;
+      assert.equal(
+        (await send('POST', `${API}/pedidos.php?sit=1`, headers, pedido(uuid))).status,
+        status,
+        name,
+      );
+      assert.equal(await listed(uuid), status === 200 ? 1 : 0, name);
+    }
+
+    const created = (await (await post(`${API}/pedidos.php?sit=1`, pedido('guard-del'))).json()) as {
+      PED_ID: number;
+    };
+    const evil = host('evil.example');
+    assert.equal((await send('GET', `${API}/pedidos.php?del=${created.PED_ID}`, evil)).status, 403);
+    assert.equal((await send('GET', `${API}/pubs.php?sit=1&click=1`, evil)).status, 403);
+    const chat = JSON.stringify({ nome: 'Zé', mensagem: 'oi' });
+    assert.equal(
+      (await send('POST', '/chat_in/enviar.php?dis=1', { Origin: 'https://evil.example' }, chat)).status,
+      403,
+    );
+    assert.equal(await listed('guard-del'), 1);
+    // Reads stay open: pictures and pages are fetched by any name.
+    assert.equal((await send('GET', `${API}/site.php?sit=1`, evil)).status, 200);
+  });
+
+  test('addresses handed out come from the configured base, never from Host', async () => {
+    const urls = async (headers: Record<string, string>, server = srv) => {
+      const read = async (path: string) =>
+        JSON.parse((await send('GET', path, headers, undefined, server)).body);
+      const pubs = (await read(`${API}/pubs.php?sit=1`)) as Record<string, string>[];
+      const news = (await read(`${API}/noticias.php?sit=1&cont=0`)) as Record<string, string>[];
+      const meta = (await read('/japi/horizonte')) as Record<string, string>;
+      return [
+        ...pubs.flatMap((p) => [p.PUB_URL, p.PUB_IMAGEM]),
+        ...news.map((n) => n.NOT_IMAGEM),
+        meta.capa_musica,
+      ].filter((u) => u !== '');
+    };
+    for (const u of await urls({ Host: `evil.example:${srv.port}` }))
+      assert.ok(u.startsWith(`${srv.url}/`), u);
+
+    const named = await startServer({ port: 0, db: ':memory:', base: 'http://radio.test:8080/' });
+    try {
+      const handed = await urls({ Host: `localhost:${named.port}` }, named);
+      assert.ok(handed.length > 5);
+      for (const u of handed) assert.ok(u.startsWith('http://radio.test:8080/'), u);
+      // The base's own name is one a write may be addressed to.
+      const write = (host: string) =>
+        send('POST', `${API}/pedidos.php?sit=1`, { Host: host }, pedido('named'), named);
+      assert.equal((await write(`radio.test:${named.port}`)).status, 200);
+      assert.equal((await write(`evil.test:${named.port}`)).status, 403);
+    } finally {
+      await named.close();
+    }
+    for (const base of ['http://radio.test/path', 'ftp://radio.test', 'http://u:p@radio.test', 'radio.test'])
+      await assert.rejects(startServer({ port: 0, db: ':memory:', base }), /base address/, base);
+  });
+
+  test('control takes only JSON, from this machine', async () => {
+    const fault = JSON.stringify({ path: 'site.php', kind: 'status' });
+    const cases: [string, Record<string, string>, number][] = [
+      ['text/plain', { 'Content-Type': 'text/plain' }, 415],
+      ['a form', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+      ['no type', {}, 415],
+      ['a JSON look-alike', { 'Content-Type': 'application/jsonp' }, 415],
+      ['a rebound name', { 'Content-Type': 'application/json', Host: `evil.example:${srv.port}` }, 403],
+      ['a page elsewhere', { 'Content-Type': 'application/json', Origin: 'https://evil.example' }, 403],
+      ['the web view', { 'Content-Type': 'application/json', Origin: 'capacitor://localhost' }, 403],
+    ];
+    for (const [name, headers, status] of cases) {
+      assert.equal((await send('POST', '/__control/faults', headers, fault)).status, status, name);
+      assert.equal((await send('POST', '/__control/reset', headers)).status, status, name);
+    }
+    assert.deepEqual(await (await control('GET', 'faults')).json(), []);
+    assert.equal((await send('GET', '/__control/faults', { Host: `evil.example:${srv.port}` })).status, 403);
+
+    const ok = { 'Content-Type': 'application/json; charset=utf-8', Origin: `http://localhost:${srv.port}` };
+    assert.equal((await send('POST', '/__control/faults', ok, fault)).status, 201);
+    assert.equal((await send('DELETE', '/__control/faults', ok)).status, 200);
+  });
+
+  test('the request log keeps the last entries and the head of each body', async () => {
+    await control('DELETE', 'requests');
+    const long = 'x'.repeat(3 * LOG_BODY_LIMIT);
+    await post(`${API}/recados.php?sit=1`, JSON.stringify({ REC_NOME: 'Longo', REC_DESCRICAO: long }));
+    await post(`${API}/pedidos.php?sit=1`, '{"PED_UUID":"curto"}');
+    let log = (await (await control('GET', 'requests')).json()) as Record<string, unknown>[];
+    assert.equal((log[0].body as string).length, LOG_BODY_LIMIT);
+    assert.equal(log[0].bodyTruncated, true);
+    assert.deepEqual([log[1].body, log[1].bodyTruncated], ['{"PED_UUID":"curto"}', undefined]);
+
+    const total = LOG_LIMIT + 10;
+    for (let n = 0; n < total; n += 50) {
+      await Promise.all(
+        Array.from({ length: 50 }, (_, i) => get(`/japi/horizonte?n=${n + i}`).then((r) => r.body?.cancel())),
+      );
+    }
+    log = (await (await control('GET', 'requests')).json()) as Record<string, unknown>[];
+    assert.equal(log.length, LOG_LIMIT);
+    assert.ok(!log.some((e) => e.pathname !== '/japi/horizonte'), 'the oldest entries went first');
+  });
+
+  test('an oversized body gets its 413, chunked or declared, and the server goes on', async () => {
+    const answer = (chunked: boolean) =>
+      new Promise<RawAnswer>((resolve, reject) => {
+        const size = 100 * 1024;
+        const headers: Record<string, string> = chunked ? {} : { 'Content-Length': String(size) };
+        const req = request(
+          { host: '127.0.0.1', port: srv.port, method: 'POST', path: `${API}/contato.php?sit=1`, headers },
+          (res) => {
+            let body = '';
+            res.setEncoding('utf8');
+            res.on('data', (c) => (body += c));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+          },
+        );
+        // The server may close while the rest is still on its way; the answer is what counts.
+        req.on('error', reject);
+        const chunk = Buffer.alloc(1024, 'a');
+        for (let i = 0; i < size / 1024; i++) req.write(chunk);
+        req.end();
+      });
+    for (const chunked of [true, false]) {
+      const res = await answer(chunked);
+      assert.equal(res.status, 413, `chunked: ${chunked}`);
+      assert.equal(res.headers.connection, 'close');
+      assert.match(JSON.parse(res.body).erro, /grande demais/);
+    }
+    assert.equal((await get(`${API}/site.php?sit=1`)).status, 200);
+  });
+
+  test('the clock refuses dates a Date cannot carry on with', async () => {
+    try {
+      const cases: [unknown, number][] = [
+        ['+275760-09-13', 400],
+        ['+275760-09-13T00:00:00Z', 400],
+        ['-000001-01-01T00:00:00', 400],
+        ['+010000-01-01T00:00:00', 400],
+        ['amanhã', 400],
+        [1766500000000, 400],
+        ['2026-12-23T12:30:00', 200],
+      ];
+      for (const [now, status] of cases) {
+        assert.equal((await control('POST', 'clock', { now })).status, status, String(now));
+      }
+      const made = (await (await post(`${API}/pedidos.php?sit=1`, '{"PED_UUID":"relogio"}')).json()) as {
+        PED_DATA: string;
+      };
+      assert.equal(made.PED_DATA, '23/12/2026 &agrave;s 12:30');
+    } finally {
+      await control('POST', 'clock', { now: null });
+    }
+  });
+
+  test('every answer forbids content sniffing', async () => {
+    const cases: [string, string, Record<string, string>?][] = [
+      ['GET', `${API}/site.php?sit=1`],
+      ['GET', '/chat_in/principal_new.php?mob=1&dis=1'],
+      ['GET', '/images/no_image.png'],
+      ['GET', '/nada'],
+      ['GET', `${API}/site.php?sit=x`],
+      ['OPTIONS', `${API}/pedidos.php?sit=1`, { Origin: 'http://localhost:8100' }],
+      ['POST', `${API}/pedidos.php?sit=1`, { Host: 'evil.example' }],
+      ['GET', '/__control/faults'],
+    ];
+    for (const [method, path, headers] of cases) {
+      const res = await send(method, path, headers, method === 'POST' ? '{}' : undefined);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', `${method} ${path}`);
+    }
+  });
+
+  test('the command line lists its flags on --help and names a wrong one', () => {
+    const server = new URL('./server.ts', import.meta.url).pathname;
+    const help = spawnSync(process.execPath, [server, '--help'], { encoding: 'utf8' });
+    assert.equal(help.status, 0, help.stderr);
+    for (const flag of ['--port', '--host', '--base', '--db', '--fresh', '--control'])
+      assert.match(help.stdout, new RegExp(flag));
+    const wrong = spawnSync(process.execPath, [server, '--prot', '4100'], { encoding: 'utf8' });
+    assert.equal(wrong.status, 1);
+    assert.match(wrong.stderr, /unknown option --prot \(--help lists them\)/);
   });
 });

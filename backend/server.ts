@@ -1,5 +1,4 @@
-// Demo station back-end: node backend/server.ts [--port 4100] [--host 127.0.0.1]
-//   [--db backend/data/demo.sqlite] [--fresh] [--control]
+// Demo station back-end: node backend/server.ts --help lists the flags.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { rmSync } from 'node:fs';
@@ -18,6 +17,11 @@ export interface ServerOptions {
   fresh?: boolean;
   /** Turn on the /__control routes for tests. */
   control?: boolean;
+  /**
+   * Scheme, host and port of the absolute addresses handed out (pictures, sponsor pages, covers),
+   * for an app that reaches this server by another name; default http://<host>:<port>.
+   */
+  base?: string;
 }
 
 export interface RunningServer {
@@ -33,10 +37,31 @@ function hostForUrl(host: string): string {
   return bare.includes(':') ? `[${bare}]` : bare;
 }
 
+/** The origin of a --base address; it may name no path, query or credentials. */
+export function parseBase(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`bad base address: ${raw}`);
+  }
+  if (
+    !/^https?:$/.test(url.protocol) ||
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash ||
+    url.pathname !== '/'
+  )
+    throw new Error(`the base address must be http(s)://host[:port] alone: ${raw}`);
+  return url.origin;
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   // A development tool: never reachable from other machines.
   if (!isLoopbackHost(host)) throw new Error(`refusing to listen on ${host}: loopback addresses only`);
+  const fixedBase = options.base === undefined ? undefined : parseBase(options.base);
   const dbFile = options.db ?? DEFAULT_DB;
   if (options.fresh && dbFile !== ':memory:') {
     for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
@@ -44,10 +69,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const ctx: Context = {
     store: new Store(dbFile),
     faults: new Faults(),
-    log: new RequestLog(),
+    log: options.control ? new RequestLog() : null,
     clock: new Clock(),
     control: options.control ?? false,
-    selfBase: '',
+    base: '',
+    hostName: '',
   };
   const server = createServer(createHandler(ctx));
   try {
@@ -60,11 +86,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   } catch (err) {
     ctx.store.close();
+    if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE')
+      throw new Error(
+        `port ${options.port ?? 4100} on ${host} is already in use; choose another with --port`,
+      );
     throw err;
   }
   const port = (server.address() as AddressInfo).port;
   const url = `http://${hostForUrl(host)}:${port}`;
-  ctx.selfBase = url;
+  ctx.base = fixedBase ?? url;
+  ctx.hostName = new URL(ctx.base).hostname;
   let closed: Promise<void> | undefined;
   return {
     url,
@@ -82,7 +113,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 }
 
-function parseArgs(argv: string[]): ServerOptions {
+const USAGE = `node backend/server.ts [options]   the demo station back-end, on loopback only
+
+  --port <n>     port to listen on (default 4100; 0 picks a free one)
+  --host <h>     loopback address to listen on: 127.0.0.1 (default), ::1 or localhost
+  --base <url>   scheme, host and port of the addresses handed out (default http://<host>:<port>)
+  --db <file>    SQLite database (default backend/data/demo.sqlite)
+  --fresh        start from a new database
+  --control      turn on /__control (faults, request log, clock) for the tests
+  --help         print this and exit`;
+
+function parseArgs(argv: string[]): ServerOptions | 'help' {
   const opts: ServerOptions = {};
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -101,6 +142,12 @@ function parseArgs(argv: string[]): ServerOptions {
       case '--host':
         opts.host = value();
         break;
+      case '--base':
+        opts.base = value();
+        break;
+      case '--help':
+      case '-h':
+        return 'help';
       case '--db':
         opts.db = value();
         break;
@@ -111,7 +158,7 @@ function parseArgs(argv: string[]): ServerOptions {
         opts.control = true;
         break;
       default:
-        throw new Error(`unknown option ${arg}`);
+        throw new Error(`unknown option ${arg} (--help lists them)`);
     }
   }
   return opts;
@@ -119,7 +166,12 @@ function parseArgs(argv: string[]): ServerOptions {
 
 if (import.meta.main) {
   try {
-    const running = await startServer(parseArgs(process.argv.slice(2)));
+    const options = parseArgs(process.argv.slice(2));
+    if (options === 'help') {
+      console.log(USAGE);
+      process.exit(0);
+    }
+    const running = await startServer(options);
     console.log(`demo back-end listening on ${running.url}`);
     const stop = () => void running.close().then(() => process.exit(0));
     process.once('SIGINT', stop);

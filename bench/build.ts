@@ -26,7 +26,7 @@ export function buildSite(root: string, work: string, apiPort: number): string {
 
   const out = join(work, 'site');
   try {
-    node(root, ['scripts/station.ts'], { STATION: file });
+    node(root, ['scripts/station.ts'], { STATION: file, BACKEND_PORT: '' });
     const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
     node(root, [ng, 'build', '--configuration', 'production', '--output-path', out, '--progress=false']);
   } finally {

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { freePort, onLoopbackHost } from './loopback.ts';
+import { parseStationText } from './station-file.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const work = join(root, 'tmp/e2e');
@@ -20,7 +21,9 @@ function run(args: string[], env: NodeJS.ProcessEnv = {}): void {
 rmSync(work, { recursive: true, force: true });
 mkdirSync(work, { recursive: true });
 
-const base = JSON.parse(readFileSync(process.env['STATION'] || join(root, 'stations/demo.json'), 'utf8'));
+const base = parseStationText(
+  readFileSync(process.env['STATION'] || join(root, 'stations/demo.json'), 'utf8'),
+);
 const ports = {
   demoApi: await freePort(),
   demoApp: await freePort(),
@@ -44,7 +47,8 @@ const stations = {
 for (const [name, station] of Object.entries(stations)) {
   const file = join(work, `${name}.json`);
   writeFileSync(file, JSON.stringify(station, null, 2));
-  run(['scripts/station.ts'], { STATION: file });
+  // Each build points at its own back-end: a BACKEND_PORT meant for npm start must not move it.
+  run(['scripts/station.ts'], { STATION: file, BACKEND_PORT: '' });
   const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
   run([ng, 'build', '--configuration', 'e2e', '--output-path', join(work, name), '--progress=false']);
 }

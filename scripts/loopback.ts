@@ -1,6 +1,7 @@
-// Shared by the browser tests and the benchmark: a free loopback port, and a station file whose
-// every host is one demo back-end on loopback.
+// Shared by npm start, the browser tests and the benchmark: free loopback ports, waiting for servers
+// to answer, and a station file whose every host is one demo back-end on loopback.
 import { createServer } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -11,6 +12,36 @@ export function freePort(): Promise<number> {
       probe.close(() => done(port));
     });
   });
+}
+
+/** Whether `port` on `host` can still be listened on; throws when it cannot be checked (EACCES). */
+export function portFree(port: number, host = '127.0.0.1'): Promise<boolean> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'EADDRINUSE' ? done(false) : fail(error),
+    );
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => done(true)));
+  });
+}
+
+/** Resolves once every address answers with a success; rejects when `signal` aborts first. */
+export async function waitUntilAnswering(urls: string[], signal: AbortSignal, everyMs = 250): Promise<void> {
+  const pending = new Set(urls);
+  for (;;) {
+    for (const url of pending) {
+      try {
+        const res = await fetch(url, { signal: AbortSignal.any([signal, AbortSignal.timeout(2000)]) });
+        await res.body?.cancel();
+        if (res.ok) pending.delete(url);
+      } catch {
+        // not listening yet, or still building
+      }
+      signal.throwIfAborted();
+    }
+    if (pending.size === 0) return;
+    await sleep(everyMs, undefined, { signal });
+  }
 }
 
 /** The station's hosts all pointed at `host` (such as 127.0.0.1:4100), over plain http. */

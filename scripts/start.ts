@@ -1,31 +1,108 @@
 // npm start: the demo back-end and the app together, for the station file named by STATION.
+// PORT chooses the app's port (8100), BACKEND_PORT the demo back-end's (the station file's).
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { portFree, waitUntilAnswering } from './loopback.ts';
+import { backendPort, parseStationText, StationError, withBackendPort } from './station-file.ts';
 
 const root = resolve(import.meta.dirname, '..');
+const file = resolve(process.env['STATION'] || join(root, 'stations/demo.json'));
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+let station;
+try {
+  station = parseStationText(readFileSync(file, 'utf8'));
+  const moved = backendPort(process.env);
+  if (moved !== undefined) station = withBackendPort(station, moved);
+} catch (error) {
+  const why = error instanceof StationError || error instanceof SyntaxError ? error.message : String(error);
+  fail(`Station file ${file}: ${why}`);
+}
+
+const appRaw = process.env['PORT'] || '8100';
+if (!/^[1-9]\d{0,4}$/.test(appRaw) || Number(appRaw) > 65535)
+  fail(`PORT must be a port from 1 to 65535 (got ${JSON.stringify(appRaw)})`);
+const appPort = Number(appRaw);
+
+// A loopback station is served by the demo back-end on the port its file names.
+const apiPort = station.insecureLoopback ? /:(\d+)$/.exec(station.apiHost)?.[1] : undefined;
+const backend = apiPort
+  ? {
+      port: Number(apiPort),
+      host: station.apiHost.startsWith('[::1]') ? '::1' : '127.0.0.1',
+      base: `http://${station.apiHost}`,
+    }
+  : undefined;
+
+if (backend?.port === appPort)
+  fail(
+    `The app and the demo back-end would both use port ${appPort}: set PORT= or BACKEND_PORT= to another.`,
+  );
+const wanted = [
+  { port: appPort, host: '127.0.0.1', what: "the app's", choose: 'PORT' },
+  ...(backend
+    ? [{ port: backend.port, host: backend.host, what: "the demo back-end's", choose: 'BACKEND_PORT' }]
+    : []),
+];
+for (const { port, host, what, choose } of wanted) {
+  let free: boolean;
+  try {
+    free = await portFree(port, host);
+  } catch (error) {
+    fail(
+      `Port ${port}, ${what}, cannot be used (${(error as NodeJS.ErrnoException).code}); choose another with ${choose}=<port> npm start.`,
+    );
+  }
+  if (!free)
+    fail(`Port ${port}, ${what}, is already in use; choose another with ${choose}=<port> npm start.`);
+}
+
 const run = (args: string[]) =>
   spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env: process.env });
 
 const prepared = run(['scripts/station.ts']);
 prepared.on('exit', (code) => {
   if (code !== 0) process.exit(code ?? 1);
-  const station = JSON.parse(readFileSync(join(root, '.station/station.json'), 'utf8'));
-  const apiPort = /:(\d+)$/.exec(station.apiHost)?.[1];
   const children: ReturnType<typeof run>[] = [];
-  if (station.insecureLoopback && apiPort) {
-    // A loopback station is served by the demo back-end on the port its file names.
-    children.push(run(['backend/server.ts', '--port', apiPort]));
+  const ready: string[] = [];
+  if (backend) {
+    const args = ['--port', String(backend.port), '--host', backend.host, '--base', backend.base];
+    children.push(run(['backend/server.ts', ...args]));
+    ready.push(`${backend.base}/`);
   }
-  const appPort = process.env['PORT'] || '8100';
   const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
-  children.push(run([ng, 'serve', '--host', '127.0.0.1', '--port', appPort, '--no-open']));
-  const stop = () => {
-    for (const child of children) child.kill('SIGTERM');
-    process.exit(0);
+  children.push(run([ng, 'serve', '--host', '127.0.0.1', '--port', String(appPort), '--no-open']));
+  const app = `http://127.0.0.1:${appPort}/`;
+  ready.push(app);
+
+  const stopped = new AbortController();
+  // Passes the signal on (Ctrl-C stays Ctrl-C for the dev server) and leaves once both are gone.
+  const stop = (code: number, signal: NodeJS.Signals = 'SIGTERM') => {
+    if (stopped.signal.aborted) return;
+    stopped.abort();
+    const alive = children.filter((child) => child.exitCode === null && child.signalCode === null);
+    if (alive.length === 0) process.exit(code);
+    let left = alive.length;
+    for (const child of alive) {
+      child.once('exit', () => --left === 0 && process.exit(code));
+      child.kill(signal);
+    }
+    setTimeout(() => {
+      for (const child of alive) child.kill('SIGKILL');
+      process.exit(code);
+    }, 5000).unref();
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  for (const child of children) child.on('exit', (c) => c && stop());
-  console.log(`\n  ${station.nome}: abra http://127.0.0.1:${appPort}/ no navegador\n`);
+  process.on('SIGINT', () => stop(0, 'SIGINT'));
+  process.on('SIGTERM', () => stop(0));
+  for (const child of children) child.on('exit', (c) => stop(c ?? 1));
+  // The address is only worth giving once both servers answer.
+  waitUntilAnswering(ready, stopped.signal).then(
+    () => console.log(`\n  ${station.nome}: abra ${app} no navegador\n`),
+    () => undefined,
+  );
 });

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { parseStation, stationModule, themeCss } from './station-file.ts';
+import {
+  backendPort,
+  parseStation,
+  parseStationText,
+  stationModule,
+  themeCss,
+  withBackendPort,
+} from './station-file.ts';
 
 const demo = JSON.parse(readFileSync(new URL('../stations/demo.json', import.meta.url), 'utf8'));
 const real = {
@@ -53,6 +60,43 @@ describe('station file', () => {
     ['a colour name', { primaryColor: 'orange' }, /"primaryColor"/],
     ['an app id without dots', { appId: 'radio' }, /"appId"/],
     ['an app id with an underscore', { appId: 'br.radio_sp.app' }, /"appId"/],
+    ['port 0', { apiHost: 'api.radio.example:0' }, /"apiHost" must have a port from 1 to 65535/],
+    ['a port above 65535', { videoHost: 'video.example:65536' }, /"videoHost" must have a port/],
+    ['an empty port', { panelHost: 'painel.example:' }, /"panelHost" must have a port/],
+    ['an empty IPv6 address', { apiHost: '[:]' }, /"apiHost" holds no valid IPv6 address/],
+    ['an IPv6 zone id', { apiHost: '[fe80::1%eth0]:80' }, /"apiHost" holds no valid IPv6/],
+    ['text after an IPv6 address', { apiHost: '[::1]x' }, /"apiHost" must be \[IPv6 address\]/],
+    ['an IPv4 address out of range', { panelHost: '999.999.999.999' }, /"panelHost" is not an IPv4/],
+    ['an IPv4 address of three numbers', { panelHost: '10.0.1' }, /"panelHost" is not an IPv4/],
+    [
+      'a DNS label over 63 characters',
+      { whatsappApiHost: `${'a'.repeat(64)}.example` },
+      /"whatsappApiHost" has a part longer than 63/,
+    ],
+    ['a label ending in a hyphen', { apiHost: 'api-.example' }, /"apiHost" must be a host name/],
+    ['an empty label', { apiHost: 'api..example' }, /"apiHost" must be a host name/],
+    [
+      'a developer site on port 0',
+      { developerSiteUrl: 'https://dev.example:0/' },
+      /"developerSiteUrl" host must have a port/,
+    ],
+    [
+      'a developer logo on a long label',
+      { developerLogoUrl: `https://${'b'.repeat(64)}.example/logo.png` },
+      /"developerLogoUrl" host has a part longer than 63/,
+    ],
+    ['a blank app name', { appName: '   ' }, /"appName" must not be blank/],
+    ['an app name with a control character', { appName: 'Rádio\u0007FM' }, /"appName" must not hold control/],
+    ['an app name on two lines', { appName: 'Rádio\nFM' }, /"appName" must not hold control/],
+    ['an app name with a lone surrogate', { appName: 'Rádio \ud800' }, /"appName" must not hold control/],
+    ['a name with a tab', { nome: 'Rádio\tFM' }, /"nome" must not hold control/],
+    [
+      'a misspelt field',
+      { insecureLoopbak: true },
+      /^Error: unknown field "insecureLoopbak"; did you mean "insecureLoopback"\?$/,
+    ],
+    ['a field in the wrong case', { apihost: 'x' }, /unknown field "apihost"; did you mean "apiHost"\?/],
+    ['a field like no other', { logotipo: 'x.png' }, /^Error: unknown field "logotipo"$/],
   ];
   for (const [what, change, message] of bad) {
     it(`refuses ${what}, naming the field`, () => {
@@ -65,6 +109,51 @@ describe('station file', () => {
       const s = { ...demo, apiHost: host, videoHost: host, panelHost: host, whatsappApiHost: host };
       assert.equal(parseStation(s).apiHost, host);
     }
+  });
+
+  it('accepts hosts and names at the edges of the rules', () => {
+    const edges = [
+      {
+        apiHost: '[2001:db8::1]:8443',
+        videoHost: '255.255.255.255:65535',
+        panelHost: `${'a'.repeat(63)}.example`,
+      },
+      { apiHost: 'xn--rdio-5qa.example:1', videoHost: '10.0.0.1', panelHost: 'Painel.Radio.Example' },
+      { developerSiteUrl: 'https://[2001:db8::2]:8443/', appName: 'Rádio & Cia <FM>' },
+    ];
+    for (const change of edges)
+      assert.doesNotThrow(() => parseStation({ ...real, ...change }), JSON.stringify(change));
+  });
+
+  it('reads a file that starts with a byte-order mark', () => {
+    assert.equal(parseStationText(`\uFEFF${JSON.stringify(demo)}`).id, demo.id);
+    assert.throws(() => parseStationText(`\uFEFF\uFEFF${JSON.stringify(demo)}`), SyntaxError);
+  });
+
+  it('moves the addresses of a loopback station to BACKEND_PORT, and only those', () => {
+    const moved = withBackendPort(parseStation(demo), 4200);
+    for (const host of [moved.apiHost, moved.videoHost, moved.panelHost, moved.whatsappApiHost])
+      assert.equal(host, '127.0.0.1:4200');
+    assert.equal(moved.developerSiteUrl, 'http://127.0.0.1:4200/desenvolvedor/');
+    assert.equal(moved.developerLogoUrl, 'http://127.0.0.1:4200/desenvolvedor/logo.png');
+
+    const split = parseStation({
+      ...demo,
+      apiHost: '[::1]:4100',
+      panelHost: '[::1]:4100',
+      videoHost: 'localhost:9000',
+    });
+    const splitMoved = withBackendPort(split, 4300);
+    assert.deepEqual(
+      [splitMoved.apiHost, splitMoved.panelHost, splitMoved.videoHost, splitMoved.developerSiteUrl],
+      ['[::1]:4300', '[::1]:4300', 'localhost:9000', demo.developerSiteUrl],
+    );
+    assert.deepEqual(withBackendPort(parseStation(real), 4200), parseStation(real));
+
+    assert.equal(backendPort({}), undefined);
+    assert.equal(backendPort({ BACKEND_PORT: '4200' }), 4200);
+    for (const bad of ['0', '65536', '42a', '-1'])
+      assert.throws(() => backendPort({ BACKEND_PORT: bad }), /BACKEND_PORT must be a port/, bad);
   });
 
   it('gives the theme a readable text colour for light and dark primaries', () => {

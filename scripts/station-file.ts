@@ -1,4 +1,5 @@
 // Reads and checks a station build file. A bad file stops the build with a message that names the field.
+import { isIP } from 'node:net';
 
 export interface StationFile {
   id: string;
@@ -19,12 +20,30 @@ export interface StationFile {
 
 export class StationError extends Error {}
 
-const HOST =
-  /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+const FIELDS: readonly (keyof StationFile)[] = [
+  'id',
+  'porta',
+  'nome',
+  'apiHost',
+  'videoHost',
+  'panelHost',
+  'whatsappApiHost',
+  'developerSiteUrl',
+  'developerLogoUrl',
+  'pushAppId',
+  'insecureLoopback',
+  'primaryColor',
+  'appId',
+  'appName',
+];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 const HOST_FIELDS = ['apiHost', 'videoHost', 'panelHost', 'whatsappApiHost'] as const;
 const URL_FIELDS = ['developerSiteUrl', 'developerLogoUrl'] as const;
+const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
+// Names end up in strings.xml, Info.plist and the page title: XML allows no control characters,
+// lone surrogates or U+FFFE/U+FFFF.
+const NOT_IN_XML = /[\p{Cc}\p{Cs}\uFFFE\uFFFF]/u;
 
 function hostName(host: string): string {
   return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
@@ -32,6 +51,76 @@ function hostName(host: string): string {
 
 export function isLoopbackHost(host: string): boolean {
   return LOOPBACK.has(hostName(host).toLowerCase());
+}
+
+/** Levenshtein distance, for suggesting the field a misspelt key meant. */
+function distance(a: string, b: string): number {
+  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j++) {
+      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
+    }
+    row = next;
+  }
+  return row[b.length];
+}
+
+function refuseUnknownKeys(raw: Record<string, unknown>): void {
+  for (const key of Object.keys(raw)) {
+    if ((FIELDS as readonly string[]).includes(key)) continue;
+    const near = Math.min(3, Math.ceil(key.length / 4));
+    let best: string | undefined;
+    let bestDistance = near + 1;
+    for (const field of FIELDS) {
+      const d = distance(key.toLowerCase(), field.toLowerCase());
+      if (d < bestDistance) [best, bestDistance] = [field, d];
+    }
+    throw new StationError(
+      best ? `unknown field "${key}"; did you mean "${best}"?` : `unknown field "${key}"`,
+    );
+  }
+}
+
+/**
+ * Why `host` (a name or address with an optional port, as in a URL's authority) is not one,
+ * or null when it is.
+ */
+export function hostProblem(host: string): string | null {
+  let name = host;
+  let port: string | undefined;
+  if (host.startsWith('[')) {
+    const end = host.indexOf(']');
+    if (end < 0) return 'has an unclosed "["';
+    name = host.slice(0, end + 1);
+    const rest = host.slice(end + 1);
+    if (rest !== '') {
+      if (!rest.startsWith(':')) return 'must be [IPv6 address] optionally followed by :port';
+      port = rest.slice(1);
+    }
+    // Zone ids ("%eth0") have no place in a web address.
+    if (isIP(name.slice(1, -1)) !== 6 || name.includes('%')) return 'holds no valid IPv6 address';
+  } else {
+    const colon = host.indexOf(':');
+    if (colon >= 0) [name, port] = [host.slice(0, colon), host.slice(colon + 1)];
+    const labels = name.split('.');
+    // A name whose last label is a number is read as an IPv4 address by browsers.
+    if (/^\d+$/.test(labels.at(-1) ?? '')) {
+      if (isIP(name) !== 4) return 'is not an IPv4 address of four numbers from 0 to 255';
+    } else {
+      if (name.length > 253) return 'is a host name longer than 253 characters';
+      const bad = labels.find((label) => !DNS_LABEL.test(label));
+      if (bad !== undefined) {
+        return bad.length > 63
+          ? 'has a part longer than 63 characters'
+          : 'must be a host name of letters, digits and inner hyphens, parts split by dots';
+      }
+    }
+  }
+  if (port !== undefined && !(/^[1-9]\d{0,4}$/.test(port) && Number(port) <= 65535)) {
+    return 'must have a port from 1 to 65535';
+  }
+  return null;
 }
 
 function text(raw: Record<string, unknown>, field: string): string {
@@ -49,22 +138,26 @@ function check(ok: boolean, field: string, rule: string, value: unknown): void {
   if (!ok) throw new StationError(`"${field}" ${rule} (got ${JSON.stringify(value)})`);
 }
 
+/** A display name: one line of printable text without surrounding spaces. */
+function displayName(raw: Record<string, unknown>, field: string): string {
+  const value = text(raw, field);
+  check(value.trim() !== '', field, 'must not be blank', value);
+  check(!NOT_IN_XML.test(value), field, 'must not hold control characters', value);
+  check(value.trim() === value, field, 'must be one line without surrounding spaces', value);
+  return value;
+}
+
 export function parseStation(raw: unknown): StationFile {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
     throw new StationError('the station file must hold one JSON object');
   }
   const r = raw as Record<string, unknown>;
+  refuseUnknownKeys(r);
   const id = text(r, 'id');
   check(/^\d+$/.test(id), 'id', 'must be decimal digits only', id);
   const porta = text(r, 'porta');
   check(/^[a-z0-9]+$/.test(porta), 'porta', 'must be lower-case letters and digits only', porta);
-  const nome = text(r, 'nome');
-  check(
-    nome.trim() === nome && !/[\n\r]/.test(nome),
-    'nome',
-    'must be one line without surrounding spaces',
-    nome,
-  );
+  const nome = displayName(r, 'nome');
 
   const insecure = r['insecureLoopback'] ?? false;
   check(typeof insecure === 'boolean', 'insecureLoopback', 'must be true or false', insecure);
@@ -74,7 +167,8 @@ export function parseStation(raw: unknown): StationFile {
     const host = text(r, field);
     check(!/^[a-z]+:\/\//i.test(host), field, 'must be a host name without scheme', host);
     check(!host.endsWith('/'), field, 'must not end with a slash', host);
-    check(HOST.test(host), field, 'must be a host name, optionally with :port', host);
+    const problem = hostProblem(host);
+    if (problem) check(false, field, problem, host);
     if (insecure) {
       check(
         isLoopbackHost(host),
@@ -97,6 +191,9 @@ export function parseStation(raw: unknown): StationFile {
     }
     const loopbackHttp = insecure && url.protocol === 'http:' && isLoopbackHost(url.host);
     check(url.protocol === 'https:' || loopbackHttp, field, 'must be a full https address', value);
+    // The address parser lets long labels and port 0 through.
+    const problem = hostProblem(url.host);
+    if (problem) check(false, field, `host ${problem}`, value);
     urls[field] = value;
   }
 
@@ -122,7 +219,7 @@ export function parseStation(raw: unknown): StationFile {
     'must be a reverse domain name such as br.com.radio.app',
     appId,
   );
-  const appName = text(r, 'appName');
+  const appName = displayName(r, 'appName');
 
   return {
     id,
@@ -135,6 +232,46 @@ export function parseStation(raw: unknown): StationFile {
     primaryColor: primaryColor.toLowerCase(),
     appId,
     appName,
+  };
+}
+
+/** Parses the text of a station file; editors on some systems start it with a byte-order mark. */
+export function parseStationText(source: string): StationFile {
+  return parseStation(JSON.parse(source.replace(/^\uFEFF/, '')));
+}
+
+/** The port that BACKEND_PORT asks for, if it is set. */
+export function backendPort(env: NodeJS.ProcessEnv): number | undefined {
+  const raw = env['BACKEND_PORT'];
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^[1-9]\d{0,4}$/.test(raw) || Number(raw) > 65535) {
+    throw new StationError(`BACKEND_PORT must be a port from 1 to 65535 (got ${JSON.stringify(raw)})`);
+  }
+  return Number(raw);
+}
+
+/**
+ * A loopback station moved to another port of the demo back-end: every host and address served
+ * where its apiHost is now points at `port`. Other stations are left as they are.
+ */
+export function withBackendPort(s: StationFile, port: number): StationFile {
+  if (!s.insecureLoopback) return s;
+  const served = s.apiHost;
+  const move = (host: string) => (host === served ? `${hostName(host)}:${port}` : host);
+  const moveUrl = (value: string) => {
+    const url = new URL(value);
+    if (url.host !== served) return value;
+    url.host = move(url.host);
+    return url.href;
+  };
+  return {
+    ...s,
+    apiHost: move(s.apiHost),
+    videoHost: move(s.videoHost),
+    panelHost: move(s.panelHost),
+    whatsappApiHost: move(s.whatsappApiHost),
+    developerSiteUrl: moveUrl(s.developerSiteUrl),
+    developerLogoUrl: moveUrl(s.developerLogoUrl),
   };
 }
 

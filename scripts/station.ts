@@ -1,15 +1,26 @@
 // Prepares the build for one station: checks the station file named by STATION (default
 // stations/demo.json) and writes .station/ with the compiled-in settings, theme, page and pictures.
+// BACKEND_PORT moves a loopback station's demo back-end addresses to that port.
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
-import { escapeHtml, parseStation, StationError, stationModule, themeCss } from './station-file.ts';
+import {
+  backendPort,
+  escapeHtml,
+  parseStationText,
+  StationError,
+  stationModule,
+  themeCss,
+  withBackendPort,
+} from './station-file.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const file = resolve(process.env['STATION'] || join(root, 'stations/demo.json'));
 
 let station;
 try {
-  station = parseStation(JSON.parse(readFileSync(file, 'utf8')));
+  station = parseStationText(readFileSync(file, 'utf8'));
+  const port = backendPort(process.env);
+  if (port !== undefined) station = withBackendPort(station, port);
 } catch (error) {
   const why = error instanceof StationError || error instanceof SyntaxError ? error.message : String(error);
   console.error(`Station file ${file}: ${why}`);

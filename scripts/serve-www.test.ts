@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { serveWww } from './serve-www.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'serve-www-'));
+let server: Server;
+let port: number;
+
+before(async () => {
+  mkdirSync(join(dir, 'site'));
+  writeFileSync(join(dir, 'site/index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'site/main.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'secret.txt'), 'outside');
+  server = await serveWww(join(dir, 'site'), 0);
+  port = (server.address() as AddressInfo).port;
+});
+after(() => {
+  server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** The path goes out exactly as written; fetch would normalise it. */
+function raw(path: string): Promise<{ status: number; type: string; nosniff: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (body += c));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type']),
+          nosniff: String(res.headers['x-content-type-options']),
+          body,
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('static server', { timeout: 5000 }, () => {
+  it('answers 400 to a malformed percent-encoding and goes on serving', async () => {
+    for (const path of ['/%E0%A4%A', '/%', '/inicio%zz']) assert.equal((await raw(path)).status, 400, path);
+    const js = await raw('/main.js');
+    assert.deepEqual([js.status, js.body], [200, 'console.log(1)']);
+  });
+
+  it('serves files and the app page for other addresses, all marked nosniff, never outside its folder', async () => {
+    const cases: [string, number, RegExp][] = [
+      ['/main.js', 200, /javascript/],
+      ['/inicio', 200, /text\/html/],
+      ['/%E0%A4%A', 400, /text\/plain/],
+      ['/..%2fsecret.txt', 403, /.*/],
+    ];
+    for (const [path, status, type] of cases) {
+      const res = await raw(path);
+      assert.equal(res.status, status, path);
+      assert.match(res.type, type, path);
+      assert.equal(res.nosniff, 'nosniff', path);
+      assert.ok(!res.body.includes('outside'), path);
+    }
+  });
+});
