@@ -33,10 +33,6 @@ export function sendHtml(res: ServerResponse, status: number, html: string): voi
   res.end(body);
 }
 
-export function esc(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 /**
  * The whole body, up to `limit` bytes. A larger one is refused with 413; the rest of it is read
  * and dropped, so that the answer goes out before the connection closes.
@@ -143,15 +139,6 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
   return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
-}
-
-export function isLoopbackHost(host: string): boolean {
-  return (
-    host === 'localhost' ||
-    host === '::1' ||
-    host === '[::1]' ||
-    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
-  );
 }
 
 /** Serves bytes whole or, for a single "bytes=" range, in part, as media players ask. */

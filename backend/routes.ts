@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isLoopbackHost } from '../scripts/loopback.ts';
 import { handleApi } from './api.ts';
 import { handleControl } from './control.ts';
 import { nowPlaying, SPONSOR_PAGES } from './data.ts';
@@ -8,7 +9,6 @@ import {
   applyCors,
   hostHeaderName,
   HttpError,
-  isLoopbackHost,
   parseRecord,
   readBody,
   sendBytes,

@@ -5,7 +5,7 @@ import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Store } from './db.ts';
 import { Faults } from './faults.ts';
-import { isLoopbackHost } from './http.ts';
+import { isLoopbackHost } from '../scripts/loopback.ts';
 import { createHandler } from './routes.ts';
 import { Clock, RequestLog, type Context } from './context.ts';
 

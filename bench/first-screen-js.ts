@@ -12,7 +12,11 @@ export interface FirstScreenJs {
   gzipBytes: number;
 }
 
-export async function measureFirstScreenJs(browser: Browser, app: string, dir: string): Promise<FirstScreenJs> {
+export async function measureFirstScreenJs(
+  browser: Browser,
+  app: string,
+  dir: string,
+): Promise<FirstScreenJs> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const files = new Set<string>();
@@ -45,7 +49,11 @@ if (import.meta.main) {
   const r = await measureFirstScreenJs(browser, `http://127.0.0.1:${port}`, dir);
   await browser.close();
   server.close();
-  const sizes = r.files.map((f) => `${f} ${(gzipSync(readFileSync(join(dir, f)), { level: 9 }).length / 1000).toFixed(1)}`);
-  console.log(`first screen JS: ${(r.gzipBytes / 1000).toFixed(1)} kB gzip -9, ${(r.rawBytes / 1000).toFixed(1)} kB raw`);
+  const sizes = r.files.map(
+    (f) => `${f} ${(gzipSync(readFileSync(join(dir, f)), { level: 9 }).length / 1000).toFixed(1)}`,
+  );
+  console.log(
+    `first screen JS: ${(r.gzipBytes / 1000).toFixed(1)} kB gzip -9, ${(r.rawBytes / 1000).toFixed(1)} kB raw`,
+  );
   console.log(sizes.join('\n'));
 }

@@ -3,6 +3,21 @@
 import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+/**
+ * Whether a host names this machine: localhost, an address in 127.0.0.0/8 or ::1, bare or in
+ * brackets, with or without a port. The one rule for the station file and the demo back-end.
+ */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.startsWith('[')
+    ? host.slice(1, host.indexOf(']'))
+    : host.split(':').length > 2
+      ? host
+      : host.split(':')[0]!;
+  return (
+    name.toLowerCase() === 'localhost' || name === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name)
+  );
+}
+
 export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();

@@ -1,5 +1,6 @@
 // Reads and checks a station build file. A bad file stops the build with a message that names the field.
 import { isIP } from 'node:net';
+import { isLoopbackHost } from './loopback.ts';
 
 export interface StationFile {
   id: string;
@@ -37,7 +38,6 @@ const FIELDS: readonly (keyof StationFile)[] = [
   'appName',
 ];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 const HOST_FIELDS = ['apiHost', 'videoHost', 'panelHost', 'whatsappApiHost'] as const;
 const URL_FIELDS = ['developerSiteUrl', 'developerLogoUrl'] as const;
 const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
@@ -47,10 +47,6 @@ const NOT_IN_XML = /[\p{Cc}\p{Cs}\uFFFE\uFFFF]/u;
 
 function hostName(host: string): string {
   return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
-}
-
-export function isLoopbackHost(host: string): boolean {
-  return LOOPBACK.has(hostName(host).toLowerCase());
 }
 
 /** Levenshtein distance, for suggesting the field a misspelt key meant. */
@@ -329,8 +325,4 @@ export function stationModule(s: StationFile): string {
     secureScheme: secure,
   };
   return `// Generated from the station build file; do not edit.\nexport const STATION = ${JSON.stringify(config, null, 2)} as const;\n`;
-}
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

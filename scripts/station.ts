@@ -3,9 +3,9 @@
 // BACKEND_PORT moves a loopback station's demo back-end addresses to that port.
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
+import { escapeHtml } from './html.ts';
 import {
   backendPort,
-  escapeHtml,
   parseStationText,
   StationError,
   stationModule,
