@@ -1,7 +1,14 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Router } from '@angular/router';
 import { MyApp } from './app/app';
 import { appConfig } from './app/app.config';
 import { registerIcons } from './app/icons';
 
+// Start-up runs as a few short tasks rather than one long one, so the page stays responsive while
+// it starts: the modules' own evaluation, then the shell, then the first screen.
 registerIcons();
-bootstrapApplication(MyApp, appConfig).catch((err: unknown) => console.error(err));
+setTimeout(() => {
+  bootstrapApplication(MyApp, appConfig)
+    .then((app) => setTimeout(() => void app.injector.get(Router).initialNavigation()))
+    .catch((err: unknown) => console.error(err));
+});

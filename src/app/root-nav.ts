@@ -1,5 +1,5 @@
 import { DestroyRef, inject, Injectable, signal } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SiteService } from '../providers/site.service';
 import { HOME, isRouteName, routeOf, type RouteName } from './route-names';
@@ -21,6 +21,13 @@ export class RootNav {
     // Browser-driven navigation (an address opened or reloaded, history back) keeps `active` true too.
     const subscription = this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd) this.follow(event.urlAfterRedirects);
+      // Whatever became of the first navigation, the app now draws its own screen.
+      if (
+        event instanceof NavigationEnd ||
+        event instanceof NavigationCancel ||
+        event instanceof NavigationError
+      )
+        removeBootShell();
     });
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
@@ -47,4 +54,16 @@ export class RootNav {
     this.active.set(route);
     if (route !== HOME) this.siteService.stopHomePoll();
   }
+}
+
+/**
+ * The page's own picture of Home goes once the first screen has drawn: the screen framework's
+ * elements draw themselves a frame or two after Angular has placed them.
+ */
+function removeBootShell(): void {
+  const shell = typeof document === 'undefined' ? null : document.getElementById('boot-shell');
+  if (!shell) return;
+  void customElements
+    .whenDefined('ion-toolbar')
+    .then(() => requestAnimationFrame(() => requestAnimationFrame(() => shell.remove())));
 }
