@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { compressTree } from '../scripts/compress.ts';
 import { onLoopbackHost } from '../scripts/loopback.ts';
 
 function node(root: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
@@ -33,5 +34,7 @@ export function buildSite(root: string, work: string, apiPort: number): string {
     // Leave .station on the default station for the other commands.
     node(root, ['scripts/station.ts']);
   }
+  // Served as a real host would: precompressed copies beside each text file.
+  compressTree(join(out, 'browser'));
   return join(out, 'browser');
 }

@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { serveWww } from './serve-www.ts';
+import { compressTree } from './compress.ts';
+import { cacheControl, serveWww } from './serve-www.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'serve-www-'));
 let server: Server;
@@ -66,5 +67,49 @@ describe('static server', { timeout: 5000 }, () => {
       assert.equal(res.nosniff, 'nosniff', path);
       assert.ok(!res.body.includes('outside'), path);
     }
+  });
+});
+
+describe('serving as a real host would', { timeout: 5000 }, () => {
+  const site = mkdtempSync(join(tmpdir(), 'serve-www-host-'));
+  let host: Server;
+  let hostPort: number;
+  before(async () => {
+    writeFileSync(join(site, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(site, 'main-AB12cd_9.js'), 'export const x = 1;'.repeat(50));
+    writeFileSync(join(site, 'plain.txt'), 'texto '.repeat(50));
+    compressTree(site);
+    host = await serveWww(site, 0);
+    hostPort = (host.address() as AddressInfo).port;
+  });
+  after(() => {
+    host.close();
+    rmSync(site, { recursive: true, force: true });
+  });
+
+  const get = (path: string, accept: string) =>
+    fetch(`http://127.0.0.1:${hostPort}${path}`, { headers: { 'Accept-Encoding': accept } });
+
+  it('sends the precompressed copy the browser accepts, Brotli first, and the same bytes decoded', async () => {
+    const cases: [string, string | null][] = [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', null],
+    ];
+    for (const [accept, encoding] of cases) {
+      const res = await get('/main-AB12cd_9.js', accept);
+      assert.equal(res.headers.get('content-encoding'), encoding, accept);
+      assert.equal(await res.text(), 'export const x = 1;'.repeat(50), accept);
+    }
+  });
+
+  it('lets hashed files be kept for a year, and makes the page and unhashed files be checked again', async () => {
+    assert.equal(
+      (await get('/main-AB12cd_9.js', 'br')).headers.get('cache-control'),
+      'public, max-age=31536000, immutable',
+    );
+    assert.equal((await get('/inicio', 'br')).headers.get('cache-control'), 'no-cache');
+    assert.equal((await get('/plain.txt', 'br')).headers.get('cache-control'), 'public, max-age=3600');
+    assert.equal(cacheControl('ngsw-worker.js'), 'no-cache');
   });
 });
