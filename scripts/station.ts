@@ -4,6 +4,7 @@
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { escapeHtml } from './html.ts';
+import { webManifest } from './web-app.ts';
 import {
   backendPort,
   parseStationText,
@@ -33,6 +34,7 @@ mkdirSync(join(out, 'assets'), { recursive: true });
 writeFileSync(join(out, 'station.ts'), stationModule(station));
 writeFileSync(join(out, 'station.json'), JSON.stringify(station, null, 2) + '\n');
 writeFileSync(join(out, 'theme.css'), themeCss(station.primaryColor));
+writeFileSync(join(out, 'manifest.webmanifest'), webManifest(station));
 
 const page = readFileSync(join(root, 'src/index.html'), 'utf8')
   .replaceAll('%STATION_NAME%', escapeHtml(station.nome))

@@ -3,12 +3,19 @@ import { Router } from '@angular/router';
 import { MyApp } from './app/app';
 import { appConfig } from './app/app.config';
 import { registerIcons } from './app/icons';
+import { registerServiceWorker } from './app/web-app';
+import { PLATFORM_INFO } from './platform/platform-info';
 
 // Start-up runs as a few short tasks rather than one long one, so the page stays responsive while
 // it starts: the modules' own evaluation, then the shell, then the first screen.
 registerIcons();
 setTimeout(() => {
   bootstrapApplication(MyApp, appConfig)
-    .then((app) => setTimeout(() => void app.injector.get(Router).initialNavigation()))
+    .then((app) =>
+      setTimeout(() => {
+        void app.injector.get(Router).initialNavigation();
+        registerServiceWorker(app.injector.get(PLATFORM_INFO).installed);
+      }),
+    )
     .catch((err: unknown) => console.error(err));
 });
