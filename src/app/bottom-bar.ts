@@ -109,6 +109,7 @@ function decimalId(id: string): number | null {
       font-size: 12px;
       line-height: 14px;
       font-weight: 700;
+      color: #1f1f1f;
     }
     .pub {
       display: block;
@@ -129,6 +130,9 @@ function decimalId(id: string): number | null {
       justify-content: center;
       color: #fff;
       background: url('/assets/imgs/music-back.png') center / contain no-repeat;
+    }
+    :host(:not(.with-banner)) .caption {
+      color: #fff;
     }
     :host(:not(.with-banner)) .icon {
       text-shadow: 0 1px 3px rgba(0, 0, 0, 0.5);
@@ -165,6 +169,7 @@ function decimalId(id: string): number | null {
       box-shadow: 0 6px 16px rgba(var(--ion-color-primary-rgb), 0.35);
     }
     :host(.home) .caption {
+      color: inherit;
       font-size: 22px;
       line-height: 24px;
     }

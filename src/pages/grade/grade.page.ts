@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  type OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -54,7 +62,7 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
   providers: [GradeService],
   template: `
     <app-page-header titulo="Programação" [site]="site()" />
-    <ion-toolbar color="primary" class="days">
+    <ion-toolbar class="days">
       <ion-segment
         [value]="semana()"
         (ionChange)="semana.set('' + $event.detail.value)"
@@ -93,14 +101,17 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
       --min-height: 48px;
       --padding-start: 4px;
       --padding-end: 4px;
+      --background: #fff;
+      border-bottom: 1px solid #e3e3e3;
     }
     ion-segment-button {
       min-width: 0;
       --padding-start: 0;
       --padding-end: 0;
-      --color: rgba(255, 255, 255, 0.78);
-      --color-checked: #fff;
-      --indicator-color: #fff;
+      --color: #4a4a4a;
+      --color-checked: #111;
+      --indicator-color: var(--ion-color-primary);
+      --indicator-height: 3px;
       font-weight: 700;
       letter-spacing: 0.02em;
     }
@@ -137,7 +148,7 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GradePage implements OnInit {
+export class GradePage implements OnInit, AfterViewInit {
   private readonly siteService = inject(SiteService);
   private readonly gradeService = inject(GradeService);
 
@@ -152,6 +163,15 @@ export class GradePage implements OnInit {
   readonly gradeSem = signal<Grade[] | undefined>(undefined);
   /** This screen's own copy of the station record: the photos' domain and the share address. */
   readonly site = signal<Site>(emptySite());
+
+  private readonly content = viewChild(IonContent);
+
+  /** The list scrolls by keyboard too: its rows hold nothing else to focus. */
+  ngAfterViewInit(): void {
+    void this.content()
+      ?.getScrollElement()
+      .then((scroller) => (scroller.tabIndex = 0));
+  }
 
   ngOnInit(): void {
     this.grade.set(emptyGrade());
