@@ -152,7 +152,7 @@ test.describe('bottom bar', () => {
   test('a banner tap opens the sponsor and counts one click per tap', async ({ page, backend }) => {
     const opened = await recordOpenedAddresses(page);
     await page.goto('/inicio');
-    const tap = bar(page).getByRole('button', { name: /Anúncio do patrocinador/ });
+    const tap = bar(page).getByRole('button', { name: 'Abrir anúncio do patrocinador' });
     await expect(tap).toBeVisible();
     for (let i = 0; i < 3; i++) await tap.click();
     const sponsor = `http://${demoApiHost}/anunciante/bom-preco`;
@@ -171,7 +171,7 @@ test.describe('bottom bar', () => {
     });
     await page.goto('/grade');
     await expect(banner(page)).toHaveAttribute('src', image);
-    await expect(bar(page).getByRole('button', { name: /Anúncio/ })).toHaveCount(0);
+    await expect(bar(page).getByRole('button', { name: /anúncio/i })).toHaveCount(0);
     await banner(page).click();
     await banner(page).click();
     await page.waitForTimeout(300);
@@ -199,5 +199,28 @@ test.describe('bottom bar', () => {
     await expect(banner(page)).toHaveAttribute('src', /pub-1\.png$/);
     await page.clock.fastForward(40_000);
     await expect.poll(views).toEqual(['1', '2', '3']);
+  });
+
+  test('a notice at the bottom stands above the bar, and on Home at the foot of the screen', async ({
+    page,
+    backend,
+  }) => {
+    void backend;
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+    });
+    const notice = page.locator('ion-toast .toast-wrapper');
+    for (const [route, bottom] of [
+      ['grade', 844 - 70],
+      ['inicio', 844],
+    ] as const) {
+      await page.goto(`/${route}`);
+      await expect(watch(page)).toBeVisible();
+      await page.locator(`page-${route}`).getByRole('button', { name: 'Compartilhar' }).click();
+      await expect(notice).toBeVisible();
+      const box = (await notice.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(bottom);
+      expect(box.y + box.height).toBeGreaterThan(bottom - 80);
+    }
   });
 });

@@ -49,7 +49,7 @@ function decimalId(id: string): number | null {
         <button
           type="button"
           class="pub"
-          aria-label="Anúncio do patrocinador: abrir o site"
+          aria-label="Abrir anúncio do patrocinador"
           (click)="openPub(publicidade())"
         >
           <img [src]="publicidade().PUB_IMAGEM" alt="" />

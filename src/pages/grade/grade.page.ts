@@ -2,6 +2,7 @@ import {
   type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   inject,
   type OnInit,
   signal,
@@ -13,9 +14,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { PageHeader } from '../../components/page-header';
 import { defaultPhotoUrl, presenterPhotoUrl } from '../../providers/addresses';
 import { emptyGrade, type Grade } from '../../providers/grade';
@@ -24,6 +25,10 @@ import { MyFilterPipe } from '../../providers/myfilter.pipe';
 import { emptySite, type Site } from '../../providers/site';
 import { SiteService } from '../../providers/site.service';
 import { isObject } from '../../providers/text';
+
+// The segment element is used without its form-control wrapper: that wrapper would carry the
+// forms library into the start-up bundle, and this selector is no form field.
+defineSegment();
 
 /** The day tabs, Sunday first; a tab's value n stands for the day digit n + 1. */
 export const DAYS = ['DOM', 'SEG', 'TER', 'QUA', 'QUI', 'SEX', 'SAB'] as const;
@@ -49,7 +54,6 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
   imports: [
     PageHeader,
     IonToolbar,
-    IonSegment,
     IonSegmentButton,
     IonLabel,
     IonContent,
@@ -60,14 +64,11 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
     MyFilterPipe,
   ],
   providers: [GradeService],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <app-page-header titulo="Programação" [site]="site()" />
     <ion-toolbar class="days">
-      <ion-segment
-        [value]="semana()"
-        (ionChange)="semana.set('' + $event.detail.value)"
-        aria-label="Dia da semana"
-      >
+      <ion-segment [value]="semana()" (ionChange)="pick($event)" aria-label="Dia da semana">
         @for (day of days; track $index) {
           <ion-segment-button [value]="'' + $index">
             <ion-label>{{ day }}</ion-label>
@@ -179,6 +180,11 @@ export class GradePage implements OnInit, AfterViewInit {
     void this.siteService.getSite().then((site) => this.site.set(site));
     void this.gradeService.getGrade().then((grade) => this.grade.set(grade));
     void this.gradeService.getWeek().then((week) => this.gradeSem.set(week));
+  }
+
+  /** A tap on a day tab. */
+  pick(event: Event): void {
+    this.semana.set(String((event as CustomEvent<{ value?: unknown }>).detail.value ?? this.semana()));
   }
 
   verificaGrade(tab: number, slot: Grade): boolean {
