@@ -2,9 +2,11 @@ import {
   type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  computed,
   inject,
   type OnDestroy,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -20,6 +22,7 @@ import { hosts } from '../providers/global';
 import { NoticeService } from '../providers/notice.service';
 import { emptySite, type Site } from '../providers/site';
 import { SiteService } from '../providers/site.service';
+import { barShows, BottomBar } from './bottom-bar';
 import { applyFooterCap } from './footer-cap';
 import { RootNav } from './root-nav';
 import { HOME } from './route-names';
@@ -29,12 +32,19 @@ import { TIMER_SWEEP } from './timer-sweep';
 /** The shell: start-up in its three steps and the lifecycle of the app. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, SideMenu],
+  imports: [IonApp, IonRouterOutlet, SideMenu, BottomBar],
   template: `
-    <ion-app>
+    <ion-app [class.bar-room]="barRoom()">
       <app-side-menu [site]="site()" [contSocial]="contSocial()" (closeRequested)="closeApp()" />
       <ion-router-outlet id="main" [swipeGesture]="false" />
+      <app-bottom-bar [conectado]="conectado()" />
     </ion-app>
+  `,
+  // Where the bar runs along the bottom, the screens end above it; Home has it under its logo.
+  styles: `
+    .bar-room > ion-router-outlet {
+      bottom: 70px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -64,6 +74,10 @@ export class MyApp implements AfterViewInit, OnDestroy {
   readonly site = signal<Site>(emptySite());
   /** How many social networks the station has configured. */
   readonly contSocial = signal(0);
+  /** The bottom bar, with the sponsor list it reads at start and the rotation. */
+  private readonly bar = viewChild(BottomBar);
+  /** The bar runs along the bottom of the root screen, which must end above it. */
+  readonly barRoom = computed(() => barShows(this.active(), this.conectado()) && this.active() !== HOME);
 
   private markContentReady!: () => void;
   /** Resolves once the content-ready step has run; the platform-ready work waits for it. */
@@ -87,6 +101,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
       this.site.set(capped.site);
       this.contSocial.set(capped.contSocial);
     });
+    this.bar()?.start();
     this.markContentReady();
   }
 

@@ -5,6 +5,11 @@ export type NoticePlace = 'top' | 'bottom';
 /** The id of the bottom bar's element: notices at the bottom stand above it. */
 export const BOTTOM_BAR_ID = 'bottom-bar';
 
+/** The bar shows and runs along the bottom edge (on Home it stands higher, under the logo). */
+function barAlongBottom(bar: HTMLElement): boolean {
+  return bar.offsetParent !== null && bar.getBoundingClientRect().bottom >= window.innerHeight - 1;
+}
+
 /** Short notices over the screen. The toast machinery loads on first use, out of the start-up bundle. */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
@@ -18,7 +23,7 @@ export class NoticeService {
       duration,
       position: place,
       // Over a visible bar the notice sits just above it instead of covering it.
-      ...(bar && bar.offsetParent !== null ? { positionAnchor: bar } : {}),
+      ...(bar && barAlongBottom(bar) ? { positionAnchor: bar } : {}),
     });
     await toast.present();
   }

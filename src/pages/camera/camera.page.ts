@@ -1,11 +1,57 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { ORIENTATION_LOCK } from '../../platform/orientation';
+import { STATUS_BAR } from '../../platform/status-bar';
+import { playerPageUrl } from '../../providers/addresses';
+import { SafePipe } from '../../providers/safe.pipe';
+import { SiteService } from '../../providers/site.service';
 
-/** The live video screen; its content arrives with its own feature. */
+/** The live video: the station's player page over the whole screen, in landscape. */
 @Component({
   selector: 'page-camera',
-  imports: [IonContent],
-  template: ` <ion-content [fullscreen]="true" class="bare" /> `,
+  imports: [IonContent, SafePipe],
+  template: `
+    <ion-content [fullscreen]="true" [scrollY]="false" class="bare">
+      <iframe
+        [src]="link | safe"
+        title="Vídeo ao vivo"
+        scrolling="no"
+        allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
+      ></iframe>
+    </ion-content>
+  `,
+  styles: `
+    iframe {
+      position: absolute;
+      inset: 0;
+      display: block;
+      width: 100%;
+      height: 100%;
+      border: 0;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CameraPage {}
+export class CameraPage implements OnInit, OnDestroy {
+  private readonly siteService = inject(SiteService);
+  private readonly orientation = inject(ORIENTATION_LOCK);
+  private readonly statusBar = inject(STATUS_BAR);
+
+  /** The player page of the station's streaming account. */
+  readonly link = playerPageUrl();
+
+  ngOnInit(): void {
+    // Renews the station record the station service keeps; nothing here shows it.
+    void this.siteService.getSite();
+    this.orientation.lock('landscape');
+    this.statusBar.overlay(false);
+    this.statusBar.hide();
+  }
+
+  /** Left for another root: the rest of the app is portrait, under an overlaying status bar. */
+  ngOnDestroy(): void {
+    this.orientation.lock('portrait');
+    this.statusBar.overlay(true);
+    this.statusBar.show();
+  }
+}

@@ -1,15 +1,43 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeader } from '../../components/page-header';
+import { chatPageUrl } from '../../providers/addresses';
+import { SafePipe } from '../../providers/safe.pipe';
+import { emptySite, type Site } from '../../providers/site';
+import { SiteService } from '../../providers/site.service';
 
-/** Placeholder of the Chat screen: its content arrives with its own feature. */
+/** The station's chat room, embedded under the standard header. */
 @Component({
   selector: 'page-chat',
-  imports: [PageHeader, IonContent],
+  imports: [PageHeader, IonContent, SafePipe],
   template: `
-    <app-page-header titulo="Chat" />
-    <ion-content />
+    <app-page-header titulo="Chat" [site]="site()" />
+    <ion-content [scrollY]="false">
+      <iframe [src]="link | safe" title="Chat da rádio" scrolling="no" allow="autoplay"></iframe>
+    </ion-content>
+  `,
+  styles: `
+    iframe {
+      position: absolute;
+      inset: 0;
+      display: block;
+      width: 100%;
+      height: 100%;
+      border: 0;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChatPage {}
+export class ChatPage implements OnInit {
+  private readonly siteService = inject(SiteService);
+
+  /** The chat page of the station's site. */
+  readonly link = chatPageUrl();
+  /** This screen's own copy of the station record, for its share button. */
+  readonly site = signal<Site>(emptySite());
+
+  ngOnInit(): void {
+    this.site.set(emptySite());
+    void this.siteService.getSite().then((site) => this.site.set(site));
+  }
+}

@@ -1,15 +1,200 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  type OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { PageHeader } from '../../components/page-header';
+import { defaultPhotoUrl, presenterPhotoUrl } from '../../providers/addresses';
+import { emptyGrade, type Grade } from '../../providers/grade';
+import { GradeService } from '../../providers/grade.service';
+import { MyFilterPipe } from '../../providers/myfilter.pipe';
+import { emptySite, type Site } from '../../providers/site';
+import { SiteService } from '../../providers/site.service';
+import { isObject } from '../../providers/text';
 
-/** Placeholder of the Programação screen: its content arrives with its own feature. */
+// The segment element is used without its form-control wrapper: that wrapper would carry the
+// forms library into the start-up bundle, and this selector is no form field.
+defineSegment();
+
+/** The day tabs, Sunday first; a tab's value n stands for the day digit n + 1. */
+export const DAYS = ['DOM', 'SEG', 'TER', 'QUA', 'QUI', 'SEX', 'SAB'] as const;
+
+/** Today's tab by the device clock in local time: "0" on Sunday to "6" on Saturday. */
+export function todayTab(now: Date = new Date()): string {
+  return String(now.getDay());
+}
+
+/**
+ * Whether a row of the list of tab `tab` is the one on air: only on today's tab, only when the slot
+ * on air is a record, and only when the start time and the programme name both match exactly.
+ */
+export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: Grade): boolean {
+  if (tab !== Number(hoje)) return false;
+  if (!isObject(onAir)) return false;
+  return slot.PRG_INICIO === onAir['PRG_INICIO'] && slot.PRO_NOME === onAir['PRO_NOME'];
+}
+
+/** The weekly schedule, one day at a time, with the programme on air marked. */
 @Component({
   selector: 'page-grade',
-  imports: [PageHeader, IonContent],
+  imports: [
+    PageHeader,
+    IonToolbar,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonNote,
+    MyFilterPipe,
+  ],
+  providers: [GradeService],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <app-page-header titulo="Programação" />
-    <ion-content />
+    <app-page-header titulo="Programação" [site]="site()" />
+    <ion-toolbar class="days">
+      <ion-segment [value]="semana()" (ionChange)="pick($event)" aria-label="Dia da semana">
+        @for (day of days; track $index) {
+          <ion-segment-button [value]="'' + $index">
+            <ion-label>{{ day }}</ion-label>
+          </ion-segment-button>
+        }
+      </ion-segment>
+    </ion-toolbar>
+    <ion-content>
+      @let rows = gradeSem() | myfilter: { PRG_QUANDO: '' + (+semana() + 1) };
+      <ion-list lines="full" class="grade">
+        @for (slot of rows ?? []; track $index) {
+          <ion-item [class.noAr]="verificaGrade(+semana(), slot)">
+            <ion-avatar slot="start">
+              <img [src]="photo(slot)" alt="" />
+            </ion-avatar>
+            <ion-label>
+              <h2>{{ slot.PRO_NOME }}</h2>
+              <p>{{ slot.LOC_NOME }}</p>
+            </ion-label>
+            <ion-note slot="end">{{ slot.PRG_INICIO }}</ion-note>
+          </ion-item>
+        }
+      </ion-list>
+      @if (rows && !rows.length) {
+        <p class="empty">Nenhum programa neste dia.</p>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .days {
+      --min-height: 48px;
+      --padding-start: 4px;
+      --padding-end: 4px;
+      --background: #fff;
+      border-bottom: 1px solid #e3e3e3;
+    }
+    ion-segment-button {
+      min-width: 0;
+      --padding-start: 0;
+      --padding-end: 0;
+      --color: #4a4a4a;
+      --color-checked: #111;
+      --indicator-color: var(--ion-color-primary);
+      --indicator-height: 3px;
+      font-weight: 700;
+      letter-spacing: 0.02em;
+    }
+    ion-segment-button ion-label {
+      overflow: visible;
+      font-size: 13px;
+    }
+    ion-avatar img {
+      object-fit: cover;
+      object-position: center;
+    }
+    ion-label h2 {
+      font-weight: 700;
+    }
+    ion-note {
+      font-size: 0.95rem;
+      font-weight: 700;
+      color: #3a3a3a;
+    }
+    ion-item.noAr {
+      --background: #030666;
+      --color: #fff;
+    }
+    ion-item.noAr h2,
+    ion-item.noAr p,
+    ion-item.noAr ion-note {
+      color: #fff;
+    }
+    .empty {
+      margin: 32px 16px;
+      text-align: center;
+      color: #555;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GradePage {}
+export class GradePage implements OnInit, AfterViewInit {
+  private readonly siteService = inject(SiteService);
+  private readonly gradeService = inject(GradeService);
+
+  readonly days = DAYS;
+  /** Today's tab, fixed when the screen is created. */
+  readonly hoje = todayTab();
+  /** The selected tab. */
+  readonly semana = signal(this.hoje);
+  /** The slot on air; null when the back-end answered with no value. */
+  readonly grade = signal<Grade | null>(emptyGrade());
+  /** The week's slots in the back-end's order; absent until they arrive. */
+  readonly gradeSem = signal<Grade[] | undefined>(undefined);
+  /** This screen's own copy of the station record: the photos' domain and the share address. */
+  readonly site = signal<Site>(emptySite());
+
+  private readonly content = viewChild(IonContent);
+
+  /** The list scrolls by keyboard too: its rows hold nothing else to focus. */
+  ngAfterViewInit(): void {
+    void this.content()
+      ?.getScrollElement()
+      .then((scroller) => (scroller.tabIndex = 0));
+  }
+
+  ngOnInit(): void {
+    this.grade.set(emptyGrade());
+    this.site.set(emptySite());
+    void this.siteService.getSite().then((site) => this.site.set(site));
+    void this.gradeService.getGrade().then((grade) => this.grade.set(grade));
+    void this.gradeService.getWeek().then((week) => this.gradeSem.set(week));
+  }
+
+  /** A tap on a day tab. */
+  pick(event: Event): void {
+    this.semana.set(String((event as CustomEvent<{ value?: unknown }>).detail.value ?? this.semana()));
+  }
+
+  verificaGrade(tab: number, slot: Grade): boolean {
+    return verificaGrade(tab, this.hoje, this.grade(), slot);
+  }
+
+  /** The presenter's photo from the station's team folder, or the panel's picture for "NONE". */
+  photo(slot: Grade): string {
+    return slot.LOC_FOTO === 'NONE'
+      ? defaultPhotoUrl()
+      : presenterPhotoUrl(this.site().SIT_DOMAIN, slot.LOC_FOTO);
+  }
+}

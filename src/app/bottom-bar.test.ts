@@ -1,0 +1,210 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Subject } from 'rxjs';
+import { global } from '../providers/global';
+import { NoticeService } from '../providers/notice.service';
+import { PublicidadeService } from '../providers/publicidade.service';
+import { SiteService } from '../providers/site.service';
+import { API_ROOT } from '../providers/station-api';
+import { FakeBackend } from '../testing/fake-backend';
+import { fakePlatform } from '../testing/fakes';
+import { MyApp } from './app';
+import { BANNER_PERIOD_MS, barShows, BottomBar } from './bottom-bar';
+import { RootNav } from './root-nav';
+import { ROUTE_NAMES, type RouteName } from './route-names';
+import { TIMER_SWEEP } from './timer-sweep';
+
+const pubsUrl = `${API_ROOT}pubs.php?sit=${global.id}`;
+const siteUrl = `${API_ROOT}site.php?sit=${global.id}`;
+const viewUrl = (id: number) => `${pubsUrl}&view=${id}`;
+const clickUrl = (id: number) => `${pubsUrl}&click=${id}`;
+
+const A = { PUB_ID: 1, PUB_URL: 'https://a.example/', PUB_IMAGEM: 'https://a.example/a.png' };
+const B = { PUB_ID: '2', PUB_URL: 'https://b.example/', PUB_IMAGEM: 'https://b.example/b.png' };
+const C = { PUB_ID: 3, PUB_URL: '', PUB_IMAGEM: 'https://c.example/c.png' };
+
+function setup(shell = false) {
+  const platform = fakePlatform('desktop-web');
+  const backend = new FakeBackend();
+  const nav = { navigateRoot: vi.fn(async () => true) };
+  let sweptAfter = -1;
+  TestBed.configureTestingModule({
+    providers: [
+      ...platform.providers,
+      ...backend.providers,
+      { provide: Router, useValue: { events: new Subject<unknown>(), url: '/inicio' } },
+      { provide: NavController, useValue: nav },
+      { provide: MenuController, useValue: { get: vi.fn(async () => undefined) } },
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: TIMER_SWEEP, useValue: () => (sweptAfter = backend.requests.length) },
+      { provide: NoticeService, useValue: { show: async () => undefined } },
+    ],
+  });
+  // The bar's logic without its pictures.
+  TestBed.overrideComponent(BottomBar, { set: { template: '', imports: [] } });
+  if (shell)
+    TestBed.overrideComponent(MyApp, { set: { template: '<app-bottom-bar />', imports: [BottomBar] } });
+  const bar = TestBed.createComponent(BottomBar).componentInstance;
+  return {
+    bar,
+    backend,
+    nav,
+    platform,
+    siteService: TestBed.inject(SiteService),
+    pubs: TestBed.inject(PublicidadeService),
+    sweptAfter: () => sweptAfter,
+    /** Addresses of the requests sent and not yet picked, in order. */
+    sent: () => backend.match(() => true).map((r) => r.url),
+  };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('bottom bar start', () => {
+  it('asks for the sponsor list right after the station record, after the timer sweep', () => {
+    const s = setup(true);
+    TestBed.createComponent(MyApp).detectChanges();
+    expect(s.sweptAfter()).toBe(0);
+    expect(s.sent()).toEqual([siteUrl, pubsUrl]);
+  });
+
+  it('puts the first banner on show, counts its view and marks that sponsors exist', async () => {
+    const s = setup();
+    s.bar.start();
+    s.bar.start();
+    s.backend.expectOne(pubsUrl).flush([A, B, C]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.bar.publicidades().map((p) => p.PUB_ID)).toEqual(['1', '2', '3']);
+    expect(s.bar.publicidade().PUB_ID).toBe('1');
+    expect(s.siteService.hasPropaganda()).toBe(true);
+    expect(s.sent()).toEqual([viewUrl(1)]);
+  });
+
+  it.each([
+    ['an empty list', (r: ReturnType<FakeBackend['expectOne']>) => r.flush([])],
+    ['a failed read', (r: ReturnType<FakeBackend['expectOne']>) => r.error()],
+  ])('with %s shows no banner and never starts the rotation', async (_, answer) => {
+    const s = setup();
+    s.bar.start();
+    answer(s.backend.expectOne(pubsUrl));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.siteService.hasPropaganda()).toBe(false);
+    expect(s.bar.publicidade().PUB_IMAGEM).toBe('');
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(5 * BANNER_PERIOD_MS);
+    expect(s.sent()).toEqual([]);
+  });
+});
+
+describe('banner rotation', () => {
+  it('shows A for 40 s, then B and C for 20 s each, over and over; each view is counted once', async () => {
+    const s = setup();
+    s.bar.start();
+    s.backend.expectOne(pubsUrl).flush([A, B, C]);
+    await vi.advanceTimersByTimeAsync(0);
+    const shown: string[] = [];
+    const views: [number, string[]][] = [[0, s.sent()]];
+    for (let second = 10; second <= 200; second += 10) {
+      await vi.advanceTimersByTimeAsync(10_000);
+      shown.push(s.bar.publicidade().PUB_ID);
+      const sent = s.sent();
+      if (sent.length) views.push([second, sent]);
+    }
+    // one entry every 10 s, from 10 s to 200 s
+    expect(shown.join('')).toBe('111' + '223311' + '223311' + '2233' + '1');
+    expect(views).toEqual([
+      [0, [viewUrl(1)]],
+      [40, [viewUrl(2)]],
+      [60, [viewUrl(3)]],
+    ]);
+  });
+
+  it('goes on while the bar is hidden, and a single banner simply stays', async () => {
+    const s = setup();
+    TestBed.inject(RootNav).openPageExt('camera');
+    s.bar.start();
+    s.backend.expectOne(pubsUrl).flush([A]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.bar.shown()).toBe(false);
+    expect(s.sent()).toEqual([viewUrl(1)]);
+    await vi.advanceTimersByTimeAsync(3 * BANNER_PERIOD_MS);
+    expect(s.bar.contSlide).toBe(1);
+    expect(s.bar.publicidade().PUB_ID).toBe('1');
+    expect(s.sent()).toEqual([]);
+    // the rotation alone is left running
+    expect(vi.getTimerCount()).toBe(1);
+  });
+});
+
+describe('view rule, once per banner id per run', () => {
+  it.each<[string, string[], boolean, string[]]>([
+    ['the same banner twice', ['7', '7'], false, [viewUrl(7)]],
+    ['two banners that carry one id', ['5', '6', '5'], false, [viewUrl(5), viewUrl(6)]],
+    ['a failed count, shown again', ['9', '9'], true, [viewUrl(9)]],
+    ['an id sent as text with zeros', ['0042'], false, [viewUrl(42)]],
+    ['an id that is not a number', ['abc', 'abc'], false, []],
+  ])('%s', async (_, ids, fail, expected) => {
+    const s = setup();
+    const urls: string[] = [];
+    for (const id of ids) {
+      s.bar.viewPub(id);
+      for (const request of s.backend.match(() => true)) {
+        urls.push(request.url);
+        if (fail) request.flush('{"erro":1}', 500);
+        else request.flush('{}');
+      }
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(urls).toEqual(expected);
+    expect([...s.pubs.view.keys()]).toEqual([...new Set(ids)]);
+  });
+});
+
+describe('banner taps', () => {
+  it('every tap counts a click and opens the address without waiting for the count', () => {
+    const s = setup();
+    const pub = { PUB_ID: '0042', PUB_URL: 'https://sponsor.example/oferta', PUB_IMAGEM: 'x.png' };
+    for (let i = 0; i < 3; i++) s.bar.openPub(pub);
+    // the counts are still pending and the address opened all the same
+    expect(s.platform.browser.opened).toEqual(Array(3).fill(pub.PUB_URL));
+    const counts = s.backend.match(() => true);
+    expect(counts.map((r) => r.url)).toEqual(Array(3).fill(clickUrl(42)));
+    for (const r of counts) r.error();
+  });
+
+  it.each([
+    ['an empty address', ''],
+    ['an address of another scheme', 'javascript:alert(1)'],
+  ])('a banner with %s ignores taps and counts nothing', (_, url) => {
+    const s = setup();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    s.bar.publicidade.set({ PUB_ID: '1', PUB_URL: url, PUB_IMAGEM: 'x.png' });
+    expect(s.bar.tappable()).toBe(false);
+    s.bar.openPub(s.bar.publicidade());
+    expect(s.platform.browser.opened).toEqual([]);
+    expect(s.sent()).toEqual([]);
+    warn.mockRestore();
+  });
+
+  it('the watch control makes the live video the root', () => {
+    const s = setup();
+    s.bar.openLiveRadio();
+    expect(s.nav.navigateRoot).toHaveBeenCalledWith('/camera', { animated: false });
+    expect(s.bar.active()).toBe('camera');
+  });
+});
+
+describe('where the bar shows', () => {
+  const hidden: RouteName[] = ['sobre', 'chat', 'camera', 'contato'];
+  it.each(ROUTE_NAMES.map((route) => [route, !hidden.includes(route)] as const))(
+    'on %s while connected: %s; never while disconnected',
+    (route, shows) => {
+      expect(barShows(route, true)).toBe(shows);
+      expect(barShows(route, false)).toBe(false);
+    },
+  );
+});
