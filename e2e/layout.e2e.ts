@@ -99,9 +99,13 @@ test.describe('notices', () => {
     );
     const header = await page
       .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-toolbar')
+      .first()
       .boundingBox();
     expect(box.top).toBeGreaterThan(header!.y + header!.height);
     expect(box.top).toBeGreaterThan(844 / 2);
+    // and above the bottom bar, which it does not cover
+    const bar = await page.locator('#bottom-bar').boundingBox();
+    expect(box.bottom).toBeLessThanOrEqual(bar!.y + 1);
   });
 
   test('"Fechar APP" in a browser says that a web page cannot close itself', async ({ page }) => {

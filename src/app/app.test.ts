@@ -10,7 +10,7 @@ import type { PlatformKind } from '../platform/platform-info';
 import { global, hosts } from '../providers/global';
 import { emptySite } from '../providers/site';
 import { SiteService } from '../providers/site.service';
-import { openExternal } from '../components/network-button';
+import { openExternal } from '../providers/external-url';
 import { fakePlatform } from '../testing/fakes';
 import { NoticeService } from '../providers/notice.service';
 import { MyApp } from './app';

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { openExternal } from '../components/network-button';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
-import { isOpenable } from '../providers/external-url';
+import { isOpenable, openExternal } from '../providers/external-url';
 import { BOTTOM_BAR_ID } from '../providers/notice.service';
 import { emptyPublicidade, type Publicidade } from '../providers/publicidade';
 import { PublicidadeService } from '../providers/publicidade.service';
@@ -32,7 +30,6 @@ function decimalId(id: string): number | null {
  */
 @Component({
   selector: 'app-bottom-bar',
-  imports: [IonIcon],
   host: {
     id: BOTTOM_BAR_ID,
     '[class.home]': 'home()',
@@ -41,7 +38,7 @@ function decimalId(id: string): number | null {
   },
   template: `
     <button type="button" class="watch" (click)="openLiveRadio()">
-      <span class="icon"><ion-icon name="desktop" aria-hidden="true" /></span>
+      <span class="icon"><span class="glyph" aria-hidden="true"></span></span>
       <span class="caption">Assistir</span>
     </button>
     @if (hasPropaganda()) {
@@ -105,6 +102,15 @@ function decimalId(id: string): number | null {
       height: 52px;
       font-size: 30px;
     }
+    /* The monitor icon drawn from its outline, in the text colour: the icon component would add
+       its whole machinery to the start-up bundle for this one picture. */
+    .glyph {
+      width: 1em;
+      height: 1em;
+      background: currentColor;
+      mask: url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M16 352a48.05 48.05 0 0 0 48 48h133.88l-4 32H144a16 16 0 0 0 0 32h224a16 16 0 0 0 0-32h-49.88l-4-32H448a48.05 48.05 0 0 0 48-48v-48H16Zm240-16a16 16 0 1 1-16 16 16 16 0 0 1 16-16M496 96a48.05 48.05 0 0 0-48-48H64a48.05 48.05 0 0 0-48 48v192h480Z'/></svg>")
+        center / contain no-repeat;
+    }
     .caption {
       font-size: 12px;
       line-height: 14px;
@@ -135,7 +141,7 @@ function decimalId(id: string): number | null {
       color: #fff;
     }
     :host(:not(.with-banner)) .icon {
-      text-shadow: 0 1px 3px rgba(0, 0, 0, 0.5);
+      filter: drop-shadow(0 1px 3px rgba(0, 0, 0, 0.5));
     }
     /* On Home, under the logo: no background, a large button, the banner lower down. */
     :host(.home) {

@@ -1,21 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
-import { isOpenable } from '../providers/external-url';
+import { openExternal } from '../providers/external-url';
 import type { Network } from './networks';
-
-/** Opens an address from the back-end in the system browser, refusing any scheme but the web's. */
-export function openExternal(
-  open: (url: string) => void,
-  url: string,
-  schemes: readonly string[] = [],
-): void {
-  if (!isOpenable(url, schemes)) {
-    console.warn('refused to open', url);
-    return;
-  }
-  open(url);
-}
 
 /** One network's button: its icon on its colour; a tap opens its address in the system browser. */
 @Component({

@@ -8,3 +8,16 @@ export function isOpenable(url: string, extraSchemes: readonly string[] = []): b
   const scheme = match[1].toLowerCase();
   return scheme === 'http' || scheme === 'https' || extraSchemes.includes(scheme);
 }
+
+/** Opens an address from the back-end in the system browser, refusing any scheme but the web's. */
+export function openExternal(
+  open: (url: string) => void,
+  url: string,
+  schemes: readonly string[] = [],
+): void {
+  if (!isOpenable(url, schemes)) {
+    console.warn('refused to open', url);
+    return;
+  }
+  open(url);
+}
