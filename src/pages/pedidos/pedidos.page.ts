@@ -69,7 +69,10 @@ export class PedidosPage implements OnInit {
       import('@ionic/angular/modal-controller'),
       modalScreen('pedidos-add'),
     ]);
-    const modal = await this.injector.get(ModalController).create({ component });
+    const modal = await this.injector.get(ModalController).create({
+      component,
+      htmlAttributes: { 'aria-label': 'Novo pedido' },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss();
     if (data === 'add') void this.presentToast(PEDIDO_ENVIADO);

@@ -99,7 +99,10 @@ export class RecadosPage implements OnInit {
       import('@ionic/angular/modal-controller'),
       modalScreen('recados-add'),
     ]);
-    const modal = await this.injector.get(ModalController).create({ component });
+    const modal = await this.injector.get(ModalController).create({
+      component,
+      htmlAttributes: { 'aria-label': 'Novo recado' },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss();
     if (data === 'add') void this.presentToast();
