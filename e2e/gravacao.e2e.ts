@@ -121,7 +121,7 @@ test.describe('Recado de voz', () => {
     await expect(toast(page, 'Recado enviado com sucesso!')).toBeVisible();
     // the message was created once, and its voice went up on the second try
     const log = await backend.requests('recados.php');
-    expect(log.filter((r) => r.method === 'POST' && !r.upload).length).toBe(1);
+    expect(log.filter((r) => r.method === 'POST' && !('rec_id' in r.query)).length).toBe(1);
     expect(log.filter((r) => r.upload && !r.fault).map((r) => r.query['rec_id'])).toEqual([recId]);
   });
 
