@@ -22,6 +22,7 @@ describe('submission forms', () => {
 
   beforeEach(() => {
     dismiss.mockClear();
+    notice.show.mockClear();
     backend = new FakeBackend();
     platform = fakePlatform('android');
     TestBed.configureTestingModule({
@@ -133,6 +134,22 @@ describe('submission forms', () => {
     const again = await render(PedidosAddPage);
     expect(again.field('PED_NOME').value).toBe('Bia');
     expect(again.field('PED_DESCRICAO').value).toBe('');
+  });
+
+  it('a failed request keeps the form open as typed and says so', async () => {
+    const pedido = await render(PedidosAddPage);
+    for (const name of ['PED_NOME', 'PED_EMAIL', 'PED_CIDADE', 'PED_ESTADO', 'PED_DESCRICAO'])
+      await pedido.type(name, 'x');
+    await pedido.press();
+    backend.expectOne(`${API_ROOT}pedidos.php?sit=${global.id}`).flush('', 500);
+    await settle();
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(notice.show).toHaveBeenCalledWith(
+      'Não foi possível enviar o pedido. Tente novamente.',
+      3000,
+      'top',
+    );
+    expect(pedido.field('PED_DESCRICAO').value).toBe('x');
   });
 
   it('the contact form neither reads nor writes the sender memory', async () => {

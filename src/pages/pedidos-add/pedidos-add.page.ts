@@ -4,9 +4,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PageHeader } from '../../components/page-header';
+import { NoticeService } from '../../providers/notice.service';
 import { emptyPedidos, type Pedidos } from '../../providers/pedidos';
 import { PedidosService } from '../../providers/pedidos.service';
 import { DeviceIdentity, SenderMemory } from '../../providers/sender-memory';
+
+export const PEDIDO_NAO_ENVIADO = 'Não foi possível enviar o pedido. Tente novamente.';
 
 /** The new song request, over the list; it closes with "add" once the request is sent. */
 @Component({
@@ -22,6 +25,7 @@ export class PedidosAddPage implements OnInit {
   private readonly memory = inject(SenderMemory);
   private readonly identity = inject(DeviceIdentity);
   private readonly modal = inject(ModalController);
+  private readonly notice = inject(NoticeService);
 
   readonly pedido = signal<Pedidos>(emptyPedidos());
   /** Set by a press on an invalid form; keeps the button disabled until the form is complete. */
@@ -45,7 +49,13 @@ export class PedidosAddPage implements OnInit {
       return;
     }
     await this.memory.write(pedido);
-    await this.service.create(pedido);
+    try {
+      await this.service.create(pedido);
+    } catch {
+      // The form stays as typed, so the listener can send again.
+      void this.notice.show(PEDIDO_NAO_ENVIADO, 3000, 'top');
+      return;
+    }
     await this.modal.dismiss('add');
   }
 }
