@@ -91,6 +91,15 @@ describe('RecadosAddPage', () => {
     expect(platform.log.of('files')).toEqual(['files.write()', 'files.write()']);
   });
 
+  it('closing the form while recording frees the microphone and stops the clock', async () => {
+    await form.startRecord();
+    await vi.advanceTimersByTimeAsync(2000);
+    form.ngOnDestroy();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(form.timer()).toBe(2);
+    expect(platform.log.of('recorder')).toEqual(['recorder.start()', 'recorder.cancel()']);
+  });
+
   it('a refused microphone leaves the text state with a notice', async () => {
     platform.recorder.refuse = true;
     await form.startRecord();
