@@ -130,7 +130,7 @@ export async function measureBoard(browser: Browser, app: string, scrolls: numbe
     const cdp = await context.newCDPSession(page);
     await page.goto(`${app}/recados`);
     await page.locator(visibleTitle).waitFor();
-    const items = page.locator('ion-router-outlet > .ion-page ion-content ion-item');
+    const items = page.locator('ion-router-outlet > .ion-page ion-content ion-card');
     // The first page of messages arrives after the screen: give it a moment before deciding.
     await items
       .first()
@@ -151,7 +151,7 @@ export async function measureBoard(browser: Browser, app: string, scrolls: numbe
       );
       const grew = await page
         .waitForFunction(
-          (n) => document.querySelectorAll('ion-router-outlet > .ion-page ion-content ion-item').length > n,
+          (n) => document.querySelectorAll('ion-router-outlet > .ion-page ion-content ion-card').length > n,
           count,
           { timeout: 3_000 },
         )

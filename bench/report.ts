@@ -2,6 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { BoardFigures, MemoryFigures, Snapshot } from './browser.ts';
+import type { EncoderFigures } from './encoder.ts';
 import type { LighthouseFigures } from './lighthouse.ts';
 import { kib, mib } from './util.ts';
 
@@ -12,6 +13,7 @@ export interface Results {
   lighthouse?: LighthouseFigures;
   memory?: MemoryFigures;
   board?: BoardFigures;
+  encoder?: EncoderFigures;
   totalSeconds?: number;
 }
 
@@ -60,9 +62,16 @@ export function table(results: Results): string {
         ? ['recados append', `pulado (${board.reason})`]
         : [
             `recados append, ${board.scrolls} scrolls`,
-            `${board.ms} ms, items ${board.itemsBefore} -> ${board.itemsAfter}, DOM nodes ${board.domNodes}`,
+            `${board.ms} ms (${board.scrolls ? Math.round((board.ms / board.scrolls) * 10) / 10 : 0} ms per page), items ${board.itemsBefore} -> ${board.itemsAfter}, DOM nodes ${board.domNodes}`,
           ],
     );
+  }
+  const enc = results.encoder;
+  if (enc) {
+    rows.push([
+      `MP3 encoding of ${enc.seconds / 60} min of voice`,
+      `main thread ${enc.mainThreadMs} ms (budget 1500), encoder ${enc.wallMs} ms, ${kib(enc.mp3Bytes)} KiB`,
+    ]);
   }
   if (results.totalSeconds !== undefined) rows.push(['total run (s)', String(results.totalSeconds)]);
   const width = Math.max(...rows.map(([k]) => k.length));

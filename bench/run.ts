@@ -9,6 +9,7 @@ import { startServer, type RunningServer } from '../backend/server.ts';
 import { serveWww } from '../scripts/serve-www.ts';
 import { measureBoard, measureMemory } from './browser.ts';
 import { buildSite } from './build.ts';
+import { measureEncoder } from './encoder.ts';
 import { runLighthouse } from './lighthouse.ts';
 import { table, writeJson, type Results } from './report.ts';
 import { chromiumFlags, chromiumPath, freePort } from './util.ts';
@@ -20,6 +21,26 @@ const BOARD_SCROLLS = 50;
 const ON_AIR = '2026-12-21T08:30:00';
 
 const root = resolve(import.meta.dirname, '..');
+
+/** Posts messages until the board holds at least `count`. */
+async function seedBoard(api: string, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const response = await fetch(`${api}/cls/api/app/recados.php?sit=1042`, {
+      method: 'POST',
+      body: JSON.stringify({
+        REC_ID: 0,
+        REC_NOME: `Ouvinte ${i + 1}`,
+        REC_EMAIL: '31 90000-0000',
+        REC_CIDADE: 'Belo Horizonte',
+        REC_ESTADO: 'MG',
+        REC_DESCRICAO: `Recado número <b>${i + 1}</b>: bom dia a toda a equipe!`,
+        REC_AUDIO: 0,
+        REC_DATA: '',
+      }),
+    });
+    if (!response.ok) throw new Error(`could not post a message: ${response.status}`);
+  }
+}
 const work = join(root, 'tmp/bench');
 const started = performance.now();
 
@@ -61,7 +82,12 @@ try {
   console.log(`${REPLACEMENTS} root replacements through the side menu ...`);
   results.memory = await measureMemory(browser, app, REPLACEMENTS);
 
+  // Enough messages on the board for every scroll to append a page (pages of 10).
+  await seedBoard(backend.url, (BOARD_SCROLLS + 1) * 10);
+  console.log(`${BOARD_SCROLLS} pages appended to the message board ...`);
   results.board = await measureBoard(browser, app, BOARD_SCROLLS);
+  console.log('encoding a 2-minute voice recording ...');
+  results.encoder = await measureEncoder(browser, app, dir);
   if (results.board.skipped) console.log(`recados: ${results.board.reason}, medição pulada`);
 
   results.totalSeconds = Math.round((performance.now() - started) / 100) / 10;

@@ -8,6 +8,8 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   // Voice messages to the station.
   'android.permission.RECORD_AUDIO',
+  // The web view's microphone capture sets up its audio path with it.
+  'android.permission.MODIFY_AUDIO_SETTINGS',
   // The radio keeps playing from a foreground service while the app is in the background.
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',

@@ -8,6 +8,11 @@ import { PUSH_CLIENT, type ForegroundDisplay, type PushClient } from '../platfor
 import { SHARE_SHEET, type ShareContent, type ShareOutcome, type ShareSheet } from '../platform/share';
 import { SPLASH_SCREEN, type SplashScreen } from '../platform/splash-screen';
 import { SYSTEM_BROWSER, type SystemBrowser } from '../platform/system-browser';
+import { AUDIO_PLAYER, type AudioPlayer, type PlaybackHandle } from '../platform/audio-player';
+import { DEVICE_ID, type DeviceId } from '../platform/device-id';
+import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
+import { VOICE_FILE_STORE, type VoiceFileStore } from '../platform/voice-file';
+import { MicrophoneUnavailable, VOICE_RECORDER, type VoiceRecorder } from '../platform/voice-recorder';
 
 /** Every call the app makes on a platform facility, in order, as "facility.call(args)". */
 export class PlatformLog {
@@ -136,6 +141,11 @@ export interface FakePlatform {
   network: FakeNetwork;
   share: FakeShare;
   browser: FakeBrowser;
+  store: FakeKeyValueStore;
+  device: FakeDeviceId;
+  recorder: FakeRecorder;
+  files: FakeVoiceFiles;
+  player: FakeAudioPlayer;
   providers: Provider[];
 }
 
@@ -150,6 +160,11 @@ export function fakePlatform(kind: PlatformKind = 'desktop-web'): FakePlatform {
     network: new FakeNetwork(log),
     share: new FakeShare(),
     browser: new FakeBrowser(),
+    store: new FakeKeyValueStore(),
+    device: new FakeDeviceId(),
+    recorder: new FakeRecorder(log),
+    files: new FakeVoiceFiles(log),
+    player: new FakeAudioPlayer(log),
   };
   return {
     ...f,
@@ -163,6 +178,91 @@ export function fakePlatform(kind: PlatformKind = 'desktop-web'): FakePlatform {
       { provide: ORIENTATION_LOCK, useValue: new FakeOrientation(log) },
       { provide: SHARE_SHEET, useValue: f.share },
       { provide: SYSTEM_BROWSER, useValue: f.browser },
+      { provide: KEY_VALUE_STORE, useValue: f.store },
+      { provide: DEVICE_ID, useValue: f.device },
+      { provide: VOICE_RECORDER, useValue: f.recorder },
+      { provide: VOICE_FILE_STORE, useValue: f.files },
+      { provide: AUDIO_PLAYER, useValue: f.player },
     ],
   };
+}
+
+export class FakeKeyValueStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  async get(key: string): Promise<string> {
+    return this.values.get(key) ?? '';
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+}
+
+export class FakeDeviceId implements DeviceId {
+  /** What the device reports; empty for none. */
+  id = 'device-1';
+  async get(): Promise<string> {
+    return this.id;
+  }
+}
+
+/** A recorder that answers at once; `refuse` stands for a microphone the listener refused. */
+export class FakeRecorder implements VoiceRecorder {
+  refuse = false;
+  recording = false;
+  constructor(private readonly log: PlatformLog) {}
+  async start(): Promise<void> {
+    this.log.add('recorder.start()');
+    if (this.refuse) throw new MicrophoneUnavailable();
+    this.recording = true;
+  }
+  async stop(): Promise<Blob> {
+    this.log.add('recorder.stop()');
+    this.recording = false;
+    return new Blob([new Uint8Array([0xff, 0xfb, 0x90, 0x64])], { type: 'audio/mpeg' });
+  }
+  cancel(): void {
+    if (this.recording) this.log.add('recorder.cancel()');
+    this.recording = false;
+  }
+}
+
+export class FakeVoiceFiles implements VoiceFileStore {
+  file: Blob | null = null;
+  constructor(private readonly log: PlatformLog) {}
+  async path(): Promise<string> {
+    return '/data/_temp_audio.mp3';
+  }
+  async write(file: Blob): Promise<string> {
+    this.log.add('files.write()');
+    this.file = file;
+    return '/data/_temp_audio.mp3';
+  }
+  async read(): Promise<Blob> {
+    if (!this.file) throw new Error('no recording');
+    return this.file;
+  }
+  async playable(path: string): Promise<string> {
+    return `blob:${path}`;
+  }
+}
+
+/** Hands out handles whose status reports the test sends with `report`. */
+export class FakeAudioPlayer implements AudioPlayer {
+  private handler: ((code: number) => void) | null = null;
+  constructor(private readonly log: PlatformLog) {}
+  open(address: string): PlaybackHandle {
+    this.log.add(`player.open(${address})`);
+    return {
+      play: () => this.log.add('player.play()'),
+      stop: () => this.log.add('player.stop()'),
+      onStatus: (handler) => {
+        this.handler = handler;
+        return () => (this.handler = null);
+      },
+    };
+  }
+  /** A status report from the last handle, as the platform would send it. */
+  report(code: number): void {
+    this.handler?.(code);
+  }
 }

@@ -1,15 +1,61 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
+import { FormsModule, type NgForm } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { PageHeader } from '../../components/page-header';
+import { NoticeService } from '../../providers/notice.service';
+import { emptyPedidos, type Pedidos } from '../../providers/pedidos';
+import { PedidosService } from '../../providers/pedidos.service';
+import { DeviceIdentity, SenderMemory } from '../../providers/sender-memory';
 
-/** Placeholder of the new song request form: its content arrives with its own feature. */
+export const PEDIDO_NAO_ENVIADO = 'Não foi possível enviar o pedido. Tente novamente.';
+
+/** The new song request, over the list; it closes with "add" once the request is sent. */
 @Component({
   selector: 'page-pedidos-add',
-  imports: [PageHeader, IonContent],
-  template: `
-    <app-page-header titulo="Novo pedido" start="close" [share]="false" />
-    <ion-content />
-  `,
+  imports: [PageHeader, IonContent, FormsModule, IonButton],
+  providers: [PedidosService],
+  templateUrl: './pedidos-add.page.html',
+  styleUrl: '../../components/form-fields.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PedidosAddPage {}
+export class PedidosAddPage implements OnInit {
+  private readonly service = inject(PedidosService);
+  private readonly memory = inject(SenderMemory);
+  private readonly identity = inject(DeviceIdentity);
+  private readonly modal = inject(ModalController);
+  private readonly notice = inject(NoticeService);
+
+  readonly pedido = signal<Pedidos>(emptyPedidos());
+  /** Set by a press on an invalid form; keeps the button disabled until the form is complete. */
+  readonly hasPressed = signal(false);
+
+  async ngOnInit(): Promise<void> {
+    const sender = await this.memory.read();
+    this.pedido.set({ ...emptyPedidos(), ...sender });
+  }
+
+  closeModal(): Promise<boolean> {
+    return this.modal.dismiss();
+  }
+
+  async onSubmit(form: NgForm): Promise<void> {
+    const pedido = this.pedido();
+    pedido.PED_UUID = await this.identity.get();
+    if (form.invalid) {
+      form.control.markAllAsTouched();
+      this.hasPressed.set(true);
+      return;
+    }
+    await this.memory.write(pedido);
+    try {
+      await this.service.create(pedido);
+    } catch {
+      // The form stays as typed, so the listener can send again.
+      void this.notice.show(PEDIDO_NAO_ENVIADO, 3000, 'top');
+      return;
+    }
+    await this.modal.dismiss('add');
+  }
+}

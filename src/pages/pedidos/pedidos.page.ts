@@ -1,15 +1,108 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector, type OnInit, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
+import { modalScreen } from '../../app/app.routes';
+import { openMarkupLink } from '../../components/markup-links';
 import { PageHeader } from '../../components/page-header';
+import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { NoticeService } from '../../providers/notice.service';
+import type { Pedidos } from '../../providers/pedidos';
+import { PedidosService } from '../../providers/pedidos.service';
+import { DeviceIdentity } from '../../providers/sender-memory';
 
-/** Placeholder of the Pedidos screen: its content arrives with its own feature. */
+addIcons({ trash });
+
+export const PEDIDO_ENVIADO = 'Pedido enviado com sucesso!';
+export const PEDIDO_REMOVIDO = 'Pedido removido com sucesso!';
+export const PEDIDO_NAO_REMOVIDO = 'Não foi possível remover o pedido.';
+
+/** The song requests sent from this device, with delete and the form to send one more. */
 @Component({
   selector: 'page-pedidos',
-  imports: [PageHeader, IonContent],
-  template: `
-    <app-page-header titulo="Pedidos" />
-    <ion-content />
-  `,
+  imports: [
+    PageHeader,
+    IonContent,
+    IonCard,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+  ],
+  providers: [PedidosService],
+  templateUrl: './pedidos.page.html',
+  styleUrl: './pedidos.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PedidosPage {}
+export class PedidosPage implements OnInit {
+  private readonly service = inject(PedidosService);
+  private readonly identity = inject(DeviceIdentity);
+  private readonly notice = inject(NoticeService);
+  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly injector = inject(Injector);
+
+  readonly pedidos = signal<Pedidos[]>([]);
+  /** Starts true so the empty notice waits for the first answer. */
+  readonly tamanho = signal(true);
+  uuid = '';
+
+  async ngOnInit(): Promise<void> {
+    this.uuid = await this.identity.get();
+    await this.load();
+  }
+
+  async openModal(): Promise<void> {
+    const [{ ModalController }, component] = await Promise.all([
+      import('@ionic/angular/modal-controller'),
+      modalScreen('pedidos-add'),
+    ]);
+    const modal = await this.injector.get(ModalController).create({
+      component,
+      htmlAttributes: { 'aria-label': 'Novo pedido' },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    if (data === 'add') void this.presentToast(PEDIDO_ENVIADO);
+    await this.load();
+  }
+
+  /** Gone from the list at once; a delete the back-end did not confirm brings the list back from it. */
+  async onDelete(entry: Pedidos): Promise<void> {
+    this.pedidos.update((list) => list.filter((p) => p.PED_ID !== entry.PED_ID));
+    const deleted = await this.service.delete(entry.PED_ID);
+    if (deleted) {
+      void this.presentToast(PEDIDO_REMOVIDO);
+      this.tamanho.set(this.pedidos().length > 0);
+    } else {
+      void this.presentToast(PEDIDO_NAO_REMOVIDO);
+      await this.load();
+    }
+  }
+
+  presentToast(msg: string): Promise<void> {
+    return this.notice.show(msg, 3000, 'top');
+  }
+
+  openLink(event: Event): void {
+    openMarkupLink(event, this.browser);
+  }
+
+  private async load(): Promise<void> {
+    const list = await this.service.findAll(this.uuid);
+    this.pedidos.set(list);
+    this.tamanho.set(list.length > 0);
+  }
+}

@@ -1,15 +1,126 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector, type OnInit, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { modalScreen } from '../../app/app.routes';
+import { openMarkupLink } from '../../components/markup-links';
 import { PageHeader } from '../../components/page-header';
+import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { voiceMessageUrl } from '../../providers/addresses';
+import { NoticeService } from '../../providers/notice.service';
+import { isVoice, type Recados } from '../../providers/recados';
+import { RecadosService } from '../../providers/recados.service';
+import { emptySite, type Site } from '../../providers/site';
+import { SiteService } from '../../providers/site.service';
 
-/** Placeholder of the Recados screen: its content arrives with its own feature. */
+export const RECADO_ENVIADO = 'Recado enviado com sucesso!';
+
+/** What the refresher and the load-more hand their handlers: the indicator to close. */
+interface Completable {
+  complete(): void | Promise<void>;
+}
+
+/** The public message board: text and voice messages, page by page. */
 @Component({
   selector: 'page-recados',
-  imports: [PageHeader, IonContent],
-  template: `
-    <app-page-header titulo="Recados" />
-    <ion-content />
-  `,
+  imports: [
+    PageHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFab,
+    IonFabButton,
+  ],
+  providers: [RecadosService],
+  templateUrl: './recados.page.html',
+  styleUrl: './recados.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RecadosPage {}
+export class RecadosPage implements OnInit {
+  private readonly service = inject(RecadosService);
+  private readonly siteService = inject(SiteService);
+  private readonly notice = inject(NoticeService);
+  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly injector = inject(Injector);
+
+  readonly recados = signal<Recados[]>([]);
+  /** The page last asked for. */
+  cont = 0;
+  /** Starts true so the empty notice waits for the first answer. */
+  readonly tamanho = signal(true);
+  /** This screen's own copy of the station record: voice addresses and the share take its domain. */
+  readonly site = signal<Site>(emptySite());
+
+  readonly isVoice = isVoice;
+
+  ngOnInit(): void {
+    void this.siteService.getSite().then((site) => this.site.set(site));
+    void this.service.findAll(0).then((list) => this.replace(list));
+  }
+
+  voiceUrl(recado: Recados): string {
+    return voiceMessageUrl(this.site().SIT_DOMAIN, String(recado.REC_ID));
+  }
+
+  async doRefresh(refresher?: Completable): Promise<void> {
+    this.cont = 0;
+    const list = await this.service.findAll(0);
+    this.replace(list);
+    await refresher?.complete();
+  }
+
+  /** The next page behind the last; an empty one leaves the load-more armed for the page after. */
+  async doInfinite(infinite?: Completable): Promise<void> {
+    this.cont += 1;
+    const page = await this.service.findAll(this.cont);
+    if (page.length) {
+      this.recados.update((list) => [...list, ...page]);
+      this.tamanho.set(true);
+    }
+    await infinite?.complete();
+  }
+
+  async openModal(): Promise<void> {
+    const [{ ModalController }, component] = await Promise.all([
+      import('@ionic/angular/modal-controller'),
+      modalScreen('recados-add'),
+    ]);
+    const modal = await this.injector.get(ModalController).create({
+      component,
+      htmlAttributes: { 'aria-label': 'Novo recado' },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    if (data === 'add') void this.presentToast();
+    const list = await this.service.findAll(0);
+    this.cont = 0;
+    this.replace(list);
+  }
+
+  presentToast(): Promise<void> {
+    return this.notice.show(RECADO_ENVIADO, 3000, 'top');
+  }
+
+  openLink(event: Event): void {
+    openMarkupLink(event, this.browser);
+  }
+
+  private replace(list: Recados[]): void {
+    this.recados.set(list);
+    this.tamanho.set(list.length > 0);
+  }
+}

@@ -1,0 +1,13 @@
+import type { SystemBrowser } from '../platform/system-browser';
+import { openExternal } from './network-button';
+
+/**
+ * A tap on a link inside markup from the back-end: the link opens in the system browser (web
+ * addresses only) instead of replacing the app.
+ */
+export function openMarkupLink(event: Event, browser: SystemBrowser): void {
+  const target = event.target instanceof Element ? event.target.closest('a[href]') : null;
+  if (!target) return;
+  event.preventDefault();
+  openExternal((url) => browser.open(url), (target as HTMLAnchorElement).href);
+}

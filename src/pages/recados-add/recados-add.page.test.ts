@@ -1,0 +1,163 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PLAYBACK_STARTED, PLAYBACK_STOPPED } from '../../platform/audio-player';
+import { global, hosts } from '../../providers/global';
+import { NoticeService } from '../../providers/notice.service';
+import { RecadosService } from '../../providers/recados.service';
+import { API_ROOT } from '../../providers/station-api';
+import { FakeBackend } from '../../testing/fake-backend';
+import { fakePlatform } from '../../testing/fakes';
+import { format, RecadosAddPage } from './recados-add.page';
+
+describe('format', () => {
+  it.each([
+    [0, '00:00'],
+    [9, '00:09'],
+    [59, '00:59'],
+    [61, '01:01'],
+    [119, '01:59'],
+    [120, '02:00'],
+    [600, '10:00'],
+  ])('%i seconds read %s', (seconds, text) => expect(format(seconds)).toBe(text));
+});
+
+describe('RecadosAddPage', () => {
+  let backend: FakeBackend;
+  let platform: ReturnType<typeof fakePlatform>;
+  let form: RecadosAddPage;
+  const dismiss = vi.fn(async () => true);
+  const notice = { show: vi.fn(async () => undefined) };
+  const valid = { invalid: false, control: { markAllAsTouched: vi.fn() } };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    dismiss.mockClear();
+    notice.show.mockClear();
+    backend = new FakeBackend();
+    platform = fakePlatform('android');
+    TestBed.configureTestingModule({
+      providers: [
+        RecadosService,
+        ...backend.providers,
+        ...platform.providers,
+        { provide: ModalController, useValue: { dismiss } },
+        { provide: NoticeService, useValue: notice },
+      ],
+    });
+    form = TestBed.runInInjectionContext(() => new RecadosAddPage());
+  });
+
+  afterEach(() => {
+    form.ngOnDestroy();
+    vi.useRealTimers();
+  });
+
+  /** What the clock area shows, or the state in its place. */
+  const shown = () => (form.recording() ? form.timer_ext() : form.hasFile() ? 'gravado' : 'texto');
+
+  it('ticks once a second from 00:00, shows 01:59 last and stops itself on the 120th tick', async () => {
+    await form.startRecord();
+    expect(shown()).toBe('00:00');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(shown()).toBe('00:00');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown()).toBe('00:01');
+    await vi.advanceTimersByTimeAsync(118_000);
+    expect(shown()).toBe('01:59');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([shown(), form.timer()]).toEqual(['gravado', 120]);
+    expect(platform.log.of('recorder')).toEqual(['recorder.start()', 'recorder.stop()']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(form.timer()).toBe(120);
+  });
+
+  it('a manual stop ends the clock; a new recording counts from 00:00 and writes the same file', async () => {
+    await form.startRecord();
+    await vi.advanceTimersByTimeAsync(7000);
+    form.stopRecord();
+    expect([shown(), form.timer()]).toEqual(['gravado', 7]);
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(form.timer()).toBe(7);
+    expect(platform.log.of('recorder')).toEqual(['recorder.start()', 'recorder.stop()']);
+
+    form.removeFile();
+    expect(shown()).toBe('texto');
+    await form.startRecord();
+    expect(shown()).toBe('00:00');
+    await vi.advanceTimersByTimeAsync(3000);
+    form.stopRecord();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(form.timer()).toBe(3);
+    expect(platform.log.of('files')).toEqual(['files.write()', 'files.write()']);
+  });
+
+  it('closing the form while recording frees the microphone and stops the clock', async () => {
+    await form.startRecord();
+    await vi.advanceTimersByTimeAsync(2000);
+    form.ngOnDestroy();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(form.timer()).toBe(2);
+    expect(platform.log.of('recorder')).toEqual(['recorder.start()', 'recorder.cancel()']);
+  });
+
+  it('a refused microphone leaves the text state with a notice', async () => {
+    platform.recorder.refuse = true;
+    await form.startRecord();
+    expect(shown()).toBe('texto');
+    expect(notice.show).toHaveBeenCalledWith('Não foi possível acessar o microfone.', 3000, 'top');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(form.timer()).toBe(0);
+  });
+
+  it('plays until the player reports the end; the report after a stop by the button stops again, harmlessly', async () => {
+    await form.startRecord();
+    form.stopRecord();
+    const play = form.playAudio();
+    expect(form.isPlaying()).toBe(true);
+    await play;
+    platform.player.report(PLAYBACK_STARTED);
+    expect(form.isPlaying()).toBe(true);
+    form.stopAudio();
+    platform.player.report(PLAYBACK_STOPPED);
+    expect(form.isPlaying()).toBe(false);
+    await form.playAudio();
+    platform.player.report(PLAYBACK_STOPPED);
+    expect(form.isPlaying()).toBe(false);
+    expect(platform.log.of('player')).toEqual([
+      'player.open(blob:/data/_temp_audio.mp3)',
+      'player.play()',
+      'player.stop()',
+      'player.stop()',
+      'player.open(blob:/data/_temp_audio.mp3)',
+      'player.play()',
+      'player.stop()',
+    ]);
+  });
+
+  it('creates, then uploads the recording under the new id, and closes with "add" only after it', async () => {
+    await form.startRecord();
+    form.stopRecord();
+    const sent = form.onSubmit(valid as never);
+    await vi.advanceTimersByTimeAsync(0);
+    backend.expectOne(`${API_ROOT}recados.php?sit=${global.id}`).flush('77');
+    await vi.advanceTimersByTimeAsync(0);
+    const upload = `http://${hosts.apiHost}/cls/api/app/recados.php?rec_id=77`;
+    backend.expectOne(upload).flush('', 500);
+    await sent;
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(notice.show).toHaveBeenCalledWith(
+      'Não foi possível enviar o áudio. Tente novamente.',
+      3000,
+      'top',
+    );
+    expect([form.hasFile(), form.recado().REC_NOME]).toEqual([true, '']);
+
+    // the same message again: only the upload is retried, for the message already created
+    const again = form.onSubmit(valid as never);
+    await vi.advanceTimersByTimeAsync(0);
+    backend.expectOne(upload).flush('{"REC_AUDIO":"1"}');
+    await again;
+    expect(dismiss).toHaveBeenCalledWith('add');
+    backend.verify();
+  });
+});

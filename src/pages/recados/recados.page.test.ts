@@ -1,0 +1,85 @@
+import { TestBed } from '@angular/core/testing';
+import { global } from '../../providers/global';
+import { emptyRecados } from '../../providers/recados';
+import { RecadosService } from '../../providers/recados.service';
+import { API_ROOT } from '../../providers/station-api';
+import { FakeBackend } from '../../testing/fake-backend';
+import { fakePlatform } from '../../testing/fakes';
+import { RecadosPage } from './recados.page';
+
+const page = (cont: number) => `${API_ROOT}recados.php?sit=${global.id}&cont=${cont}`;
+const messages = (...ids: number[]) => ids.map((id) => ({ ...emptyRecados(), REC_ID: id }));
+
+describe('RecadosPage page counter', () => {
+  let backend: FakeBackend;
+  let board: RecadosPage;
+
+  beforeEach(() => {
+    backend = new FakeBackend();
+    TestBed.configureTestingModule({
+      providers: [RecadosService, ...backend.providers, ...fakePlatform().providers],
+    });
+    board = TestBed.runInInjectionContext(() => new RecadosPage());
+    board.ngOnInit();
+    backend.expectOne(`${API_ROOT}site.php?sit=${global.id}`).flush({ SIT_DOMAIN: 'radio.example' });
+  });
+
+  afterEach(() => backend.verify());
+
+  const ids = () => board.recados().map((r) => r.REC_ID);
+  const settle = () => new Promise((done) => setTimeout(done));
+
+  it('appends each next page, keeps asking after an empty or failed one, and a refresh starts again', async () => {
+    backend.expectOne(page(0)).flush(messages(3, 2));
+    await settle();
+    expect([ids(), board.cont, board.tamanho()]).toEqual([[3, 2], 0, true]);
+
+    const complete = vi.fn();
+    void board.doInfinite({ complete });
+    expect(board.cont).toBe(1);
+    backend.expectOne(page(1)).flush(messages(1));
+    await settle();
+    expect(ids()).toEqual([3, 2, 1]);
+    expect(complete).toHaveBeenCalledTimes(1);
+
+    // past the end: nothing appended, the counter goes on
+    void board.doInfinite({ complete });
+    backend.expectOne(page(2)).flush([]);
+    await settle();
+    void board.doInfinite({ complete });
+    backend.expectOne(page(3)).error();
+    await settle();
+    expect([ids(), board.cont, complete.mock.calls.length]).toEqual([[3, 2, 1], 3, 3]);
+
+    void board.doRefresh({ complete });
+    expect(board.cont).toBe(0);
+    backend.expectOne(page(0)).flush(messages(4, 3));
+    await settle();
+    expect(ids()).toEqual([4, 3]);
+    void board.doInfinite({ complete });
+    backend.expectOne(page(1)).flush([]);
+    await settle();
+  });
+
+  it('a failed first page or refresh empties the board and shows the empty notice', async () => {
+    backend.expectOne(page(0)).flush('<html>');
+    await settle();
+    expect([ids(), board.tamanho()]).toEqual([[], false]);
+    void board.doInfinite();
+    backend.expectOne(page(1)).flush(messages(9));
+    await settle();
+    expect([ids(), board.tamanho()]).toEqual([[9], true]);
+    void board.doRefresh();
+    backend.expectOne(page(0)).flush('', 500);
+    await settle();
+    expect([ids(), board.tamanho()]).toEqual([[], false]);
+  });
+
+  it('builds voice addresses from its own copy of the station record', async () => {
+    backend.expectOne(page(0)).flush(messages(5));
+    await settle();
+    expect(board.voiceUrl(board.recados()[0]!)).toMatch(
+      /^http:\/\/[^/]+\/sites\/radio\.example\/audio\/aud_5\.mp3$/,
+    );
+  });
+});

@@ -1,0 +1,43 @@
+import { inject, InjectionToken } from '@angular/core';
+import { Preferences } from '@capacitor/preferences';
+import { PLATFORM_INFO } from './platform-info';
+
+/** A small persistent store of texts. A key never written reads as an empty text. */
+export interface KeyValueStore {
+  get(key: string): Promise<string>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export class CapacitorKeyValueStore implements KeyValueStore {
+  async get(key: string): Promise<string> {
+    return (await Preferences.get({ key })).value ?? '';
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+}
+
+export class WebKeyValueStore implements KeyValueStore {
+  async get(key: string): Promise<string> {
+    try {
+      return localStorage.getItem(key) ?? '';
+    } catch {
+      // storage switched off by the browser: nothing remembered
+      return '';
+    }
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    try {
+      localStorage.setItem(key, value);
+    } catch {
+      // full or switched off: the form still sends, it only forgets
+    }
+  }
+}
+
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE', {
+  providedIn: 'root',
+  factory: () => (inject(PLATFORM_INFO).installed ? new CapacitorKeyValueStore() : new WebKeyValueStore()),
+});

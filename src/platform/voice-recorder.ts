@@ -1,0 +1,179 @@
+import { InjectionToken } from '@angular/core';
+import type { EncoderReply, EncoderRequest } from './mp3-encoder.worker';
+
+/** Raised by `start` when there is no microphone or the listener refused it. */
+export class MicrophoneUnavailable extends Error {
+  constructor(cause?: unknown) {
+    super('microphone unavailable', { cause });
+  }
+}
+
+/** Voice recording in the web view, encoded to MP3 off the main thread. */
+export interface VoiceRecorder {
+  /** Asks for the microphone and starts; rejects with `MicrophoneUnavailable` when it cannot. */
+  start(): Promise<void>;
+  /** Ends the recording and answers the MP3 file. */
+  stop(): Promise<Blob>;
+  /** Drops a recording in progress and frees the microphone. */
+  cancel(): void;
+}
+
+/** Frames per message to the encoder: about 85 ms at 48 kHz, few messages and little delay. */
+export const PCM_BATCH = 4096;
+
+// The audio thread's tap: batches the microphone's samples and hands them straight to the
+// encoder's port, so the main thread never touches them. "end" flushes and is passed on in order.
+const TAP = `
+class PcmTap extends AudioWorkletProcessor {
+  constructor() {
+    super();
+    this.buffer = new Float32Array(${PCM_BATCH});
+    this.filled = 0;
+    this.out = null;
+    this.port.onmessage = (e) => {
+      if (e.data && e.data.port) this.out = e.data.port;
+      else if (e.data === 'end' && this.out) {
+        if (this.filled) this.out.postMessage({ type: 'pcm', samples: this.buffer.slice(0, this.filled) });
+        this.filled = 0;
+        this.out.postMessage({ type: 'end' });
+        this.out = null;
+      }
+    };
+  }
+  process(inputs) {
+    const channel = inputs[0] && inputs[0][0];
+    if (channel && this.out) {
+      let i = 0;
+      while (i < channel.length) {
+        const n = Math.min(channel.length - i, this.buffer.length - this.filled);
+        this.buffer.set(channel.subarray(i, i + n), this.filled);
+        this.filled += n;
+        i += n;
+        if (this.filled === this.buffer.length) {
+          const samples = this.buffer;
+          this.out.postMessage({ type: 'pcm', samples }, [samples.buffer]);
+          this.buffer = new Float32Array(${PCM_BATCH});
+          this.filled = 0;
+        }
+      }
+    }
+    return true;
+  }
+}
+registerProcessor('pcm-tap', PcmTap);
+`;
+
+interface Session {
+  stream: MediaStream;
+  context: AudioContext;
+  worker: Worker;
+  /** Sends "end" through the same path as the samples, so none is left behind. */
+  end: () => void;
+  done: Promise<Blob>;
+}
+
+export class WebViewRecorder implements VoiceRecorder {
+  private session: Session | null = null;
+
+  async start(): Promise<void> {
+    this.cancel();
+    const media = navigator.mediaDevices;
+    if (!media?.getUserMedia) throw new MicrophoneUnavailable();
+    let stream: MediaStream;
+    try {
+      stream = await media.getUserMedia({
+        audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true, autoGainControl: true },
+      });
+    } catch (error) {
+      throw new MicrophoneUnavailable(error);
+    }
+    try {
+      this.session = await this.open(stream);
+    } catch (error) {
+      stream.getTracks().forEach((t) => t.stop());
+      throw new MicrophoneUnavailable(error);
+    }
+  }
+
+  async stop(): Promise<Blob> {
+    const session = this.session;
+    if (!session) throw new Error('not recording');
+    this.session = null;
+    session.stream.getTracks().forEach((t) => t.stop());
+    session.end();
+    try {
+      return await session.done;
+    } finally {
+      session.worker.terminate();
+      void session.context.close().catch(() => undefined);
+    }
+  }
+
+  cancel(): void {
+    const session = this.session;
+    if (!session) return;
+    this.session = null;
+    session.stream.getTracks().forEach((t) => t.stop());
+    session.worker.terminate();
+    void session.context.close().catch(() => undefined);
+  }
+
+  private async open(stream: MediaStream): Promise<Session> {
+    const context = new AudioContext();
+    const worker = new Worker(new URL('./mp3-encoder.worker', import.meta.url), { type: 'module' });
+    const done = new Promise<Blob>((resolve, reject) => {
+      worker.onmessage = ({ data }: MessageEvent<EncoderReply>) => {
+        if (data.type === 'done') resolve(new Blob([data.mp3], { type: 'audio/mpeg' }));
+        else reject(new Error(data.message));
+      };
+      worker.onerror = (event) => reject(new Error(event.message || 'encoder failed'));
+    });
+    // An unhandled rejection if stop is never called would only be noise.
+    done.catch(() => undefined);
+    const post = (message: EncoderRequest, transfer: Transferable[] = []) =>
+      worker.postMessage(message, transfer);
+    post({ type: 'start', sampleRate: context.sampleRate });
+    const source = context.createMediaStreamSource(stream);
+    let end: () => void;
+    if (context.audioWorklet) {
+      const url = URL.createObjectURL(new Blob([TAP], { type: 'text/javascript' }));
+      try {
+        await context.audioWorklet.addModule(url);
+      } finally {
+        URL.revokeObjectURL(url);
+      }
+      const tap = new AudioWorkletNode(context, 'pcm-tap', { numberOfInputs: 1, numberOfOutputs: 1 });
+      const channel = new MessageChannel();
+      post({ type: 'port', port: channel.port2 }, [channel.port2]);
+      tap.port.postMessage({ port: channel.port1 }, [channel.port1]);
+      source.connect(tap);
+      // The tap writes silence; joining the output keeps it running on every engine.
+      tap.connect(context.destination);
+      end = () => {
+        source.disconnect();
+        tap.port.postMessage('end');
+      };
+    } else {
+      // Engines without worklets: the samples pass through here, in batches.
+      const node = context.createScriptProcessor(PCM_BATCH, 1, 1);
+      node.onaudioprocess = (event) => {
+        const samples = event.inputBuffer.getChannelData(0).slice();
+        post({ type: 'pcm', samples }, [samples.buffer]);
+      };
+      source.connect(node);
+      node.connect(context.destination);
+      end = () => {
+        source.disconnect();
+        node.disconnect();
+        post({ type: 'end' });
+      };
+    }
+    if (context.state === 'suspended') await context.resume();
+    return { stream, context, worker, end, done };
+  }
+}
+
+export const VOICE_RECORDER = new InjectionToken<VoiceRecorder>('VOICE_RECORDER', {
+  providedIn: 'root',
+  factory: () => new WebViewRecorder(),
+});
