@@ -2,13 +2,11 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { MyApp } from './app/app';
 import { appConfig } from './app/app.config';
-import { registerIcons } from './app/icons';
 import { registerServiceWorker } from './app/web-app';
 import { PLATFORM_INFO } from './platform/platform-info';
 
 // Start-up runs as a few short tasks rather than one long one, so the page stays responsive while
 // it starts: the modules' own evaluation, then the shell, then the first screen.
-registerIcons();
 setTimeout(() => {
   bootstrapApplication(MyApp, appConfig)
     .then((app) =>

@@ -3,14 +3,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NetworkButton } from '../components/network-button';
+import { MenuEntriesComponent } from './menu-entries';
 import { filledNetworks, FOOTER_ORDER } from '../components/networks';
 import { ModalService } from '../providers/modal.service';
 import { type MenuPage, pages } from '../providers/pages';
@@ -27,12 +25,10 @@ import { RootNav } from './root-nav';
     IonToolbar,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
     IonIcon,
-    IonLabel,
     IonFooter,
     NetworkButton,
+    MenuEntriesComponent,
   ],
   templateUrl: './side-menu.html',
   styleUrl: './side-menu.scss',
@@ -66,7 +62,7 @@ export class SideMenu {
 
   async openSocial(): Promise<void> {
     await this.closeMenu();
-    await this.modals.present(await modalScreen('social'));
+    await this.modals.open(await modalScreen('social'), { label: 'Redes sociais' });
   }
 
   /**

@@ -1,8 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { add, home, logoFacebook, logoInstagram, logoTwitter, logoWhatsapp } from 'ionicons/icons';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { openExternal } from '../providers/external-url';
 import type { Network } from './networks';
+
+// Registered with the menu footer's own code, which loads when the menu first opens.
+addIcons({
+  home,
+  'logo-facebook': logoFacebook,
+  'logo-instagram': logoInstagram,
+  'logo-whatsapp': logoWhatsapp,
+  'logo-twitter': logoTwitter,
+  add,
+});
 
 /** One network's button: its icon on its colour; a tap opens its address in the system browser. */
 @Component({

@@ -18,9 +18,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close, menu, shareSocial } from 'ionicons/icons';
 import type { Site } from '../providers/site';
 import { ModalService } from '../providers/modal.service';
 import { SiteService } from '../providers/site.service';
+
+// Registered with the header's code, which loads with the first screen that has one.
+addIcons({ menu, close, share: shareSocial });
 
 /** What stands at the left of the header. */
 export type HeaderStart = 'menu' | 'close' | 'back' | 'none';

@@ -23,14 +23,20 @@ export class ModalService {
     return this.controller;
   }
 
-  /** Presents `component` with `props`; resolves once shown, with a promise of its dismissal. */
-  async present<T = unknown>(
+  /** Presents `component` (with `props`, named `label` for assistive technology); resolves once it has closed. */
+  async open<T = unknown>(
     component: Type<unknown>,
-    props: Record<string, unknown> = {},
-  ): Promise<{ dismissed: Promise<Dismissal<T>> }> {
-    const modal = await (await this.load()).create({ component, componentProps: props });
+    options: { props?: Record<string, unknown>; label?: string } = {},
+  ): Promise<Dismissal<T>> {
+    const modal = await (
+      await this.load()
+    ).create({
+      component,
+      componentProps: options.props,
+      ...(options.label ? { htmlAttributes: { 'aria-label': options.label } } : {}),
+    });
     await modal.present();
-    return { dismissed: modal.onWillDismiss<T>() };
+    return modal.onDidDismiss<T>();
   }
 
   /** Dismisses the top modal, with an optional value. */

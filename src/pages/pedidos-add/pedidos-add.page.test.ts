@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../providers/modal.service';
 import { ContatoPage } from '../contato/contato.page';
 import { global } from '../../providers/global';
 import { NoticeService } from '../../providers/notice.service';
@@ -29,7 +29,7 @@ describe('submission forms', () => {
       providers: [
         ...backend.providers,
         ...platform.providers,
-        { provide: ModalController, useValue: { dismiss } },
+        { provide: ModalService, useValue: { dismiss } },
         { provide: NoticeService, useValue: notice },
       ],
     });

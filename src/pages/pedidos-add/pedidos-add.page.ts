@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from 
 import { FormsModule, type NgForm } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../providers/modal.service';
 import { PageHeader } from '../../components/page-header';
 import { NoticeService } from '../../providers/notice.service';
 import { emptyPedidos, type Pedidos } from '../../providers/pedidos';
@@ -24,7 +24,7 @@ export class PedidosAddPage implements OnInit {
   private readonly service = inject(PedidosService);
   private readonly memory = inject(SenderMemory);
   private readonly identity = inject(DeviceIdentity);
-  private readonly modal = inject(ModalController);
+  private readonly modal = inject(ModalService);
   private readonly notice = inject(NoticeService);
 
   readonly pedido = signal<Pedidos>(emptyPedidos());

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, Injector, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
+import { ModalService } from '../../providers/modal.service';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -10,7 +11,7 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
-import { trash } from 'ionicons/icons';
+import { add, musicalNotes, trash } from 'ionicons/icons';
 import { modalScreen } from '../../app/app.routes';
 import { openMarkupLink } from '../../components/markup-links';
 import { PageHeader } from '../../components/page-header';
@@ -20,7 +21,7 @@ import type { Pedidos } from '../../providers/pedidos';
 import { PedidosService } from '../../providers/pedidos.service';
 import { DeviceIdentity } from '../../providers/sender-memory';
 
-addIcons({ trash });
+addIcons({ trash, add, 'musical-notes': musicalNotes });
 
 export const PEDIDO_ENVIADO = 'Pedido enviado com sucesso!';
 export const PEDIDO_REMOVIDO = 'Pedido removido com sucesso!';
@@ -52,7 +53,7 @@ export class PedidosPage implements OnInit {
   private readonly identity = inject(DeviceIdentity);
   private readonly notice = inject(NoticeService);
   private readonly browser = inject(SYSTEM_BROWSER);
-  private readonly injector = inject(Injector);
+  private readonly modals = inject(ModalService);
 
   readonly pedidos = signal<Pedidos[]>([]);
   /** Starts true so the empty notice waits for the first answer. */
@@ -65,16 +66,7 @@ export class PedidosPage implements OnInit {
   }
 
   async openModal(): Promise<void> {
-    const [{ ModalController }, component] = await Promise.all([
-      import('@ionic/angular/modal-controller'),
-      modalScreen('pedidos-add'),
-    ]);
-    const modal = await this.injector.get(ModalController).create({
-      component,
-      htmlAttributes: { 'aria-label': 'Novo pedido' },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss();
+    const { data } = await this.modals.open(await modalScreen('pedidos-add'), { label: 'Novo pedido' });
     if (data === 'add') void this.presentToast(PEDIDO_ENVIADO);
     await this.load();
   }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../providers/modal.service';
 import { PLAYBACK_STARTED, PLAYBACK_STOPPED } from '../../platform/audio-player';
 import { global, hosts } from '../../providers/global';
 import { NoticeService } from '../../providers/notice.service';
@@ -40,7 +40,7 @@ describe('RecadosAddPage', () => {
         RecadosService,
         ...backend.providers,
         ...platform.providers,
-        { provide: ModalController, useValue: { dismiss } },
+        { provide: ModalService, useValue: { dismiss } },
         { provide: NoticeService, useValue: notice },
       ],
     });

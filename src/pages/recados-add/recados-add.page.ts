@@ -10,7 +10,7 @@ import { FormsModule, type NgForm } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../providers/modal.service';
 import { addIcons } from 'ionicons';
 import { mic, play, square, trash } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header';
@@ -62,7 +62,7 @@ interface Pending {
 export class RecadosAddPage implements OnInit, OnDestroy {
   private readonly service = inject(RecadosService);
   private readonly memory = inject(SenderMemory);
-  private readonly modal = inject(ModalController);
+  private readonly modal = inject(ModalService);
   private readonly notice = inject(NoticeService);
   private readonly recorder = inject(VOICE_RECORDER);
   private readonly files = inject(VOICE_FILE_STORE);

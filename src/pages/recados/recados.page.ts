@@ -1,4 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, Injector, type OnInit, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { add, bookmarks } from 'ionicons/icons';
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
+import { ModalService } from '../../providers/modal.service';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -20,6 +23,8 @@ import { isVoice, type Recados } from '../../providers/recados';
 import { RecadosService } from '../../providers/recados.service';
 import { emptySite, type Site } from '../../providers/site';
 import { SiteService } from '../../providers/site.service';
+
+addIcons({ add, bookmarks });
 
 export const RECADO_ENVIADO = 'Recado enviado com sucesso!';
 
@@ -55,7 +60,7 @@ export class RecadosPage implements OnInit {
   private readonly siteService = inject(SiteService);
   private readonly notice = inject(NoticeService);
   private readonly browser = inject(SYSTEM_BROWSER);
-  private readonly injector = inject(Injector);
+  private readonly modals = inject(ModalService);
 
   readonly recados = signal<Recados[]>([]);
   /** The page last asked for. */
@@ -95,16 +100,7 @@ export class RecadosPage implements OnInit {
   }
 
   async openModal(): Promise<void> {
-    const [{ ModalController }, component] = await Promise.all([
-      import('@ionic/angular/modal-controller'),
-      modalScreen('recados-add'),
-    ]);
-    const modal = await this.injector.get(ModalController).create({
-      component,
-      htmlAttributes: { 'aria-label': 'Novo recado' },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss();
+    const { data } = await this.modals.open(await modalScreen('recados-add'), { label: 'Novo recado' });
     if (data === 'add') void this.presentToast();
     const list = await this.service.findAll(0);
     this.cont = 0;
