@@ -1,16 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { PageHeader } from '../../components/page-header';
 import { NoticeService } from '../../providers/notice.service';
 import { SiteService } from '../../providers/site.service';
 import { SleepClose } from './sleep-close';
 import { DEFAULT_SLEEP_MINUTES, SLEEP_OPTIONS, sleepDelayMs, sleepTarget } from './sleep-time';
+
+// The select element itself: its framework wrapper brings the forms library into the start-up bundle.
+defineSelect();
 
 /**
  * The sleep timer: a delay after which the app closes. The one timer and its closing time live in
@@ -18,9 +21,10 @@ import { DEFAULT_SLEEP_MINUTES, SLEEP_OPTIONS, sleepDelayMs, sleepTarget } from 
  */
 @Component({
   selector: 'page-sleep',
-  imports: [PageHeader, IonContent, IonCard, IonCardContent, IonSelect, IonSelectOption, IonButton, IonIcon],
+  imports: [PageHeader, IonContent, IonCard, IonCardContent, IonSelectOption, IonButton, IonIcon],
   templateUrl: './sleep.page.html',
   styleUrl: './sleep.page.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SleepPage {
@@ -35,6 +39,10 @@ export class SleepPage {
   readonly sleep = this.siteService.sleep;
 
   /** The choice dialog's "Ok"; its "Cancelar" sends nothing, so the choice stays. */
+  onChange(event: Event): void {
+    this.choose((event as CustomEvent<{ value?: unknown }>).detail?.value);
+  }
+
   choose(value: unknown): void {
     if (typeof value === 'number') this.timer.set(value);
   }

@@ -3,7 +3,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { logoGoogle, logoSkype, logoYoutube } from 'ionicons/icons';
 import { openExternal } from '../../components/network-button';
 import { filledNetworks, type Network, SOCIAL_ORDER } from '../../components/networks';
 import { PageHeader } from '../../components/page-header';
@@ -11,8 +10,13 @@ import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { emptySocial, type Social } from '../../providers/social';
 import { SocialService } from '../../providers/social.service';
 
-// Only this screen shows these networks: their icons load with it, not at start.
-addIcons({ 'logo-youtube': logoYoutube, 'logo-skype': logoSkype, 'logo-google': logoGoogle });
+// Only this screen shows these networks. Their pictures are files fetched when first shown: taken
+// from the icon set's script they would land in the start-up bundle, which holds that script.
+addIcons({
+  'logo-youtube': 'assets/icons/logo-youtube.svg',
+  'logo-skype': 'assets/icons/logo-skype.svg',
+  'logo-google': 'assets/icons/logo-google.svg',
+});
 
 /** The station's website and networks, one card each, as a modal over the screen it was opened on. */
 @Component({
