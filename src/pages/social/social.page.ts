@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  type OnInit,
+  signal,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -95,6 +104,15 @@ export class SocialPage implements OnInit {
   readonly social = signal<Social>(emptySocial());
   /** One card per network the list fills, in the list's order. */
   readonly cards = computed(() => filledNetworks(this.social(), SOCIAL_ORDER));
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // The dialog is named after this screen; the modal reads its own label only when it is created.
+    afterNextRender(() => {
+      const dialog = host.closest('ion-modal')?.shadowRoot?.querySelector('[role="dialog"]');
+      dialog?.setAttribute('aria-label', 'Redes sociais');
+    });
+  }
 
   ngOnInit(): void {
     void this.service.getSocial().then((social) => this.social.set(social));
