@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { BoardFigures, MemoryFigures, Snapshot } from './browser.ts';
 import type { LighthouseFigures } from './lighthouse.ts';
+import type { NewsFigures } from './news.ts';
 import { kib, mib } from './util.ts';
 
 export interface Results {
@@ -12,6 +13,7 @@ export interface Results {
   lighthouse?: LighthouseFigures;
   memory?: MemoryFigures;
   board?: BoardFigures;
+  news?: NewsFigures;
   totalSeconds?: number;
 }
 
@@ -61,6 +63,17 @@ export function table(results: Results): string {
         : [
             `recados append, ${board.scrolls} scrolls`,
             `${board.ms} ms, items ${board.itemsBefore} -> ${board.itemsAfter}, DOM nodes ${board.domNodes}`,
+          ],
+    );
+  }
+  const news = results.news;
+  if (news) {
+    rows.push(
+      news.skipped
+        ? ['noticias append', `pulado (${news.reason})`]
+        : [
+            `noticias append, ${news.stories} stories in ${news.pages} pages`,
+            `${news.msPerPage} ms per page (max ${news.msPerPageMax}), longest task ${news.longestTaskMs} ms, items ${news.itemsAfter}, DOM nodes ${news.domNodes}`,
           ],
     );
   }
