@@ -1,5 +1,4 @@
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -105,16 +104,12 @@ export class SocialPage implements OnInit {
   /** One card per network the list fills, in the list's order. */
   readonly cards = computed(() => filledNetworks(this.social(), SOCIAL_ORDER));
 
-  constructor() {
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    // The dialog is named after this screen; the modal reads its own label only when it is created.
-    afterNextRender(() => {
-      const dialog = host.closest('ion-modal')?.shadowRoot?.querySelector('[role="dialog"]');
-      dialog?.setAttribute('aria-label', 'Redes sociais');
-    });
-  }
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   ngOnInit(): void {
+    // The dialog is named after this screen; the modal reads its own label only when it is created.
+    const dialog = this.host.closest('ion-modal')?.shadowRoot?.querySelector('[role="dialog"]');
+    dialog?.setAttribute('aria-label', 'Redes sociais');
     void this.service.getSocial().then((social) => this.social.set(social));
   }
 
