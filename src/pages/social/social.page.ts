@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  ElementRef,
-  inject,
-  type OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -104,12 +96,12 @@ export class SocialPage implements OnInit {
   /** One card per network the list fills, in the list's order. */
   readonly cards = computed(() => filledNetworks(this.social(), SOCIAL_ORDER));
 
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-
   ngOnInit(): void {
     // The dialog is named after this screen; the modal reads its own label only when it is created.
-    const dialog = this.host.closest('ion-modal')?.shadowRoot?.querySelector('[role="dialog"]');
-    dialog?.setAttribute('aria-label', 'Redes sociais');
+    for (const modal of Array.from(document.querySelectorAll('ion-modal'))) {
+      if (!modal.querySelector('page-social')) continue;
+      modal.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', 'Redes sociais');
+    }
     void this.service.getSocial().then((social) => this.social.set(social));
   }
 
