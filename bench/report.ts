@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import type { BoardFigures, MemoryFigures, Snapshot } from './browser.ts';
 import type { EncoderFigures } from './encoder.ts';
 import type { LighthouseFigures } from './lighthouse.ts';
+import type { NewsFigures } from './news.ts';
 import { kib, mib } from './util.ts';
 
 export interface Results {
@@ -14,6 +15,7 @@ export interface Results {
   memory?: MemoryFigures;
   board?: BoardFigures;
   encoder?: EncoderFigures;
+  news?: NewsFigures;
   totalSeconds?: number;
 }
 
@@ -72,6 +74,17 @@ export function table(results: Results): string {
       `MP3 encoding of ${enc.seconds / 60} min of voice`,
       `main thread ${enc.mainThreadMs} ms (budget 1500), encoder ${enc.wallMs} ms, ${kib(enc.mp3Bytes)} KiB`,
     ]);
+  }
+  const news = results.news;
+  if (news) {
+    rows.push(
+      news.skipped
+        ? ['noticias append', `pulado (${news.reason})`]
+        : [
+            `noticias append, ${news.stories} stories in ${news.pages} pages`,
+            `${news.msPerPage} ms per page (max ${news.msPerPageMax}), longest task ${news.longestTaskMs} ms, items ${news.itemsAfter}, DOM nodes ${news.domNodes}`,
+          ],
+    );
   }
   if (results.totalSeconds !== undefined) rows.push(['total run (s)', String(results.totalSeconds)]);
   const width = Math.max(...rows.map(([k]) => k.length));

@@ -1,6 +1,6 @@
 // npm run bench: builds the demo station for a demo back-end on a free port, then measures the
 // home page with Lighthouse (mobile), heap and DOM across root replacements, and the message
-// board's append cost. Prints the figures and keeps them in bench/results/latest.json.
+// board's and the news list's append cost. Prints the figures and keeps them in bench/results/latest.json.
 import { mkdirSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -11,12 +11,15 @@ import { measureBoard, measureMemory } from './browser.ts';
 import { buildSite } from './build.ts';
 import { measureEncoder } from './encoder.ts';
 import { runLighthouse } from './lighthouse.ts';
+import { measureNews, NEWS_PAGE_SIZE, serveMoreNews } from './news.ts';
 import { table, writeJson, type Results } from './report.ts';
 import { chromiumFlags, chromiumPath, freePort } from './util.ts';
 
 const LIGHTHOUSE_RUNS = 5;
 const REPLACEMENTS = 200;
 const BOARD_SCROLLS = 50;
+/** Stories appended to the news list, a page of ten at a time. */
+const NEWS_APPENDED = 200;
 /** A Monday morning: a programme is on air, so the home page shows what a listener sees. */
 const ON_AIR = '2026-12-21T08:30:00';
 
@@ -89,6 +92,11 @@ try {
   console.log('encoding a 2-minute voice recording ...');
   results.encoder = await measureEncoder(browser, app, dir);
   if (results.board.skipped) console.log(`recados: ${results.board.reason}, medição pulada`);
+
+  console.log(`news list, ${NEWS_APPENDED} stories appended ...`);
+  await serveMoreNews(backend.url, NEWS_APPENDED / NEWS_PAGE_SIZE);
+  results.news = await measureNews(browser, app, NEWS_APPENDED / NEWS_PAGE_SIZE);
+  await fetch(`${backend.url}/__control/faults`, { method: 'DELETE' });
 
   results.totalSeconds = Math.round((performance.now() - started) / 100) / 10;
   console.log('\n' + table(results));

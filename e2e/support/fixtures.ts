@@ -67,3 +67,16 @@ export async function seriousA11yFindings(page: Page): Promise<string[]> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
+
+/** Records what the app hands to the system share sheet instead of opening it. */
+export async function recordShares(page: Page): Promise<() => Promise<{ text?: string; url?: string }[]>> {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    (window as unknown as { shared: ShareData[] }).shared = shared;
+    Object.defineProperty(Navigator.prototype, 'share', {
+      value: async (data: ShareData) => void shared.push(data),
+    });
+    Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true });
+  });
+  return () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+}

@@ -35,5 +35,7 @@ export const routes: Routes = [
   { path: 'noticias/:id', loadComponent: screens.noticias },
   // Passed through, never shown: lets a root replacement of the screen on show build a new instance.
   { path: 'reabrir', loadComponent: () => import('./reopen.page').then((m) => m.ReopenPage) },
+  // Where the sleep timer leaves an app that cannot exit; nothing else leads there.
+  { path: 'encerrado', loadComponent: () => import('../pages/sleep/closed.page').then((m) => m.ClosedPage) },
   { path: '**', redirectTo: HOME },
 ];

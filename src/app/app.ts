@@ -77,7 +77,9 @@ export class MyApp implements AfterViewInit, OnDestroy {
   /** The bottom bar, with the sponsor list it reads at start and the rotation. */
   private readonly bar = viewChild(BottomBar);
   /** The bar runs along the bottom of the root screen, which must end above it. */
-  readonly barRoom = computed(() => barShows(this.active(), this.conectado()) && this.active() !== HOME);
+  readonly barRoom = computed(
+    () => !this.rootNav.closed() && barShows(this.active(), this.conectado()) && this.active() !== HOME,
+  );
 
   private markContentReady!: () => void;
   /** Resolves once the content-ready step has run; the platform-ready work waits for it. */

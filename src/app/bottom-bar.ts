@@ -207,6 +207,7 @@ export class BottomBar {
   /** False from a disconnect event until the next connect event: the bar hides. */
   readonly conectado = input(true);
   readonly active = this.rootNav.active;
+  private readonly closedApp = this.rootNav.closed;
   readonly hasPropaganda = this.siteService.hasPropaganda;
   /** The sponsor list read at start. */
   readonly publicidades = signal<Publicidade[]>([]);
@@ -215,7 +216,7 @@ export class BottomBar {
   /** The rotation index: the banner the next tick shows. */
   contSlide = 0;
 
-  readonly shown = computed(() => barShows(this.active(), this.conectado()));
+  readonly shown = computed(() => !this.closedApp() && barShows(this.active(), this.conectado()));
   readonly home = computed(() => this.active() === HOME);
   readonly tappable = computed(() => isOpenable(this.publicidade().PUB_URL));
 

@@ -2,7 +2,7 @@ import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SiteService } from '../providers/site.service';
-import { HOME, isRouteName, routeOf, type RouteName } from './route-names';
+import { CLOSED_ROUTE, HOME, isRouteName, routeOf, type RouteName } from './route-names';
 
 /**
  * Root navigation: which root screen is on show, and its replacement by route name. The menu, the
@@ -16,6 +16,8 @@ export class RootNav {
 
   /** Route of the current root screen. */
   readonly active = signal<RouteName>(HOME);
+  /** True once the sleep timer has closed the app's screens (where the app cannot exit). */
+  readonly closed = signal(false);
 
   constructor() {
     // Browser-driven navigation (an address opened or reloaded, history back) keeps `active` true too.
@@ -46,6 +48,7 @@ export class RootNav {
 
   private follow(url: string): void {
     const route = routeOf(url);
+    this.closed.set(route === CLOSED_ROUTE);
     if (isRouteName(route) && route !== this.active()) this.setActive(route);
   }
 

@@ -31,6 +31,9 @@ export const MODAL_PARENT: Partial<Record<RouteName, RouteName>> = {
   social: HOME,
 };
 
+/** The screen the sleep timer leaves where the app cannot exit; nothing else opens it. */
+export const CLOSED_ROUTE = 'encerrado';
+
 export function isRouteName(value: string): value is RouteName {
   return (ROUTE_NAMES as readonly string[]).includes(value);
 }

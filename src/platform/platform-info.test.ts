@@ -56,6 +56,9 @@ describe('web share sheet', () => {
     const writeText = vi.spyOn(navigator.clipboard, 'writeText').mockResolvedValue();
     expect(await new WebShareSheet().share(content)).toBe('copied');
     expect(writeText).toHaveBeenCalledWith('Convite\n\n\nhttp://radio.example');
+    // a text without its own line break (a story's title) still keeps the address apart
+    await new WebShareSheet().share({ text: 'Título', url: 'http://radio.example/noticia/3' });
+    expect(writeText).toHaveBeenLastCalledWith('Título\nhttp://radio.example/noticia/3');
   });
 
   it('reports a closed sheet without copying', async () => {

@@ -41,7 +41,9 @@ export class WebShareSheet implements ShareSheet {
       }
     }
     try {
-      await navigator.clipboard.writeText(`${text}${url}`);
+      // A text that does not end in a line break (a story's title) gets one before the address.
+      const gap = text === '' || /\s$/.test(text) ? '' : '\n';
+      await navigator.clipboard.writeText(`${text}${gap}${url}`);
       return 'copied';
     } catch {
       return 'failed';

@@ -33,3 +33,7 @@ export const voiceUploadUrl = (recId: string): string =>
 /** WhatsApp's click-to-chat address for a number (encoded: it comes from the back-end). */
 export const whatsappUrl = (phone: string): string =>
   secureUrl(hosts.whatsappApiHost, `/send?phone=${q(phone)}`);
+
+/** The address a shared news story points to, on the station's website (its domain as the station names it). */
+export const storyShareUrl = (domain: string, id: number | string): string =>
+  `http://${domain}/noticia/${q(id)}`;

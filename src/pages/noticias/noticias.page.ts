@@ -1,15 +1,146 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  type OnInit,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { NavController } from '@ionic/angular/nav-controller';
+import { openExternal } from '../../providers/external-url';
 import { PageHeader } from '../../components/page-header';
+import { SHARE_SHEET } from '../../platform/share';
+import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { storyShareUrl } from '../../providers/addresses';
+import { NoticeService } from '../../providers/notice.service';
+import { emptyNoticia, type Noticia, sharedTitle } from '../../providers/noticia';
+import { NoticiasService } from '../../providers/noticias.service';
+import { emptySite, type Site } from '../../providers/site';
+import { SiteService } from '../../providers/site.service';
 
-/** Placeholder of the Notícias screen: its content arrives with its own feature. */
+/** The refresher's or the load-more indicator's event: its target is ended when the page has arrived. */
+export interface Completing {
+  target: { complete(): Promise<void> };
+}
+
+/** "listar" shows the list; "alterar" the story, once it has arrived. */
+export type NoticiasMode = 'listar' | 'alterar';
+
+/**
+ * The news: as the root, the list that pages on scroll and refreshes on pull; pushed with a story's
+ * id, that story. Every instance keeps its own list, page counter, story and station copy.
+ */
 @Component({
   selector: 'page-noticias',
-  imports: [PageHeader, IonContent],
-  template: `
-    <app-page-header titulo="Notícias" />
-    <ion-content />
-  `,
+  imports: [
+    PageHeader,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  providers: [NoticiasService],
+  templateUrl: './noticias.page.html',
+  styleUrl: './noticias.page.scss',
+  // The story's markup is not the template's own: its pictures and links are styled from here.
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NoticiasPage {}
+export class NoticiasPage implements OnInit {
+  private readonly service = inject(NoticiasService);
+  private readonly siteService = inject(SiteService);
+  private readonly nav = inject(NavController);
+  private readonly shareSheet = inject(SHARE_SHEET);
+  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly notice = inject(NoticeService);
+
+  /** The story's id this instance was pushed with; empty for the list. */
+  readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  /** Pushed on top of the list with a story: its header leads back. */
+  readonly pushed = this.id !== '' && this.id !== '0';
+
+  readonly isNew = signal<NoticiasMode>('listar');
+  readonly noticias = signal<Noticia[]>([]);
+  /** The last page asked for, from 0. */
+  cont = 0;
+  readonly noticia = signal<Noticia>(emptyNoticia());
+  /** This instance's own copy of the station record: every address it shares takes its domain. */
+  readonly site = signal<Site>(emptySite());
+
+  /** The header's share in story mode. */
+  readonly shareStory = (): void => {
+    const { NOT_ID, NOT_TITULO } = this.noticia();
+    void this.shareNoticia(NOT_ID, NOT_TITULO);
+  };
+
+  ngOnInit(): void {
+    void this.siteService.getSite().then((site) => this.site.set(site));
+    if (this.pushed) {
+      void this.service.find(this.id).then((story) => {
+        this.noticia.set(story);
+        this.isNew.set('alterar');
+      });
+    } else {
+      void this.service.findAll(this.cont).then((page) => this.noticias.set(page));
+    }
+  }
+
+  async doRefresh(refresher: Completing): Promise<void> {
+    this.cont = 0;
+    const page = await this.service.findAll(0);
+    this.noticias.set(page);
+    void refresher.target.complete();
+  }
+
+  /** Load more: the counter goes on even past an empty page, so the next scroll asks for the page after. */
+  async doInfinite(infinite: Completing): Promise<void> {
+    this.cont += 1;
+    const page = await this.service.findAll(this.cont);
+    if (page.length) this.noticias.update((list) => [...list, ...page]);
+    void infinite.target.complete();
+  }
+
+  openNoticia(id: number): void {
+    void this.nav.navigateForward(['/noticias', id]);
+  }
+
+  async shareNoticia(id: number, titulo: string): Promise<void> {
+    const outcome = await this.shareSheet.share({
+      text: sharedTitle(titulo),
+      url: storyShareUrl(this.site().SIT_DOMAIN, id),
+    });
+    if (outcome === 'copied')
+      void this.notice.show('Notícia copiada. Cole onde quiser compartilhar.', 2000, 'bottom');
+  }
+
+  /** A tap on a link in a list item's markup opens the story, as any tap on the item does, not the link. */
+  onListClick(event: MouseEvent): void {
+    if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
+  }
+
+  /** A link in the story's markup opens in the system browser under the scheme rule, never in the app. */
+  onStoryClick(event: MouseEvent): void {
+    const target = event.target;
+    const anchor = target instanceof Element ? target.closest('a') : null;
+    if (!anchor) return;
+    event.preventDefault();
+    openExternal((url) => this.browser.open(url), anchor.getAttribute('href') ?? '');
+  }
+}

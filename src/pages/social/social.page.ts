@@ -1,15 +1,117 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { home, logoFacebook, logoInstagram, logoTwitter, logoWhatsapp } from 'ionicons/icons';
+import { openExternal } from '../../providers/external-url';
+import { filledNetworks, type Network, SOCIAL_ORDER } from '../../components/networks';
 import { PageHeader } from '../../components/page-header';
+import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { emptySocial, type Social } from '../../providers/social';
+import { SocialService } from '../../providers/social.service';
 
-/** Placeholder of the social links list: its content arrives with its own feature. */
+// Only this screen shows these networks. Their pictures are files fetched when first shown: taken
+// from the icon set's script they would land in the start-up bundle, which holds that script.
+addIcons({
+  home,
+  'logo-facebook': logoFacebook,
+  'logo-whatsapp': logoWhatsapp,
+  'logo-twitter': logoTwitter,
+  'logo-instagram': logoInstagram,
+  'logo-youtube': 'assets/icons/logo-youtube.svg',
+  'logo-skype': 'assets/icons/logo-skype.svg',
+  'logo-google': 'assets/icons/logo-google.svg',
+});
+
+/** The station's website and networks, one card each, as a modal over the screen it was opened on. */
 @Component({
   selector: 'page-social',
-  imports: [PageHeader, IonContent],
+  imports: [PageHeader, IonContent, IonCard, IonIcon],
+  providers: [SocialService],
   template: `
     <app-page-header titulo="Redes sociais" start="close" share="hidden" />
-    <ion-content />
+    <ion-content>
+      <ul class="redes" aria-label="Redes sociais da rádio">
+        @for (entry of cards(); track entry.network.field) {
+          <li>
+            <ion-card>
+              <button type="button" class="rede" (click)="openExternal(entry.url, entry.network)">
+                <ion-icon
+                  [name]="entry.network.icon"
+                  [style.color]="entry.network.color"
+                  aria-hidden="true"
+                />
+                <span>{{ entry.network.label }}</span>
+              </button>
+            </ion-card>
+          </li>
+        }
+      </ul>
+    </ion-content>
+  `,
+  styles: `
+    ion-content {
+      --background: #eef0f3;
+    }
+    .redes {
+      list-style: none;
+      margin: 0;
+      padding: 6px 0;
+    }
+    ion-card {
+      margin: 8px 10px;
+      border-radius: 10px;
+      background: #fff;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.12);
+    }
+    .rede {
+      all: unset;
+      box-sizing: border-box;
+      display: flex;
+      align-items: center;
+      gap: 16px;
+      width: 100%;
+      min-height: 60px;
+      padding: 10px 16px;
+      font-size: 1.05rem;
+      font-weight: 500;
+      color: #1f1f1f;
+      cursor: pointer;
+    }
+    .rede:active {
+      background: #f4f5f7;
+    }
+    .rede:focus-visible {
+      outline: 3px solid var(--ion-color-primary);
+      outline-offset: -3px;
+      border-radius: 10px;
+    }
+    ion-icon {
+      flex: none;
+      font-size: 30px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SocialPage {}
+export class SocialPage implements OnInit {
+  private readonly service = inject(SocialService);
+  private readonly browser = inject(SYSTEM_BROWSER);
+
+  readonly social = signal<Social>(emptySocial());
+  /** One card per network the list fills, in the list's order. */
+  readonly cards = computed(() => filledNetworks(this.social(), SOCIAL_ORDER));
+
+  ngOnInit(): void {
+    // The dialog is named after this screen; the modal reads its own label only when it is created.
+    for (const modal of Array.from(document.querySelectorAll('ion-modal'))) {
+      if (!modal.querySelector('page-social')) continue;
+      modal.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', 'Redes sociais');
+    }
+    void this.service.getSocial().then((social) => this.social.set(social));
+  }
+
+  openExternal(url: string, network: Network): void {
+    openExternal((address) => this.browser.open(address), url, network.schemes);
+  }
+}
