@@ -61,12 +61,16 @@ export class RootNav {
 
 /**
  * The page's own picture of Home goes once the first screen has drawn: the screen framework's
- * elements draw themselves a frame or two after Angular has placed them.
+ * elements draw themselves a frame or two after Angular has placed them. Its logo is shown first, so
+ * the listener never sees it vanish and come back.
  */
 function removeBootShell(): void {
   const shell = typeof document === 'undefined' ? null : document.getElementById('boot-shell');
   if (!shell) return;
-  void customElements
-    .whenDefined('ion-toolbar')
-    .then(() => requestAnimationFrame(() => requestAnimationFrame(() => shell.remove())));
+  const logo = shell.querySelector('img');
+  const logoShown =
+    logo && getComputedStyle(logo).display !== 'none' ? logo.decode().catch(() => undefined) : undefined;
+  void Promise.all([customElements.whenDefined('ion-toolbar'), logoShown]).then(() =>
+    requestAnimationFrame(() => requestAnimationFrame(() => shell.remove())),
+  );
 }
