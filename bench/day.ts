@@ -10,6 +10,7 @@ export interface DayFigures {
   ticks: number;
   readsSent: number;
   readsAnswered: number;
+  readsFailed: number;
   heapStartBytes: number;
   heapEndBytes: number;
   seconds: number;
@@ -18,6 +19,7 @@ export interface DayFigures {
 interface Reads {
   sent: number;
   answered: number;
+  failed: number;
 }
 
 export async function measureDay(browser: Browser, app: string, ticks: number): Promise<DayFigures> {
@@ -28,7 +30,7 @@ export async function measureDay(browser: Browser, app: string, ticks: number): 
     const cdp = await context.newCDPSession(page);
     // Counts the reads of the slot on air (not the week's) as the app makes them.
     await page.addInitScript(() => {
-      const reads = { sent: 0, answered: 0 };
+      const reads = { sent: 0, answered: 0, failed: 0 };
       (window as unknown as { __reads: typeof reads }).__reads = reads;
       const fetchNow = window.fetch.bind(window);
       window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
@@ -36,7 +38,11 @@ export async function measureDay(browser: Browser, app: string, ticks: number): 
         const onAir = url.includes('/grade.php') && !url.includes('week=');
         if (onAir) reads.sent += 1;
         const answer = fetchNow(input, init);
-        if (onAir) answer.then((r) => r.ok && (reads.answered += 1)).catch(() => undefined);
+        if (onAir)
+          answer.then(
+            (r) => (r.ok ? (reads.answered += 1) : (reads.failed += 1)),
+            () => (reads.failed += 1),
+          );
         return answer;
       };
     });
@@ -54,7 +60,7 @@ export async function measureDay(browser: Browser, app: string, ticks: number): 
             channel.port1.onmessage = () => next();
             channel.port2.postMessage(0);
           });
-        for (let i = 0; i < 200_000 && r.answered < r.sent; i++) await turn();
+        for (let i = 0; i < 20_000 && r.answered + r.failed < r.sent; i++) await turn();
         return { ...r };
       });
     const heap = () => appHeapBytes(cdp);
@@ -70,6 +76,7 @@ export async function measureDay(browser: Browser, app: string, ticks: number): 
       ticks,
       readsSent: end.sent - start.sent,
       readsAnswered: end.answered - start.answered,
+      readsFailed: end.failed - start.failed,
       heapStartBytes,
       heapEndBytes: await heap(),
       seconds: Math.round((performance.now() - started) / 100) / 10,

@@ -43,7 +43,13 @@ export async function measureRepeatVisit(browser: Browser, app: string): Promise
     await page.goto(`${app}/inicio`);
     const firstLcpMs = await lcp(page);
     // The worker registers once the first screen is up, then keeps the app's files.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => undefined),
+        // a build without the worker: the repeat visit then shows the browser's own cache alone
+        new Promise<void>((done) => setTimeout(done, 10_000)),
+      ]),
+    );
     await page.goto('about:blank');
     await page.goto(`${app}/inicio`);
     const repeatLcpMs = await lcp(page);

@@ -143,7 +143,7 @@ export function table(results: Results): string {
     const d = results.day;
     rows.push([
       `a day on Home, ${d.ticks} polls`,
-      `${d.readsSent} slot-on-air reads sent, ${d.readsAnswered} answered; app's heap after GC ${mib(d.heapStartBytes)} -> ${mib(d.heapEndBytes)} MiB (${d.seconds} s)`,
+      `${d.readsSent} slot-on-air reads sent, ${d.readsAnswered} answered, ${d.readsFailed} failed; app's heap after GC ${mib(d.heapStartBytes)} -> ${mib(d.heapEndBytes)} MiB (${d.seconds} s)`,
     ]);
   }
   if (results.totalSeconds !== undefined) rows.push(['total run (s)', String(results.totalSeconds)]);
