@@ -184,9 +184,10 @@ export class PageHeader {
       const el = this.text()?.nativeElement;
       if (el) fitTitle(el);
     };
+    // Measured in the next frame, apart from the screen's own first render.
     afterRenderEffect(() => {
       this.titulo();
-      fit();
+      requestAnimationFrame(fit);
     });
     window.addEventListener('resize', fit);
     inject(DestroyRef).onDestroy(() => window.removeEventListener('resize', fit));
