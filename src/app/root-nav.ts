@@ -1,5 +1,6 @@
 import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SiteService } from '../providers/site.service';
 import { CLOSED_ROUTE, HOME, isRouteName, routeOf, type RouteName } from './route-names';
@@ -13,9 +14,12 @@ export class RootNav {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly siteService = inject(SiteService);
+  private readonly menus = inject(MenuController);
 
   /** Route of the current root screen. */
   readonly active = signal<RouteName>(HOME);
+  /** Set when a menu button is pressed before the menu's code has loaded. */
+  readonly menuWanted = signal(false);
   /** True once the sleep timer has closed the app's screens (where the app cannot exit). */
   readonly closed = signal(false);
 
@@ -32,6 +36,14 @@ export class RootNav {
         removeBootShell();
     });
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  /** Opens the side menu, loading it first if it has not loaded yet. */
+  async openMenu(): Promise<void> {
+    this.menuWanted.set(true);
+    for (let frame = 0; frame < 300 && !(await this.menus.get()); frame++)
+      await new Promise((next) => requestAnimationFrame(next));
+    await this.menus.open();
   }
 
   /** Root replacement: a new instance of `route` becomes the only screen of the navigation. */

@@ -15,7 +15,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { RootNav } from '../app/root-nav';
 import type { Site } from '../providers/site';
 import { ModalService } from '../providers/modal.service';
 import { SiteService } from '../providers/site.service';
@@ -161,7 +161,7 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
 export class PageHeader {
   private readonly siteService = inject(SiteService);
   private readonly modals = inject(ModalService);
-  private readonly menus = inject(MenuController);
+  private readonly rootNav = inject(RootNav);
   readonly icons = ICONS;
 
   readonly titulo = input.required<string>();
@@ -200,7 +200,7 @@ export class PageHeader {
   }
 
   openMenu(): void {
-    void this.menus.open();
+    void this.rootNav.openMenu();
   }
 
   /** Dismisses the modal this header stands on, without a value. */
