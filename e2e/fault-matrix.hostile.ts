@@ -658,10 +658,7 @@ test.describe('fault matrix', () => {
           page.on('response', (response) => done(response.request()));
           page.on('requestfailed', done);
         });
-        const t0 = Date.now();
-        const T = (m: string) => console.log(m, Date.now() - t0);
         await page.goto(row.open);
-        T('goto');
         if (row.fire) {
           await row.ready?.(page, s);
           if (!clocked) await page.clock.install();
@@ -679,20 +676,25 @@ test.describe('fault matrix', () => {
           await page.waitForTimeout(150);
         }
 
-        T('held/answered');
         const outcome = kind.outcome(row);
         if (outcome === 'failed') await row.failed(page, s);
         else if (outcome === 'odd') await row.odd!.shows(page, s);
         else await row.sound(page, s);
 
-        T('outcome');
         // the fault lifted, the app's next chance is sound
         await backend.clearFaults();
-        if (row.again) await row.again(page, s);
-        else await page.goto(row.open);
-        await row.sound(page, s);
+        if (row.again) {
+          await row.again(page, s);
+          await row.sound(page, s);
+        } else {
+          // The screen opened again; on a page of its own when this one runs the moved clock, which
+          // only slows the start-up down.
+          const next = clocked ? await page.context().newPage() : page;
+          await next.addInitScript((id) => localStorage.setItem('APP_DEVICE_ID', id), DEVICE);
+          await next.goto(row.open);
+          await row.sound(next, s);
+        }
 
-        T('again');
         expect(watch.errors).toEqual([]);
         expect(watch.dialogs).toEqual([]);
       });

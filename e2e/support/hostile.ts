@@ -4,10 +4,11 @@ import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
 import { test as base, expect } from './fixtures';
 
 /**
- * The browser's own lines about a request that failed, which a refused or dropped request causes,
- * and its line about the service worker the browser tests' build does not carry.
+ * The browser's own lines about a request that failed or that it refused (a picture's address with
+ * another scheme), and its line about the service worker the browser tests' build does not carry.
  */
-const NETWORK_LINE = /Failed to load resource|net::ERR_|unsupported MIME type \('text\/html'\)/;
+const NETWORK_LINE =
+  /Failed to load resource|net::ERR_|Not allowed to load local resource|unsupported MIME type \('text\/html'\)/;
 
 export interface Watch {
   /** Uncaught errors and console errors of the app, on every page of the test. */

@@ -69,6 +69,7 @@ const MARKUP: string[] = [
   '<a href="https://outro.example/" target="_top">abrir</a>',
   '<a href="https://outro.example/" target="_blank" rel="opener">abrir</a>',
   '<area href="javascript:window.__pwned=$">',
+  '<map name=m><area href="https://outro.example/" shape=default></map><img usemap="#m" src=x>',
   '<iframe src="javascript:window.parent.__pwned=$"></iframe>',
   '<iframe srcdoc="<script>parent.__pwned=$</script>"></iframe>',
   '<embed src="javascript:window.__pwned=$">',
