@@ -1,6 +1,7 @@
 // Browser figures with Playwright: heap and DOM across many root replacements, and the cost of
 // appending pages to the message board.
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import { appHeapBytes } from './heap.ts';
 import { since } from './util.ts';
 
 export interface Snapshot {
@@ -8,6 +9,8 @@ export interface Snapshot {
   path: string;
   heapUsedBytes: number;
   heapTotalBytes: number;
+  /** The app's own heap after GC, less what only the measuring keeps and compiled code. */
+  appHeapBytes: number;
   /** performance.memory, when the browser exposes it. */
   jsHeapUsedBytes: number | null;
   domNodes: number;
@@ -20,7 +23,7 @@ export interface MemoryFigures {
   replacements: number;
   msPerReplacement: number;
   before: Snapshot;
-  /** After one turn of the cycle, once every screen's code has loaded. */
+  /** After `WARM_AFTER` replacements, once every screen's code has loaded. */
   warm: Snapshot;
   after: Snapshot;
 }
@@ -42,6 +45,9 @@ const CYCLE: [entry: string, route: string][] = [
   ['Home', 'inicio'],
 ];
 
+/** Replacements after which the heap is taken as the reference for the end figure. */
+export const WARM_AFTER = 20;
+
 const visibleTitle = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title';
 
 async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
@@ -60,6 +66,7 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   return {
     path: inPage.path,
     heapUsedBytes: heap.usedSize,
+    appHeapBytes: await appHeapBytes(cdp),
     heapTotalBytes: heap.totalSize,
     jsHeapUsedBytes: inPage.jsHeap,
     domNodes: counters.nodes,
@@ -108,7 +115,8 @@ export async function measureMemory(
       const start = performance.now();
       await replace(i);
       ms += since(start);
-      if (i === CYCLE.length - 1) warm = await snapshot(page, cdp);
+      // The figure to compare with: after 20, once every screen's code has loaded and warmed up.
+      if (i === WARM_AFTER - 1) warm = await snapshot(page, cdp);
     }
     const after = await snapshot(page, cdp);
     return {

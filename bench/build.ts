@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { compressTree } from '../scripts/compress.ts';
+import { serviceWorker } from '../scripts/web-app.ts';
 import { onLoopbackHost } from '../scripts/loopback.ts';
 
 function node(root: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
@@ -34,7 +35,8 @@ export function buildSite(root: string, work: string, apiPort: number): string {
     // Leave .station on the default station for the other commands.
     node(root, ['scripts/station.ts']);
   }
-  // Served as a real host would: precompressed copies beside each text file.
+  // Served as a real host would: the service worker, and precompressed copies beside each text file.
+  writeFileSync(join(out, 'browser/sw.js'), serviceWorker(join(out, 'browser')));
   compressTree(join(out, 'browser'));
   return join(out, 'browser');
 }

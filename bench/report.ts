@@ -3,15 +3,39 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { BoardFigures, MemoryFigures, Snapshot } from './browser.ts';
 import type { EncoderFigures } from './encoder.ts';
-import type { LighthouseFigures } from './lighthouse.ts';
+import type { DayFigures } from './day.ts';
+import { spread, type LighthouseFigures, type LighthouseSample } from './lighthouse.ts';
+import type { RepeatFigures } from './repeat.ts';
 import type { NewsFigures } from './news.ts';
 import { kib, mib } from './util.ts';
+
+export interface JsFigures {
+  gzipBytes: number;
+  rawBytes: number;
+  files: number;
+}
+
+const kB = (bytes: number) => (bytes / 1000).toFixed(1);
+
+/** "median [min-max]" of one figure over the runs. */
+function runs(samples: LighthouseSample[], key: keyof LighthouseSample, digits = 0): string {
+  const s = spread(samples.map((x) => x[key]));
+  const f = (n: number) => n.toFixed(digits);
+  return `${f(s.median)} [${f(s.min)}-${f(s.max)}]`;
+}
 
 export interface Results {
   date: string;
   chromium: string;
   buildSeconds: number;
+  initialJs?: JsFigures;
+  firstScreenJs?: JsFigures;
   lighthouse?: LighthouseFigures;
+  againstRef?: string;
+  againstLighthouse?: LighthouseFigures;
+  againstInitialJs?: number;
+  repeat?: RepeatFigures;
+  day?: DayFigures;
   memory?: MemoryFigures;
   board?: BoardFigures;
   encoder?: EncoderFigures;
@@ -21,21 +45,45 @@ export interface Results {
 
 export function table(results: Results): string {
   const rows: [string, string][] = [['build (s)', String(results.buildSeconds)]];
+  if (results.initialJs) {
+    const js = results.initialJs;
+    rows.push([
+      'start-up JS, gzip -9 (kB)',
+      `${kB(js.gzipBytes)} (${kB(js.rawBytes)} raw, ${js.files} file(s): the entry and its static imports; budget 150)`,
+    ]);
+  }
+  if (results.firstScreenJs) {
+    const js = results.firstScreenJs;
+    rows.push([
+      'JS fetched before Home shows, gzip -9 (kB)',
+      `${kB(js.gzipBytes)} (${kB(js.rawBytes)} raw, ${js.files} files)`,
+    ]);
+  }
   const lh = results.lighthouse;
   if (lh) {
+    const other = results.againstLighthouse;
+    const both = (key: keyof LighthouseSample, digits = 0) =>
+      other
+        ? `${runs(lh.samples, key, digits)}   vs ${results.againstRef}: ${runs(other.samples, key, digits)}`
+        : runs(lh.samples, key, digits);
     rows.push(
-      [
-        `lighthouse performance (median of ${lh.runs})`,
-        `${lh.performance}  [${lh.samples.map((s) => s.performance).join(', ')}]`,
-      ],
-      ['FCP (ms)', String(lh.fcpMs)],
-      ['LCP (ms)', String(lh.lcpMs)],
-      ['TBT (ms)', String(lh.tbtMs)],
-      ['CLS', String(lh.cls)],
-      ['Speed Index (ms)', String(lh.speedIndexMs)],
+      [`lighthouse performance, median [min-max] of ${lh.runs}`, both('performance')],
+      ['FCP (ms)', both('fcpMs')],
+      ['LCP (ms)', both('lcpMs')],
+      ['TBT (ms)', both('tbtMs')],
+      ['CLS', both('cls', 3)],
+      ['Speed Index (ms)', both('speedIndexMs')],
       [`JS at load, ${lh.scriptCount} files, gzip (KiB)`, String(kib(lh.scriptBytesGzip))],
-      ['JS at load, as sent uncompressed (KiB)', String(kib(lh.scriptBytesSent))],
     );
+    if (results.againstInitialJs !== undefined)
+      rows.push([`start-up JS of ${results.againstRef} (kB)`, kB(results.againstInitialJs)]);
+  }
+  if (results.repeat) {
+    const r = results.repeat;
+    rows.push([
+      'LCP on a throttled phone (ms)',
+      `first visit ${r.firstLcpMs}, repeat visit ${r.repeatLcpMs} (service worker ${r.controlled ? 'in control' : 'not in control'})`,
+    ]);
   }
   const mem = results.memory;
   if (mem) {
@@ -47,9 +95,14 @@ export function table(results: Results): string {
       [`root replacements`, `${mem.replacements} (${mem.msPerReplacement} ms each)`],
       [
         'figures at',
-        `start ${mem.before.path} -> after 3 ${mem.warm.path} -> after ${mem.replacements} ${mem.after.path}`,
+        `start ${mem.before.path} -> after 20 ${mem.warm.path} -> after ${mem.replacements} ${mem.after.path}`,
+      ],
+      [
+        'app heap growth after 20 (KiB per replacement)',
+        ((mem.after.appHeapBytes - mem.warm.appHeapBytes) / 1024 / (mem.replacements - 20) || 0).toFixed(2),
       ],
       ['JS heap used after GC (MiB)', pick('heapUsedBytes', mib)],
+      ["app's own heap after GC (MiB)", pick('appHeapBytes', mib)],
       ['performance.memory used (MiB)', pick('jsHeapUsedBytes', mib)],
       ['DOM nodes (counter)', pick('domNodes')],
       ['elements in document', pick('elements')],
@@ -85,6 +138,13 @@ export function table(results: Results): string {
             `${news.msPerPage} ms per page (max ${news.msPerPageMax}), longest task ${news.longestTaskMs} ms, items ${news.itemsAfter}, DOM nodes ${news.domNodes}`,
           ],
     );
+  }
+  if (results.day) {
+    const d = results.day;
+    rows.push([
+      `a day on Home, ${d.ticks} polls`,
+      `${d.readsSent} slot-on-air reads sent, ${d.readsAnswered} answered, ${d.readsFailed} failed; app's heap after GC ${mib(d.heapStartBytes)} -> ${mib(d.heapEndBytes)} MiB (${d.seconds} s)`,
+    ]);
   }
   if (results.totalSeconds !== undefined) rows.push(['total run (s)', String(results.totalSeconds)]);
   const width = Math.max(...rows.map(([k]) => k.length));

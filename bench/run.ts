@@ -1,6 +1,10 @@
 // npm run bench: builds the demo station for a demo back-end on a free port, then measures the
-// home page with Lighthouse (mobile), heap and DOM across root replacements, and the message
-// board's and the news list's append cost. Prints the figures and keeps them in bench/results/latest.json.
+// start-up JavaScript, the home page with Lighthouse (mobile, 7 runs), first and repeat visits, heap
+// and DOM across root replacements and over a simulated day on Home, and the message board's and
+// the news list's append cost. Prints the figures and keeps them in bench/results/latest.json.
+// `npm run bench -- --against <git ref>` also builds that commit and alternates the Lighthouse runs
+// between the two, so both meet the same machine noise. Fails when the start-up JavaScript is over
+// its budget.
 import { mkdirSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -10,12 +14,20 @@ import { serveWww } from '../scripts/serve-www.ts';
 import { measureBoard, measureMemory } from './browser.ts';
 import { buildSite } from './build.ts';
 import { measureEncoder } from './encoder.ts';
-import { runLighthouse } from './lighthouse.ts';
+import { buildAgainst } from './against.ts';
+import { measureDay } from './day.ts';
+import { measureFirstScreenJs } from './first-screen-js.ts';
+import { measureInitialJs } from './initial-js.ts';
+import { runLighthouseAlternating } from './lighthouse.ts';
+import { measureRepeatVisit } from './repeat.ts';
 import { measureNews, NEWS_PAGE_SIZE, serveMoreNews } from './news.ts';
 import { table, writeJson, type Results } from './report.ts';
 import { chromiumFlags, chromiumPath, freePort } from './util.ts';
 
-const LIGHTHOUSE_RUNS = 5;
+const LIGHTHOUSE_RUNS = 7;
+/** Start-up JavaScript budget, gzip level 9, in bytes (kB of 1000). */
+const INITIAL_JS_BUDGET = 150_000;
+const DAY_TICKS = 8640;
 const REPLACEMENTS = 200;
 const BOARD_SCROLLS = 50;
 /** Stories appended to the news list, a page of ten at a time. */
@@ -24,6 +36,11 @@ const NEWS_APPENDED = 200;
 const ON_AIR = '2026-12-21T08:30:00';
 
 const root = resolve(import.meta.dirname, '..');
+
+function argValue(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
 
 /** Posts messages until the board holds at least `count`. */
 async function seedBoard(api: string, count: number): Promise<void> {
@@ -49,6 +66,7 @@ const started = performance.now();
 
 let backend: RunningServer | undefined;
 let site: Server | undefined;
+let other: Server | undefined;
 let browser: Browser | undefined;
 let failed = false;
 
@@ -77,11 +95,39 @@ try {
   site = await serveWww(dir, appPort);
   const app = `http://127.0.0.1:${appPort}`;
 
-  console.log(`lighthouse (mobile) on ${app}/inicio, ${LIGHTHOUSE_RUNS} runs ...`);
-  results.lighthouse = await runLighthouse(`${app}/inicio`, resolve(dir), LIGHTHOUSE_RUNS);
+  const initial = measureInitialJs(dir);
+  results.initialJs = {
+    gzipBytes: initial.gzipBytes,
+    rawBytes: initial.rawBytes,
+    files: initial.files.length,
+  };
+
+  const targets = [{ label: 'this', url: `${app}/inicio`, site: resolve(dir) }];
+  const against = argValue('--against');
+  if (against) {
+    console.log(`building ${against} for comparison ...`);
+    const otherDir = buildAgainst(root, join(work, 'against'), against, backend.port);
+    const otherPort = await freePort();
+    other = await serveWww(otherDir, otherPort);
+    targets.push({ label: against, url: `http://127.0.0.1:${otherPort}/inicio`, site: resolve(otherDir) });
+    results.againstRef = against;
+    results.againstInitialJs = measureInitialJs(otherDir).gzipBytes;
+  }
+  console.log(
+    `lighthouse (mobile) on ${targets.map((t) => t.label).join(' and ')}, ${LIGHTHOUSE_RUNS} runs ...`,
+  );
+  const figures = await runLighthouseAlternating(targets, LIGHTHOUSE_RUNS);
+  results.lighthouse = figures[0];
+  results.againstLighthouse = figures[1];
 
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags() });
   results.chromium = browser.version();
+  const first = await measureFirstScreenJs(browser, app, dir);
+  results.firstScreenJs = { gzipBytes: first.gzipBytes, rawBytes: first.rawBytes, files: first.files.length };
+  console.log('first and repeat visit on a throttled connection ...');
+  results.repeat = await measureRepeatVisit(browser, app);
+  console.log(`a simulated day on Home (${DAY_TICKS} polls) ...`);
+  results.day = await measureDay(browser, app, DAY_TICKS);
   console.log(`${REPLACEMENTS} root replacements through the side menu ...`);
   results.memory = await measureMemory(browser, app, REPLACEMENTS);
 
@@ -103,6 +149,12 @@ try {
   const out = join(root, 'bench/results/latest.json');
   writeJson(out, results);
   console.log(`\nfigures written to ${out}`);
+  if (initial.gzipBytes > INITIAL_JS_BUDGET) {
+    failed = true;
+    console.error(
+      `start-up JavaScript is ${initial.gzipBytes} bytes gzip -9, over its budget of ${INITIAL_JS_BUDGET}`,
+    );
+  }
 } catch (error) {
   failed = true;
   console.error(error);
@@ -110,6 +162,8 @@ try {
   await browser?.close().catch(() => undefined);
   site?.closeAllConnections();
   await new Promise<void>((done) => (site ? site.close(() => done()) : done()));
+  other?.closeAllConnections();
+  await new Promise<void>((done) => (other ? other.close(() => done()) : done()));
   await backend?.close();
 }
 process.exit(failed ? 1 : 0);

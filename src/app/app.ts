@@ -35,7 +35,10 @@ import { TIMER_SWEEP } from './timer-sweep';
   imports: [IonApp, IonRouterOutlet, SideMenu, BottomBar],
   template: `
     <ion-app [class.bar-room]="barRoom()">
-      <app-side-menu [site]="site()" [contSocial]="contSocial()" (closeRequested)="closeApp()" />
+      <!-- The menu's code loads once the first screen is up, or at once when asked for. -->
+      @defer (on idle; when rootNav.menuWanted()) {
+        <app-side-menu [site]="site()" [contSocial]="contSocial()" (closeRequested)="closeApp()" />
+      }
       <ion-router-outlet id="main" [swipeGesture]="false" />
       <app-bottom-bar [conectado]="conectado()" />
     </ion-app>
@@ -50,7 +53,7 @@ import { TIMER_SWEEP } from './timer-sweep';
 })
 export class MyApp implements AfterViewInit, OnDestroy {
   private readonly siteService = inject(SiteService);
-  private readonly rootNav = inject(RootNav);
+  protected readonly rootNav = inject(RootNav);
   private readonly platform = inject(Platform);
   private readonly platformInfo = inject(PLATFORM_INFO);
   private readonly push = inject(PUSH_CLIENT);

@@ -26,7 +26,7 @@ const A = { PUB_ID: 1, PUB_URL: 'https://a.example/', PUB_IMAGEM: 'https://a.exa
 const B = { PUB_ID: '2', PUB_URL: 'https://b.example/', PUB_IMAGEM: 'https://b.example/b.png' };
 const C = { PUB_ID: 3, PUB_URL: '', PUB_IMAGEM: 'https://c.example/c.png' };
 
-function setup(shell = false) {
+async function setup(shell = false) {
   const platform = fakePlatform('desktop-web');
   const backend = new FakeBackend();
   const nav = { navigateRoot: vi.fn(async () => true) };
@@ -47,6 +47,8 @@ function setup(shell = false) {
   TestBed.overrideComponent(BottomBar, { set: { template: '', imports: [] } });
   if (shell)
     TestBed.overrideComponent(MyApp, { set: { template: '<app-bottom-bar />', imports: [BottomBar] } });
+  // The shell's menu is a deferred block, whose metadata resolves asynchronously.
+  await TestBed.compileComponents();
   const bar = TestBed.createComponent(BottomBar).componentInstance;
   return {
     bar,
@@ -65,15 +67,15 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('bottom bar start', () => {
-  it('asks for the sponsor list right after the station record, after the timer sweep', () => {
-    const s = setup(true);
+  it('asks for the sponsor list right after the station record, after the timer sweep', async () => {
+    const s = await setup(true);
     TestBed.createComponent(MyApp).detectChanges();
     expect(s.sweptAfter()).toBe(0);
     expect(s.sent()).toEqual([siteUrl, pubsUrl]);
   });
 
   it('puts the first banner on show, counts its view and marks that sponsors exist', async () => {
-    const s = setup();
+    const s = await setup();
     s.bar.start();
     s.bar.start();
     s.backend.expectOne(pubsUrl).flush([A, B, C]);
@@ -88,7 +90,7 @@ describe('bottom bar start', () => {
     ['an empty list', (r: ReturnType<FakeBackend['expectOne']>) => r.flush([])],
     ['a failed read', (r: ReturnType<FakeBackend['expectOne']>) => r.error()],
   ])('with %s shows no banner and never starts the rotation', async (_, answer) => {
-    const s = setup();
+    const s = await setup();
     s.bar.start();
     answer(s.backend.expectOne(pubsUrl));
     await vi.advanceTimersByTimeAsync(0);
@@ -102,7 +104,7 @@ describe('bottom bar start', () => {
 
 describe('banner rotation', () => {
   it('shows A for 40 s, then B and C for 20 s each, over and over; each view is counted once', async () => {
-    const s = setup();
+    const s = await setup();
     s.bar.start();
     s.backend.expectOne(pubsUrl).flush([A, B, C]);
     await vi.advanceTimersByTimeAsync(0);
@@ -124,7 +126,7 @@ describe('banner rotation', () => {
   });
 
   it('goes on while the bar is hidden, and a single banner simply stays', async () => {
-    const s = setup();
+    const s = await setup();
     TestBed.inject(RootNav).openPageExt('camera');
     s.bar.start();
     s.backend.expectOne(pubsUrl).flush([A]);
@@ -148,7 +150,7 @@ describe('view rule, once per banner id per run', () => {
     ['an id sent as text with zeros', ['0042'], false, [viewUrl(42)]],
     ['an id that is not a number', ['abc', 'abc'], false, []],
   ])('%s', async (_, ids, fail, expected) => {
-    const s = setup();
+    const s = await setup();
     const urls: string[] = [];
     for (const id of ids) {
       s.bar.viewPub(id);
@@ -165,8 +167,8 @@ describe('view rule, once per banner id per run', () => {
 });
 
 describe('banner taps', () => {
-  it('every tap counts a click and opens the address without waiting for the count', () => {
-    const s = setup();
+  it('every tap counts a click and opens the address without waiting for the count', async () => {
+    const s = await setup();
     const pub = { PUB_ID: '0042', PUB_URL: 'https://sponsor.example/oferta', PUB_IMAGEM: 'x.png' };
     for (let i = 0; i < 3; i++) s.bar.openPub(pub);
     // the counts are still pending and the address opened all the same
@@ -179,8 +181,8 @@ describe('banner taps', () => {
   it.each([
     ['an empty address', ''],
     ['an address of another scheme', 'javascript:alert(1)'],
-  ])('a banner with %s ignores taps and counts nothing', (_, url) => {
-    const s = setup();
+  ])('a banner with %s ignores taps and counts nothing', async (_, url) => {
+    const s = await setup();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     s.bar.publicidade.set({ PUB_ID: '1', PUB_URL: url, PUB_IMAGEM: 'x.png' });
     expect(s.bar.tappable()).toBe(false);
@@ -190,8 +192,8 @@ describe('banner taps', () => {
     warn.mockRestore();
   });
 
-  it('the watch control makes the live video the root', () => {
-    const s = setup();
+  it('the watch control makes the live video the root', async () => {
+    const s = await setup();
     s.bar.openLiveRadio();
     expect(s.nav.navigateRoot).toHaveBeenCalledWith('/camera', { animated: false });
     expect(s.bar.active()).toBe('camera');

@@ -146,7 +146,7 @@ function decimalId(id: string): number | null {
     /* On Home, under the logo: no background, a large button, the banner lower down. */
     :host(.home) {
       display: block;
-      top: calc(var(--app-width) * 0.6 + 75px);
+      top: calc(var(--app-width, min(100vw, 480px)) * 0.6 + 75px);
       bottom: auto;
       height: 66px;
       padding: 0;

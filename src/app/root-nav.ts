@@ -1,5 +1,6 @@
 import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SiteService } from '../providers/site.service';
 import { CLOSED_ROUTE, HOME, isRouteName, routeOf, type RouteName } from './route-names';
@@ -13,9 +14,12 @@ export class RootNav {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly siteService = inject(SiteService);
+  private readonly menus = inject(MenuController);
 
   /** Route of the current root screen. */
   readonly active = signal<RouteName>(HOME);
+  /** Set when a menu button is pressed before the menu's code has loaded. */
+  readonly menuWanted = signal(false);
   /** True once the sleep timer has closed the app's screens (where the app cannot exit). */
   readonly closed = signal(false);
 
@@ -32,6 +36,14 @@ export class RootNav {
         removeBootShell();
     });
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  /** Opens the side menu, loading it first if it has not loaded yet. */
+  async openMenu(): Promise<void> {
+    this.menuWanted.set(true);
+    for (let frame = 0; frame < 300 && !(await this.menus.get()); frame++)
+      await new Promise((next) => requestAnimationFrame(next));
+    await this.menus.open();
   }
 
   /** Root replacement: a new instance of `route` becomes the only screen of the navigation. */
@@ -61,12 +73,16 @@ export class RootNav {
 
 /**
  * The page's own picture of Home goes once the first screen has drawn: the screen framework's
- * elements draw themselves a frame or two after Angular has placed them.
+ * elements draw themselves a frame or two after Angular has placed them. Its logo is shown first, so
+ * the listener never sees it vanish and come back.
  */
 function removeBootShell(): void {
   const shell = typeof document === 'undefined' ? null : document.getElementById('boot-shell');
   if (!shell) return;
-  void customElements
-    .whenDefined('ion-toolbar')
-    .then(() => requestAnimationFrame(() => requestAnimationFrame(() => shell.remove())));
+  const logo = shell.querySelector('img');
+  const logoShown =
+    logo && getComputedStyle(logo).display !== 'none' ? logo.decode().catch(() => undefined) : undefined;
+  void Promise.all([customElements.whenDefined('ion-toolbar'), logoShown]).then(() =>
+    requestAnimationFrame(() => requestAnimationFrame(() => shell.remove())),
+  );
 }

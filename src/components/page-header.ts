@@ -11,21 +11,32 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close, menu, shareSocial } from 'ionicons/icons';
+import { RootNav } from '../app/root-nav';
 import type { Site } from '../providers/site';
 import { ModalService } from '../providers/modal.service';
 import { SiteService } from '../providers/site.service';
 
-// Registered with the header's code, which loads with the first screen that has one.
-addIcons({ menu, close, share: shareSocial });
+/**
+ * The header's three icons as mask images, from the icon set's outlines. Written out here: the
+ * icon set's module holds every icon and would ride along with the first screen.
+ */
+const svg = (body: string) =>
+  `url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>${body}</svg>")`;
+const ICONS = {
+  menu: svg(
+    "<path d='M88 152h336M88 256h336M88 360h336' fill='none' stroke='black' stroke-linecap='round' stroke-width='48'/>",
+  ),
+  close: svg(
+    "<path d='m289.94 256 95-95A24 24 0 0 0 351 127l-95 95-95-95a24 24 0 0 0-34 34l95 95-95 95a24 24 0 1 0 34 34l95-95 95 95a24 24 0 0 0 34-34Z'/>",
+  ),
+  share: svg(
+    "<path d='M384 336a63.78 63.78 0 0 0-46.12 19.7l-148-83.27a63.85 63.85 0 0 0 0-32.86l148-83.27a63.8 63.8 0 1 0-15.73-27.87l-148 83.27a64 64 0 1 0 0 88.6l148 83.27A64 64 0 1 0 384 336'/>",
+  ),
+} as const;
 
 /** What stands at the left of the header. */
 export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
@@ -37,29 +48,21 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
  */
 @Component({
   selector: 'app-page-header',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    UpperCasePipe,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, UpperCasePipe],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           @switch (start()) {
             @case ('menu') {
-              <ion-menu-button aria-label="Abrir menu" />
+              <button type="button" class="hb" aria-label="Abrir menu" (click)="openMenu()">
+                <span class="glyph" [style.mask-image]="icons.menu" aria-hidden="true"></span>
+              </button>
             }
             @case ('close') {
-              <ion-button aria-label="Fechar" (click)="close()">
-                <ion-icon slot="icon-only" name="close" aria-hidden="true" />
-              </ion-button>
+              <button type="button" class="hb" aria-label="Fechar" (click)="close()">
+                <span class="glyph" [style.mask-image]="icons.close" aria-hidden="true"></span>
+              </button>
             }
             @case ('back') {
               <!-- Only a pushed screen has it: its code loads with that screen. -->
@@ -77,9 +80,9 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
             <!-- Keeps the title centred where the share button would stand. -->
             <span class="placeholder" aria-hidden="true"></span>
           } @else if (share()) {
-            <ion-button aria-label="Compartilhar" (click)="shareNow()">
-              <ion-icon slot="icon-only" name="share" aria-hidden="true" />
-            </ion-button>
+            <button type="button" class="hb" aria-label="Compartilhar" (click)="shareNow()">
+              <span class="glyph" [style.mask-image]="icons.share" aria-hidden="true"></span>
+            </button>
           }
         </ion-buttons>
       </ion-toolbar>
@@ -118,6 +121,35 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
       white-space: normal;
       overflow-wrap: anywhere;
     }
+    /* The header's buttons: plain buttons with their icon drawn from its outline in the text
+       colour, light enough to be on the first screen without the icon and button components. */
+    .hb {
+      display: inline-grid;
+      place-items: center;
+      width: 48px;
+      height: 48px;
+      margin: 0 4px;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      background: transparent;
+      color: inherit;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .hb:active {
+      background: rgba(255, 255, 255, 0.2);
+    }
+    .hb:focus-visible {
+      outline: 2px solid currentColor;
+      outline-offset: -4px;
+    }
+    .glyph {
+      width: 24px;
+      height: 24px;
+      background: currentColor;
+      mask: center / contain no-repeat;
+    }
     .placeholder {
       display: inline-block;
       width: 48px;
@@ -129,6 +161,8 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
 export class PageHeader {
   private readonly siteService = inject(SiteService);
   private readonly modals = inject(ModalService);
+  private readonly rootNav = inject(RootNav);
+  readonly icons = ICONS;
 
   readonly titulo = input.required<string>();
   readonly start = input<HeaderStart>('menu');
@@ -150,9 +184,10 @@ export class PageHeader {
       const el = this.text()?.nativeElement;
       if (el) fitTitle(el);
     };
+    // Measured in the next frame, apart from the screen's own first render.
     afterRenderEffect(() => {
       this.titulo();
-      fit();
+      requestAnimationFrame(fit);
     });
     window.addEventListener('resize', fit);
     inject(DestroyRef).onDestroy(() => window.removeEventListener('resize', fit));
@@ -162,6 +197,10 @@ export class PageHeader {
     const own = this.shareAction();
     if (own) own();
     else void this.siteService.shareSocial(this.site());
+  }
+
+  openMenu(): void {
+    void this.rootNav.openMenu();
   }
 
   /** Dismisses the modal this header stands on, without a value. */

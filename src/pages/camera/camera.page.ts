@@ -13,22 +13,13 @@ import { SiteService } from '../../providers/site.service';
   template: `
     <ion-content [fullscreen]="true" [scrollY]="false" class="bare">
       <iframe
+        class="embedded-page"
         [src]="link | safe"
         title="Vídeo ao vivo"
         scrolling="no"
         allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
       ></iframe>
     </ion-content>
-  `,
-  styles: `
-    iframe {
-      position: absolute;
-      inset: 0;
-      display: block;
-      width: 100%;
-      height: 100%;
-      border: 0;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -13,18 +13,14 @@ import { SiteService } from '../../providers/site.service';
   template: `
     <app-page-header titulo="Chat" [site]="site()" />
     <ion-content [scrollY]="false">
-      <iframe [src]="link | safe" title="Chat da rádio" scrolling="no" allow="autoplay"></iframe>
+      <iframe
+        class="embedded-page"
+        [src]="link | safe"
+        title="Chat da rádio"
+        scrolling="no"
+        allow="autoplay"
+      ></iframe>
     </ion-content>
-  `,
-  styles: `
-    iframe {
-      position: absolute;
-      inset: 0;
-      display: block;
-      width: 100%;
-      height: 100%;
-      border: 0;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeader } from '../../components/page-header';
 import { emptyGrade, type Grade } from '../../providers/grade';
 import { GradeService } from '../../providers/grade.service';
@@ -9,7 +8,7 @@ import { SiteService } from '../../providers/site.service';
 /** Home: the station's name and logo and the programme on air. */
 @Component({
   selector: 'page-inicio',
-  imports: [PageHeader, IonContent],
+  imports: [PageHeader],
   providers: [GradeService],
   templateUrl: './inicio.page.html',
   styleUrl: './inicio.page.scss',
