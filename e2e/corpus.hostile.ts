@@ -6,6 +6,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { Backend } from './support/backend';
 import { EXECUTIONS, FIELDS, PAYLOADS as PAYLOADS_NOTE, PLACEMENTS } from './support/figures';
+import { openMenu } from './support/fixtures';
 import { expect, sidewaysOverflow, test, webAddress } from './support/hostile';
 import { PAYLOADS } from './support/payloads';
 
@@ -112,12 +113,6 @@ async function inPool<T>(
     }),
   );
   await Promise.all(pages.map((page) => page.close()));
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page
-    .locator('ion-menu')
-    .evaluate((menu) => (menu as unknown as { open(a: boolean): Promise<void> }).open(false));
 }
 
 /** Serves this page's own answer for `script` of the API: its headers come from the back-end's. */

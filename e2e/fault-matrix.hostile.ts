@@ -689,7 +689,12 @@ test.describe('fault matrix', () => {
         } else {
           // The screen opened again; on a page of its own when this one runs the moved clock, which
           // only slows the start-up down.
-          const next = clocked ? await page.context().newPage() : page;
+          let next = page;
+          if (clocked) {
+            const context = page.context();
+            await page.close();
+            next = await context.newPage();
+          }
           await next.addInitScript((id) => localStorage.setItem('APP_DEVICE_ID', id), DEVICE);
           await next.goto(row.open);
           await row.sound(next, s);
