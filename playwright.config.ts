@@ -6,6 +6,8 @@ const env = process.env;
 if (!env['E2E_WORK'])
   throw new Error('Run the browser tests with "npm run test:e2e": it builds the app first.');
 const work = env['E2E_WORK'];
+/** `npm run test:hostile`: the fault matrix and the hostile-input corpus, run apart for their length. */
+const hostile = env['E2E_HOSTILE'] === '1';
 
 /** Debian's chromium from PATH (or CHROMIUM_PATH): the tests never download a browser. */
 function chromium(): string {
@@ -42,7 +44,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/support/figures.ts']],
   use: {
     viewport: { width: 390, height: 844 },
     locale: 'pt-BR',
@@ -58,18 +60,27 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  projects: [
-    {
-      name: 'demo',
-      testIgnore: 'outra-estacao.e2e.ts',
-      use: { baseURL: `http://127.0.0.1:${env['E2E_DEMO_APP']}` },
-    },
-    {
-      name: 'outra',
-      testMatch: 'outra-estacao.e2e.ts',
-      use: { baseURL: `http://127.0.0.1:${env['E2E_OTHER_APP']}` },
-    },
-  ],
+  projects: hostile
+    ? [
+        {
+          name: 'hostile',
+          testMatch: '*.hostile.ts',
+          timeout: 120_000,
+          use: { baseURL: `http://127.0.0.1:${env['E2E_DEMO_APP']}` },
+        },
+      ]
+    : [
+        {
+          name: 'demo',
+          testIgnore: 'outra-estacao.e2e.ts',
+          use: { baseURL: `http://127.0.0.1:${env['E2E_DEMO_APP']}` },
+        },
+        {
+          name: 'outra',
+          testMatch: 'outra-estacao.e2e.ts',
+          use: { baseURL: `http://127.0.0.1:${env['E2E_OTHER_APP']}` },
+        },
+      ],
   webServer: [
     backend(env['E2E_DEMO_API']!, 'demo'),
     app(env['E2E_DEMO_APP']!, 'demo'),

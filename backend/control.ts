@@ -15,7 +15,8 @@ import { normalisePath } from './faults.ts';
 import type { Context } from './context.ts';
 
 async function jsonOf(req: IncomingMessage): Promise<unknown> {
-  const raw = (await readBody(req, 256 * 1024)).toString('utf8');
+  // Fault bodies carry long texts (the browser tests' hostile corpus): a few megabytes at most.
+  const raw = (await readBody(req, 4 * 1024 * 1024)).toString('utf8');
   if (raw.trim() === '') return {};
   try {
     return JSON.parse(raw);

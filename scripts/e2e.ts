@@ -55,13 +55,17 @@ for (const [name, station] of Object.entries(stations)) {
 // Leave .station on the default station for the other commands.
 run(['scripts/station.ts']);
 
+// --hostile runs the fault matrix and the hostile-input corpus instead of the browser tests.
+const args = process.argv.slice(2);
+const hostile = args.includes('--hostile');
 const cli = join(root, 'node_modules/@playwright/test/cli.js');
-const result = spawnSync(process.execPath, [cli, 'test', ...process.argv.slice(2)], {
+const result = spawnSync(process.execPath, [cli, 'test', ...args.filter((a) => a !== '--hostile')], {
   cwd: root,
   stdio: 'inherit',
   env: {
     ...process.env,
     E2E_WORK: work,
+    E2E_HOSTILE: hostile ? '1' : '',
     E2E_DEMO_API: String(ports.demoApi),
     E2E_DEMO_APP: String(ports.demoApp),
     E2E_OTHER_API: String(ports.otherApi),

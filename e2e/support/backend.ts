@@ -39,6 +39,11 @@ export class Backend {
     return this.call('POST', 'faults', fault);
   }
 
+  /** Lifts every fault, keeping the data, the log and the clock. */
+  clearFaults(): Promise<unknown> {
+    return this.call('DELETE', 'faults');
+  }
+
   /** Pins the server's clock (local time, it keeps running from there). */
   clock(now: string): Promise<unknown> {
     return this.call('POST', 'clock', { now });

@@ -6,8 +6,9 @@ import { openExternal } from '../providers/external-url';
  * addresses only) instead of replacing the app.
  */
 export function openMarkupLink(event: Event, browser: SystemBrowser): void {
-  const target = event.target instanceof Element ? event.target.closest('a[href]') : null;
+  // An image map's area is a link too.
+  const target = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
   if (!target) return;
   event.preventDefault();
-  openExternal((url) => browser.open(url), (target as HTMLAnchorElement).href);
+  openExternal((url) => browser.open(url), (target as HTMLAnchorElement | HTMLAreaElement).href);
 }

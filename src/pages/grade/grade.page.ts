@@ -127,10 +127,16 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
     ion-label h2 {
       font-weight: 700;
     }
+    /* Texts from the back-end: a long one wraps instead of pushing the row past the screen. */
     ion-note {
       font-size: 0.95rem;
       font-weight: 700;
       color: #3a3a3a;
+      max-width: 35%;
+      overflow-wrap: anywhere;
+    }
+    ion-label {
+      overflow-wrap: anywhere;
     }
     ion-item.noAr {
       --background: #030666;

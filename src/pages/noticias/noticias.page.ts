@@ -132,13 +132,13 @@ export class NoticiasPage implements OnInit {
 
   /** A tap on a link in a list item's markup opens the story, as any tap on the item does, not the link. */
   onListClick(event: MouseEvent): void {
-    if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
+    if (event.target instanceof Element && event.target.closest('a, area')) event.preventDefault();
   }
 
   /** A link in the story's markup opens in the system browser under the scheme rule, never in the app. */
   onStoryClick(event: MouseEvent): void {
     const target = event.target;
-    const anchor = target instanceof Element ? target.closest('a') : null;
+    const anchor = target instanceof Element ? target.closest('a, area') : null;
     if (!anchor) return;
     event.preventDefault();
     openExternal((url) => this.browser.open(url), anchor.getAttribute('href') ?? '');

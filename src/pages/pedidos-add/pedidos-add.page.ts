@@ -24,7 +24,8 @@ export class PedidosAddPage implements OnInit {
   private readonly service = inject(PedidosService);
   private readonly memory = inject(SenderMemory);
   private readonly identity = inject(DeviceIdentity);
-  private readonly modal = inject(ModalService);
+  // Not "modal": the screen framework reserves that name on a modal's component and says so in the console.
+  private readonly modals = inject(ModalService);
   private readonly notice = inject(NoticeService);
 
   readonly pedido = signal<Pedidos>(emptyPedidos());
@@ -37,7 +38,7 @@ export class PedidosAddPage implements OnInit {
   }
 
   closeModal(): Promise<boolean> {
-    return this.modal.dismiss();
+    return this.modals.dismiss();
   }
 
   async onSubmit(form: NgForm): Promise<void> {
@@ -56,6 +57,6 @@ export class PedidosAddPage implements OnInit {
       void this.notice.show(PEDIDO_NAO_ENVIADO, 3000, 'top');
       return;
     }
-    await this.modal.dismiss('add');
+    await this.modals.dismiss('add');
   }
 }

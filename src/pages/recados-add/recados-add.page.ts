@@ -62,7 +62,8 @@ interface Pending {
 export class RecadosAddPage implements OnInit, OnDestroy {
   private readonly service = inject(RecadosService);
   private readonly memory = inject(SenderMemory);
-  private readonly modal = inject(ModalService);
+  // Not "modal": the screen framework reserves that name on a modal's component and says so in the console.
+  private readonly modals = inject(ModalService);
   private readonly notice = inject(NoticeService);
   private readonly recorder = inject(VOICE_RECORDER);
   private readonly files = inject(VOICE_FILE_STORE);
@@ -105,7 +106,7 @@ export class RecadosAddPage implements OnInit, OnDestroy {
   }
 
   closeModal(): Promise<boolean> {
-    return this.modal.dismiss();
+    return this.modals.dismiss();
   }
 
   /** A refused or missing microphone leaves the form as it was, with a notice. */
@@ -223,7 +224,7 @@ export class RecadosAddPage implements OnInit, OnDestroy {
       }
     }
     this.pending = null;
-    await this.modal.dismiss('add');
+    await this.modals.dismiss('add');
   }
 
   private timerStop(): void {
