@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
+import { measureFiles } from './initial-js.ts';
 
 export interface FirstScreenJs {
   files: string[];
@@ -27,14 +28,7 @@ export async function measureFirstScreenJs(
   await page.goto(`${app}/inicio`);
   await page.locator('.programa h2').waitFor();
   await context.close();
-  let rawBytes = 0;
-  let gzipBytes = 0;
-  for (const file of files) {
-    const bytes = readFileSync(join(dir, file));
-    rawBytes += bytes.length;
-    gzipBytes += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files: [...files].sort(), rawBytes, gzipBytes };
+  return measureFiles(dir, files);
 }
 
 // Run directly: `node bench/first-screen-js.ts [www]` (serves the folder on a free port).

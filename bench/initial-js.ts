@@ -28,14 +28,20 @@ export function measureInitialJs(dir: string): InitialJs {
     // Dynamic import("./x.js") is not matched: those chunks load later, on demand.
     for (const m of code.matchAll(STATIC_IMPORT)) queue.push(m[1]!.replace(/^\.\//, ''));
   }
+  return measureFiles(dir, seen);
+}
+
+/** Raw and gzip level 9 size of the built files named, summed. */
+export function measureFiles(dir: string, names: Iterable<string>): InitialJs {
   let rawBytes = 0;
   let gzipBytes = 0;
-  for (const file of seen) {
+  const files = [...names].sort();
+  for (const file of files) {
     const bytes = readFileSync(join(dir, file));
     rawBytes += bytes.length;
     gzipBytes += gzipSync(bytes, { level: 9 }).length;
   }
-  return { files: [...seen].sort(), rawBytes, gzipBytes };
+  return { files, rawBytes, gzipBytes };
 }
 
 // Run directly: `node bench/initial-js.ts [www/browser]`.
