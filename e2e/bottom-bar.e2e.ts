@@ -129,8 +129,8 @@ test.describe('bottom bar', () => {
     await expect(page).toHaveURL(/\/camera$/);
     const video = page.locator('page-camera iframe');
     await expect(video).toHaveAttribute('src', `http://${demoApiHost}/player/horizontefm?ar=16&as=1`);
-    await expect(page.locator('page-camera ion-header')).toHaveCount(0);
-    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title')).toHaveCount(
+    await expect(page.locator('page-camera app-page-header')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .page-title')).toHaveCount(
       0,
     );
     expect(await video.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });

@@ -25,7 +25,7 @@ test.describe('Chat', () => {
     await openMenu(page);
     await menuEntry(page, 'Chat').click();
     await expect(page).toHaveURL(/\/chat$/);
-    await expect(page.locator('page-chat ion-title')).toHaveText('CHAT');
+    await expect(page.locator('page-chat .page-title')).toHaveText('CHAT');
     const room = page.locator('page-chat iframe');
     await expect(room).toHaveAttribute(
       'src',

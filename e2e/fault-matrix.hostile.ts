@@ -112,7 +112,7 @@ async function nextRecId(page: Page): Promise<string> {
 async function openSocial(page: Page): Promise<void> {
   await openMenu(page);
   await page.getByRole('button', { name: 'Mais redes sociais' }).click();
-  await expect(page.locator('page-social ion-title')).toHaveText('REDES SOCIAIS');
+  await expect(page.locator('page-social .page-title')).toHaveText('REDES SOCIAIS');
 }
 
 /** Opens the board's form, fills the sender and records a second of voice. */
@@ -554,7 +554,7 @@ const ROWS: Row[] = [
     ready: homeProgramme,
     fire: openSocial,
     failed: async (page) => {
-      await expect(page.locator('page-social ion-title')).toHaveText('REDES SOCIAIS');
+      await expect(page.locator('page-social .page-title')).toHaveText('REDES SOCIAIS');
       await expect(page.locator('page-social .rede')).toHaveCount(0);
     },
     sound: (page) => expect(page.locator('page-social .rede')).toHaveCount(8),

@@ -15,7 +15,7 @@ async function openGrade(page: Page, now: string) {
   await openMenu(page);
   await menuEntry(page, 'Programação').click();
   await expect(page).toHaveURL(/\/grade$/);
-  await expect(page.locator('page-grade ion-title')).toHaveText('PROGRAMAÇÃO');
+  await expect(page.locator('page-grade .page-title')).toHaveText('PROGRAMAÇÃO');
 }
 
 test.describe('Programação', () => {

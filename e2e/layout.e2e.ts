@@ -21,8 +21,8 @@ test.describe('layout at phone and desktop sizes', () => {
 
       // The title is neither cut nor ellipsed, and its middle is the toolbar's middle.
       const geometry = await title(page).evaluate((el) => {
-        const text = el.shadowRoot!.querySelector('.toolbar-title') as HTMLElement;
-        const toolbar = el.closest('ion-toolbar')!.getBoundingClientRect();
+        const text = el.querySelector('.title-text') as HTMLElement;
+        const toolbar = el.closest('header')!.getBoundingClientRect();
         const range = document.createRange();
         range.selectNodeContents(el);
         const box = range.getBoundingClientRect();
@@ -62,7 +62,7 @@ test.describe('layout at phone and desktop sizes', () => {
       text.textContent = 'UM NOME DE ESTAÇÃO BEM COMPRIDO DEMAIS';
       // as after a rotation or a resized window
       window.dispatchEvent(new Event('resize'));
-      const box = el.shadowRoot!.querySelector('.toolbar-title') as HTMLElement;
+      const box = el as HTMLElement;
       return {
         lines: Math.round(text.scrollHeight / parseFloat(getComputedStyle(text).lineHeight)),
         cut: box.scrollWidth > box.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1,
@@ -98,7 +98,7 @@ test.describe('notices', () => {
       el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON(),
     );
     const header = await page
-      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-toolbar')
+      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-page-header .bar')
       .first()
       .boundingBox();
     expect(box.top).toBeGreaterThan(header!.y + header!.height);

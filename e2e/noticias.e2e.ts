@@ -147,7 +147,7 @@ test.describe('news', () => {
     await page
       .locator('page-noticias')
       .last()
-      .locator('ion-header')
+      .locator('app-page-header')
       .getByRole('button', { name: 'Compartilhar' })
       .click();
     await expect.poll(shared).toHaveLength(2);

@@ -24,7 +24,7 @@ test.describe('Pedidos', () => {
     expect(await seriousA11yFindings(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Novo pedido' }).click();
-    await expect(modal(page).locator('ion-title')).toHaveText('NOVO PEDIDO');
+    await expect(modal(page).locator('.page-title')).toHaveText('NOVO PEDIDO');
     // a press on the empty form marks the inputs and disables the button until all are filled
     await modal(page).getByRole('button', { name: 'Enviar pedido' }).click();
     await expect(modal(page).locator('input.ng-invalid.ng-touched')).toHaveCount(4);
@@ -97,7 +97,7 @@ test.describe('Recados', () => {
     expect(await seriousA11yFindings(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Novo recado' }).click();
-    await expect(modal(page).locator('ion-title')).toHaveText('NOVO RECADO');
+    await expect(modal(page).locator('.page-title')).toHaveText('NOVO RECADO');
     await fillSender(page);
     await modal(page).getByLabel('Recado', { exact: true }).fill(`Bom dia! ${HOSTILE}`);
     expect(await seriousA11yFindings(page)).toEqual([]);

@@ -25,8 +25,8 @@ test.describe('side menu', () => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Manhã Horizonte' })).toBeVisible();
     await openMenu(page);
-    await expect(page.locator('ion-menu ion-title')).toHaveText('MENU');
-    await expect(page.locator('ion-menu ion-item')).toHaveText([
+    await expect(page.locator('ion-menu .menu-title')).toHaveText('MENU');
+    await expect(page.locator('ion-menu .entry')).toHaveText([
       'Home',
       'Programação',
       'Chat',
@@ -84,7 +84,7 @@ test.describe('side menu', () => {
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     // "+" closes the menu and opens the list of networks over the screen
     await footer.getByRole('button', { name: 'Mais redes sociais' }).click();
-    await expect(page.locator('ion-modal ion-title')).toHaveText('REDES SOCIAIS');
+    await expect(page.locator('ion-modal .page-title')).toHaveText('REDES SOCIAIS');
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await page.getByRole('button', { name: 'Fechar' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -166,6 +166,7 @@ test.describe('without the back-end', () => {
     await openMenu(page);
     await expect(page.getByRole('navigation', { name: 'Redes sociais' }).getByRole('button')).toHaveCount(0);
     await menuEntry(page, 'Programação').click();
+    await expect(page).toHaveURL(/\/grade$/);
     await expect(screens(page)).toHaveCount(1);
     await expect(title(page)).toHaveText('PROGRAMAÇÃO');
   });

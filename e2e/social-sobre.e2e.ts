@@ -15,7 +15,7 @@ const cards = (page: Page) => page.locator('ion-modal page-social .rede');
 async function openSocial(page: Page): Promise<void> {
   await openMenu(page);
   await page.getByRole('button', { name: 'Mais redes sociais' }).click();
-  await expect(page.locator('ion-modal ion-title')).toHaveText('REDES SOCIAIS');
+  await expect(page.locator('ion-modal .page-title')).toHaveText('REDES SOCIAIS');
 }
 
 test.describe('social links', () => {
@@ -56,9 +56,12 @@ test.describe('social links', () => {
       await expect(icon.locator('svg')).toHaveCount(1);
     }
     // the share button's place is kept, with nothing to see or press
-    const header = page.locator('ion-modal ion-header');
+    const header = page.locator('ion-modal app-page-header');
     await expect(header.getByRole('button', { name: 'Compartilhar' })).toHaveCount(0);
-    await expect(header.locator('.placeholder')).toHaveCount(1);
+    const [start, end] = await Promise.all(
+      ['.side:not(.end)', '.side.end'].map((side) => header.locator(side).boundingBox()),
+    );
+    expect(end!.width).toBe(start!.width);
     expect(await seriousA11yFindings(page)).toEqual([]);
 
     await cards(page).filter({ hasText: 'WhatsApp' }).click();

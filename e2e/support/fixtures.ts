@@ -38,7 +38,7 @@ export const screens = (page: Page) => page.locator('ion-router-outlet > .ion-pa
 
 /** The title of the screen on show. */
 export const title = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title');
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .page-title');
 
 /** Records the addresses the app hands to the system browser instead of opening them. */
 export async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
@@ -58,7 +58,7 @@ export async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
-export const menuEntry = (page: Page, name: string) => page.locator('ion-menu ion-item', { hasText: name });
+export const menuEntry = (page: Page, name: string) => page.locator('ion-menu .entry', { hasText: name });
 
 /** Serious and critical accessibility findings on the page as it stands. */
 export async function seriousA11yFindings(page: Page): Promise<string[]> {

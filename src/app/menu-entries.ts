@@ -1,9 +1,4 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
 import {
   bookmarks,
   calendar,
@@ -14,44 +9,47 @@ import {
   mail,
   musicalNotes,
 } from 'ionicons/icons';
+import { maskOf } from '../components/glyph';
 import type { MenuPage } from '../providers/pages';
 import type { RouteName } from './route-names';
 
-// Registered with the menu's own code, which loads when the menu first opens.
-addIcons({
-  home,
-  calendar,
-  chatboxes: chatbubbles,
-  bookmarks,
-  'musical-notes': musicalNotes,
-  mail,
-  'help-circle': helpCircle,
-  'close-circle': closeCircle,
-});
+/** The entries' icons by the names `pages` gives them, as masks. */
+const ICONS: Readonly<Record<string, string>> = {
+  home: maskOf(home),
+  calendar: maskOf(calendar),
+  chatboxes: maskOf(chatbubbles),
+  bookmarks: maskOf(bookmarks),
+  'musical-notes': maskOf(musicalNotes),
+  mail: maskOf(mail),
+  'help-circle': maskOf(helpCircle),
+};
 
 /** The side menu's list: one row per entry of `pages`, then "Fechar APP". */
 @Component({
   selector: 'app-menu-entries',
-  imports: [IonList, IonItem, IonIcon, IonLabel],
   template: `
-    <ion-list lines="none" class="menu-list">
+    <ul class="menu-list">
       @for (page of pages(); track page.component) {
-        <ion-item
-          button
-          [detail]="false"
-          (click)="picked.emit(page)"
-          [class.current]="active() === page.component"
-          [attr.aria-current]="active() === page.component ? 'page' : null"
-        >
-          <ion-icon slot="start" [name]="page.icon" aria-hidden="true" />
-          <ion-label>{{ page.title }}</ion-label>
-        </ion-item>
+        <li>
+          <button
+            type="button"
+            class="entry"
+            (click)="picked.emit(page)"
+            [class.current]="active() === page.component"
+            [attr.aria-current]="active() === page.component ? 'page' : null"
+          >
+            <span class="glyph" [style.mask-image]="icons[page.icon]" aria-hidden="true"></span>
+            <span class="label">{{ page.title }}</span>
+          </button>
+        </li>
       }
-      <ion-item button [detail]="false" (click)="closeApp.emit()" class="close-app">
-        <ion-icon slot="start" name="close-circle" aria-hidden="true" />
-        <ion-label>Fechar APP</ion-label>
-      </ion-item>
-    </ion-list>
+      <li class="close-app">
+        <button type="button" class="entry" (click)="closeApp.emit()">
+          <span class="glyph" [style.mask-image]="closeIcon" aria-hidden="true"></span>
+          <span class="label">Fechar APP</span>
+        </button>
+      </li>
+    </ul>
   `,
   styleUrl: './menu-entries.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -61,4 +59,6 @@ export class MenuEntriesComponent {
   readonly active = input.required<RouteName>();
   readonly picked = output<MenuPage>();
   readonly closeApp = output();
+  readonly icons = ICONS;
+  readonly closeIcon = maskOf(closeCircle);
 }

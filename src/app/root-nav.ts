@@ -72,17 +72,16 @@ export class RootNav {
 }
 
 /**
- * The page's own picture of Home goes once the first screen has drawn: the screen framework's
- * elements draw themselves a frame or two after Angular has placed them. Its logo is shown first, so
- * the listener never sees it vanish and come back.
+ * The page's own picture of Home goes once the first screen has drawn, two frames after Angular has
+ * placed it. Its logo is decoded first, so the listener never sees it vanish and come back.
  */
 function removeBootShell(): void {
   const shell = typeof document === 'undefined' ? null : document.getElementById('boot-shell');
   if (!shell) return;
-  const logo = shell.querySelector('img');
-  const logoShown =
-    logo && getComputedStyle(logo).display !== 'none' ? logo.decode().catch(() => undefined) : undefined;
-  void Promise.all([customElements.whenDefined('ion-toolbar'), logoShown]).then(() =>
+  // Read from the class that hides it, not its style: a style read here would force a layout.
+  const logo = document.documentElement.classList.contains('boot-other') ? null : shell.querySelector('img');
+  const logoShown = logo?.decode().catch(() => undefined);
+  void Promise.resolve(logoShown).then(() =>
     requestAnimationFrame(() => requestAnimationFrame(() => shell.remove())),
   );
 }

@@ -1,12 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { svgMask } from '../components/glyph';
 import { NetworkButton } from '../components/network-button';
 import { MenuEntriesComponent } from './menu-entries';
 import { filledNetworks, FOOTER_ORDER } from '../components/networks';
@@ -19,17 +14,7 @@ import { RootNav } from './root-nav';
 /** The side menu: the entries of `pages`, "Fechar APP", and the station's networks in the footer. */
 @Component({
   selector: 'app-side-menu',
-  imports: [
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    IonFooter,
-    NetworkButton,
-    MenuEntriesComponent,
-  ],
+  imports: [IonMenu, NetworkButton, MenuEntriesComponent],
   templateUrl: './side-menu.html',
   styleUrl: './side-menu.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,8 +30,9 @@ export class SideMenu {
   readonly site = input.required<Site>();
   readonly contSocial = input(0);
   readonly closeRequested = output();
-  /** Set when the menu first starts to open; its list and footer are built from then on. */
-  readonly opened = signal(false);
+  readonly moreIcon = svgMask(
+    "<path d='M256 112v288M400 256H112' fill='none' stroke='black' stroke-linecap='round' stroke-width='32'/>",
+  );
 
   readonly footer = computed(() => filledNetworks(this.site(), FOOTER_ORDER));
 

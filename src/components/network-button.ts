@@ -1,25 +1,22 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { add, home, logoFacebook, logoInstagram, logoTwitter, logoWhatsapp } from 'ionicons/icons';
+import { home, logoFacebook, logoInstagram, logoTwitter, logoWhatsapp } from 'ionicons/icons';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { openExternal } from '../providers/external-url';
+import { maskOf } from './glyph';
 import type { Network } from './networks';
 
-// Registered with the menu footer's own code, which loads when the menu first opens.
-addIcons({
-  home,
-  'logo-facebook': logoFacebook,
-  'logo-instagram': logoInstagram,
-  'logo-whatsapp': logoWhatsapp,
-  'logo-twitter': logoTwitter,
-  add,
-});
+/** The footer's networks' icons, as masks, by the names the networks table gives them. */
+const ICONS: Readonly<Record<string, string>> = {
+  home: maskOf(home),
+  'logo-facebook': maskOf(logoFacebook),
+  'logo-instagram': maskOf(logoInstagram),
+  'logo-whatsapp': maskOf(logoWhatsapp),
+  'logo-twitter': maskOf(logoTwitter),
+};
 
 /** One network's button: its icon on its colour; a tap opens its address in the system browser. */
 @Component({
   selector: 'app-network-button',
-  imports: [IonIcon],
   template: `
     <button
       type="button"
@@ -28,7 +25,7 @@ addIcons({
       [attr.aria-label]="network().label"
       (click)="open()"
     >
-      <ion-icon [name]="network().icon" aria-hidden="true" />
+      <span class="glyph" [style.mask-image]="icons[network().icon]" aria-hidden="true"></span>
     </button>
   `,
   styles: `
@@ -39,11 +36,16 @@ addIcons({
     .footer-net {
       flex: 1 1 auto;
     }
+    .glyph {
+      width: 26px;
+      height: 26px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NetworkButton {
   private readonly browser = inject(SYSTEM_BROWSER);
+  readonly icons = ICONS;
   readonly network = input.required<Network>();
   readonly url = input.required<string>();
 

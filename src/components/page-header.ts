@@ -11,29 +11,24 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { RootNav } from '../app/root-nav';
 import type { Site } from '../providers/site';
+import { svgMask } from './glyph';
 import { ModalService } from '../providers/modal.service';
 import { SiteService } from '../providers/site.service';
 
 /**
- * The header's three icons as mask images, from the icon set's outlines. Written out here: the
- * icon set's module holds every icon and would ride along with the first screen.
+ * The header's three icons, from the icon set's outlines. Written out here: the icon set's module
+ * holds every icon and would ride along with the first screen.
  */
-const svg = (body: string) =>
-  `url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>${body}</svg>")`;
 const ICONS = {
-  menu: svg(
+  menu: svgMask(
     "<path d='M88 152h336M88 256h336M88 360h336' fill='none' stroke='black' stroke-linecap='round' stroke-width='48'/>",
   ),
-  close: svg(
+  close: svgMask(
     "<path d='m289.94 256 95-95A24 24 0 0 0 351 127l-95 95-95-95a24 24 0 0 0-34 34l95 95-95 95a24 24 0 1 0 34 34l95-95 95 95a24 24 0 0 0 34-34Z'/>",
   ),
-  share: svg(
+  share: svgMask(
     "<path d='M384 336a63.78 63.78 0 0 0-46.12 19.7l-148-83.27a63.85 63.85 0 0 0 0-32.86l148-83.27a63.8 63.8 0 1 0-15.73-27.87l-148 83.27a64 64 0 1 0 0 88.6l148 83.27A64 64 0 1 0 384 336'/>",
   ),
 } as const;
@@ -48,71 +43,89 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
  */
 @Component({
   selector: 'app-page-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, UpperCasePipe],
+  imports: [IonBackButton, UpperCasePipe],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          @switch (start()) {
-            @case ('menu') {
-              <button type="button" class="hb" aria-label="Abrir menu" (click)="openMenu()">
-                <span class="glyph" [style.mask-image]="icons.menu" aria-hidden="true"></span>
-              </button>
-            }
-            @case ('close') {
-              <button type="button" class="hb" aria-label="Fechar" (click)="close()">
-                <span class="glyph" [style.mask-image]="icons.close" aria-hidden="true"></span>
-              </button>
-            }
-            @case ('back') {
-              <!-- Only a pushed screen has it: its code loads with that screen. -->
-              @defer (on immediate) {
-                <ion-back-button [defaultHref]="backHref()" text=" " aria-label="Voltar" />
-              }
-            }
-          }
-        </ion-buttons>
-        <ion-title
-          ><span #text class="title-text">{{ upper() ? (titulo() | uppercase) : titulo() }}</span></ion-title
-        >
-        <ion-buttons slot="end">
-          @if (share() === 'hidden') {
-            <!-- Keeps the title centred where the share button would stand. -->
-            <span class="placeholder" aria-hidden="true"></span>
-          } @else if (share()) {
-            <button type="button" class="hb" aria-label="Compartilhar" (click)="shareNow()">
-              <span class="glyph" [style.mask-image]="icons.share" aria-hidden="true"></span>
+    <header class="bar">
+      <div class="side">
+        @switch (start()) {
+          @case ('menu') {
+            <button type="button" class="hb" aria-label="Abrir menu" (click)="openMenu()">
+              <span class="glyph" [style.mask-image]="icons.menu" aria-hidden="true"></span>
             </button>
           }
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+          @case ('close') {
+            <button type="button" class="hb" aria-label="Fechar" (click)="close()">
+              <span class="glyph" [style.mask-image]="icons.close" aria-hidden="true"></span>
+            </button>
+          }
+          @case ('back') {
+            <!-- Only a pushed screen has it: its code loads with that screen. -->
+            @defer (on immediate) {
+              <ion-back-button [defaultHref]="backHref()" text=" " aria-label="Voltar" />
+            }
+          }
+        }
+      </div>
+      <h1 class="page-title">
+        <span #text class="title-text">{{ upper() ? (titulo() | uppercase) : titulo() }}</span>
+      </h1>
+      <div class="side end">
+        @if (share()) {
+          <button type="button" class="hb" aria-label="Compartilhar" (click)="shareNow()">
+            <span class="glyph" [style.mask-image]="icons.share" aria-hidden="true"></span>
+          </button>
+        }
+      </div>
+    </header>
   `,
   styles: `
     :host {
       display: contents;
     }
-    ion-toolbar {
-      --min-height: 56px;
+    /* The station's coloured bar, drawn with plain elements: the first screen needs none of the
+       screen framework's toolbar components, and the page's own picture of Home matches it. */
+    .bar {
+      position: relative;
+      z-index: 10;
+      display: flex;
+      flex: 0 0 auto;
+      align-items: center;
+      justify-content: space-between;
+      min-height: 56px;
+      padding-top: var(--ion-safe-area-top, 0);
+      padding-inline: var(--ion-safe-area-left, 0) var(--ion-safe-area-right, 0);
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      box-shadow: 0 2px 4px rgba(0, 0, 0, 0.2);
     }
-    ion-buttons {
-      min-width: 48px;
+    .side {
+      display: flex;
+      min-width: 56px;
+      min-height: 56px;
+      align-items: center;
     }
-    ion-buttons[slot='end'] {
+    .side.end {
       justify-content: flex-end;
     }
     /* In the middle on every platform; a long name wraps to a second line instead of being cut. */
-    ion-title {
+    .page-title {
       position: absolute;
-      inset: 0;
-      padding: 0 56px;
+      inset: var(--ion-safe-area-top, 0) 0 0 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      margin: 0;
+      padding: 0 60px;
       text-align: center;
+      font-size: 20px;
       font-weight: 700;
       letter-spacing: 0.04em;
       line-height: 1.15;
       pointer-events: none;
     }
-    /* The title's own box cuts one line with an ellipsis; the text inside wraps instead. */
+    :host-context(.ios) .page-title {
+      font-size: 17px;
+    }
     .title-text {
       display: -webkit-box;
       -webkit-line-clamp: 2;
@@ -122,7 +135,7 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
       overflow-wrap: anywhere;
     }
     /* The header's buttons: plain buttons with their icon drawn from its outline in the text
-       colour, light enough to be on the first screen without the icon and button components. */
+       colour. */
     .hb {
       display: inline-grid;
       place-items: center;
@@ -144,16 +157,13 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
       outline: 2px solid currentColor;
       outline-offset: -4px;
     }
-    .glyph {
-      width: 24px;
-      height: 24px;
-      background: currentColor;
-      mask: center / contain no-repeat;
-    }
-    .placeholder {
-      display: inline-block;
-      width: 48px;
-      height: 48px;
+    ion-back-button {
+      --color: var(--ion-color-primary-contrast);
+      --color-hover: var(--ion-color-primary-contrast);
+      --color-focused: var(--ion-color-primary-contrast);
+      --min-height: 48px;
+      --min-width: 48px;
+      margin: 0 4px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -166,8 +176,8 @@ export class PageHeader {
 
   readonly titulo = input.required<string>();
   readonly start = input<HeaderStart>('menu');
-  /** False: no share button; 'hidden': its place is kept, with nothing to see or press. */
-  readonly share = input<boolean | 'hidden'>(true);
+  /** False: no share button. Its place is kept either way, so the title stays in the middle. */
+  readonly share = input(true);
   readonly upper = input(true);
   /** The screen's own copy of the station record, when it reads one; the shared address takes its domain. */
   readonly site = input<Site | undefined>(undefined);

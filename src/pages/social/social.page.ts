@@ -30,7 +30,7 @@ addIcons({
   imports: [PageHeader, IonContent, IonCard, IonIcon],
   providers: [SocialService],
   template: `
-    <app-page-header titulo="Redes sociais" start="close" share="hidden" />
+    <app-page-header titulo="Redes sociais" start="close" [share]="false" />
     <ion-content>
       <ul class="redes" aria-label="Redes sociais da rádio">
         @for (entry of cards(); track entry.network.field) {
