@@ -53,12 +53,13 @@ function setup(kind: PlatformKind = 'android') {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-/** Lets the content-ready and platform-ready promises settle. */
+/** Lets the content-ready step (a task after the shell's render) and the platform-ready work run. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 async function started(kind: PlatformKind = 'android') {
   const s = setup(kind);
   s.app.ngAfterViewInit();
+  await settle();
   s.http.expectOne(`${API_ROOT}site.php?sit=${global.id}`).flush(JSON.stringify(emptySite()));
   await settle();
   return s;
@@ -91,6 +92,7 @@ describe('MyApp start-up', () => {
     {
       const { app, platform, http } = setup(kind);
       app.ngAfterViewInit();
+      await settle();
       http.expectOne(`${API_ROOT}site.php?sit=${global.id}`).flush('{}');
       await vi.advanceTimersByTimeAsync(0);
       const hooks = platform.log.calls.filter((c) => !/^(push|timers)\./.test(c));
@@ -114,6 +116,7 @@ describe('MyApp start-up', () => {
     const { app, http, platform } = setup('android');
     app.ngAfterViewInit();
     expect(platform.log.calls.at(-1)).toBe('timers.sweep()');
+    await settle();
     http.expectOne(`${API_ROOT}site.php?sit=${global.id}`).flush('{}');
     await settle();
     expect(platform.log.calls.indexOf('timers.sweep()')).toBeLessThan(
@@ -124,6 +127,7 @@ describe('MyApp start-up', () => {
   it('applies the footer cap to its own copy of the station record', async () => {
     const { app, http, siteService } = setup();
     app.ngAfterViewInit();
+    await settle();
     expect(app.site()).toEqual(emptySite());
     const record = {
       ...emptySite(),
@@ -142,6 +146,7 @@ describe('MyApp start-up', () => {
   it('keeps an empty footer when the station record cannot be read', async () => {
     const { app, http } = setup();
     app.ngAfterViewInit();
+    await settle();
     http.expectOne(`${API_ROOT}site.php?sit=${global.id}`).error();
     await settle();
     expect(app.site()).toEqual(emptySite());

@@ -24,6 +24,7 @@ import { emptySite, type Site } from '../providers/site';
 import { SiteService } from '../providers/site.service';
 import { barShows, BottomBar } from './bottom-bar';
 import { applyFooterCap } from './footer-cap';
+import { nextTask } from './next-task';
 import { RootNav } from './root-nav';
 import { HOME } from './route-names';
 import { SideMenu } from './side-menu';
@@ -99,7 +100,13 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    // The sweep comes first, before any timer of this run is set, the next task's included.
     this.sweepTimers();
+    // The content-ready step runs in a task of its own, after the shell's first render.
+    void nextTask().then(() => this.contentStep());
+  }
+
+  private contentStep(): void {
     this.site.set(emptySite());
     this.siteService.getSite().then((record) => {
       const capped = applyFooterCap(record);

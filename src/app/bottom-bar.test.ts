@@ -71,6 +71,9 @@ describe('bottom bar start', () => {
     const s = await setup(true);
     TestBed.createComponent(MyApp).detectChanges();
     expect(s.sweptAfter()).toBe(0);
+    // the content-ready step runs in the next task
+    expect(s.sent()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
     expect(s.sent()).toEqual([siteUrl, pubsUrl]);
   });
 
