@@ -36,9 +36,12 @@ export { expect };
 /** The screens in the outlet: after a root replacement exactly one remains. */
 export const screens = (page: Page) => page.locator('ion-router-outlet > .ion-page');
 
-/** The title of the screen on show. */
+/**
+ * The title of the screen on show. While a root replacement runs, the leaving screen is still in
+ * view beside the entering one, which comes after it; assertions retry until the leaving one is gone.
+ */
 export const title = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .page-title');
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .page-title').last();
 
 /** Records the addresses the app hands to the system browser instead of opening them. */
 export async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
