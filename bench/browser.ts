@@ -48,7 +48,7 @@ const CYCLE: [entry: string, route: string][] = [
 /** Replacements after which the heap is taken as the reference for the end figure. */
 export const WARM_AFTER = 20;
 
-const visibleTitle = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title';
+const visibleTitle = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) .page-title';
 
 async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   // Twice: the first pass can leave garbage that only a second one frees (weak maps, finalisers).
@@ -106,7 +106,7 @@ export async function measureMemory(
       const [entry, route] = CYCLE[i % CYCLE.length]!;
       await page.getByRole('button', { name: 'Abrir menu' }).click();
       await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
-      await menu.locator('ion-item', { hasText: entry }).click();
+      await menu.locator('.entry', { hasText: entry }).click();
       await settled(page, route);
     };
     let ms = 0;

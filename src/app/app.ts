@@ -1,9 +1,11 @@
 import {
+  afterNextRender,
   type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   computed,
   inject,
+  Injector,
   type OnDestroy,
   signal,
   viewChild,
@@ -36,12 +38,16 @@ import { TIMER_SWEEP } from './timer-sweep';
   imports: [IonApp, IonRouterOutlet, SideMenu, BottomBar],
   template: `
     <ion-app [class.bar-room]="barRoom()">
-      <!-- The menu's code loads once the first screen is up, or at once when asked for. -->
-      @defer (on idle; when rootNav.menuWanted()) {
-        <app-side-menu [site]="site()" [contSocial]="contSocial()" (closeRequested)="closeApp()" />
+      <!-- Drawn in the content-ready step, a task after the app's own element: two short tasks
+           instead of one long one. The first screen's navigation waits for neither. -->
+      @if (contentShown()) {
+        <!-- The menu's code loads once the first screen is up, or at once when asked for. -->
+        @defer (on idle; when rootNav.menuWanted()) {
+          <app-side-menu [site]="site()" [contSocial]="contSocial()" (closeRequested)="closeApp()" />
+        }
+        <ion-router-outlet id="main" [swipeGesture]="false" />
+        <app-bottom-bar [conectado]="conectado()" />
       }
-      <ion-router-outlet id="main" [swipeGesture]="false" />
-      <app-bottom-bar [conectado]="conectado()" />
     </ion-app>
   `,
   // Where the bar runs along the bottom, the screens end above it; Home has it under its logo.
@@ -78,8 +84,11 @@ export class MyApp implements AfterViewInit, OnDestroy {
   readonly site = signal<Site>(emptySite());
   /** How many social networks the station has configured. */
   readonly contSocial = signal(0);
+  /** Set in the content-ready step: the outlet, the menu and the bottom bar are drawn from then on. */
+  readonly contentShown = signal(false);
   /** The bottom bar, with the sponsor list it reads at start and the rotation. */
   private readonly bar = viewChild(BottomBar);
+  private readonly injector = inject(Injector);
   /** The bar runs along the bottom of the root screen, which must end above it. */
   readonly barRoom = computed(
     () => !this.rootNav.closed() && barShows(this.active(), this.conectado()) && this.active() !== HOME,
@@ -113,7 +122,9 @@ export class MyApp implements AfterViewInit, OnDestroy {
       this.site.set(capped.site);
       this.contSocial.set(capped.contSocial);
     });
-    this.bar()?.start();
+    this.contentShown.set(true);
+    // The bar reads its sponsors once drawn, after the station record was asked for.
+    afterNextRender({ read: () => this.bar()?.start() }, { injector: this.injector });
     this.markContentReady();
   }
 

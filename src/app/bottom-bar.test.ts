@@ -46,7 +46,9 @@ async function setup(shell = false) {
   // The bar's logic without its pictures.
   TestBed.overrideComponent(BottomBar, { set: { template: '', imports: [] } });
   if (shell)
-    TestBed.overrideComponent(MyApp, { set: { template: '<app-bottom-bar />', imports: [BottomBar] } });
+    TestBed.overrideComponent(MyApp, {
+      set: { template: '@if (contentShown()) { <app-bottom-bar /> }', imports: [BottomBar] },
+    });
   // The shell's menu is a deferred block, whose metadata resolves asynchronously.
   await TestBed.compileComponents();
   const bar = TestBed.createComponent(BottomBar).componentInstance;
@@ -69,11 +71,13 @@ afterEach(() => vi.useRealTimers());
 describe('bottom bar start', () => {
   it('asks for the sponsor list right after the station record, after the timer sweep', async () => {
     const s = await setup(true);
-    TestBed.createComponent(MyApp).detectChanges();
+    const shell = TestBed.createComponent(MyApp);
+    shell.detectChanges();
     expect(s.sweptAfter()).toBe(0);
-    // the content-ready step runs in the next task
+    // the content-ready step runs in the next task, and draws the bar
     expect(s.sent()).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
+    shell.detectChanges();
     expect(s.sent()).toEqual([siteUrl, pubsUrl]);
   });
 
