@@ -53,8 +53,11 @@ function setup(kind: PlatformKind = 'android') {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-/** Lets the content-ready step (a task after the shell's render) and the platform-ready work run. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
+/**
+ * Lets the start-up steps run: the app's element and the content-ready step (each a task later; the
+ * clock gives a timer set while timers run at least 1 ms), then the platform-ready work.
+ */
+const settle = () => vi.advanceTimersByTimeAsync(1);
 
 async function started(kind: PlatformKind = 'android') {
   const s = setup(kind);

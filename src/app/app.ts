@@ -37,18 +37,21 @@ import { TIMER_SWEEP } from './timer-sweep';
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet, SideMenu, BottomBar],
   template: `
-    <ion-app [class.bar-room]="barRoom()">
-      <!-- Drawn in the content-ready step, a task after the app's own element: two short tasks
-           instead of one long one. The first screen's navigation waits for neither. -->
-      @if (contentShown()) {
-        <!-- The menu's code loads once the first screen is up, or at once when asked for. -->
-        @defer (on idle; when rootNav.menuWanted()) {
-          <app-side-menu [site]="site()" [contSocial]="contSocial()" (closeRequested)="closeApp()" />
+    <!-- Drawn in steps, each in a task of its own, so that none holds the page up for long: the
+         app's element, then (content-ready step) the outlet, the menu and the bottom bar. The
+         first screen's navigation waits for neither. -->
+    @if (appShown()) {
+      <ion-app [class.bar-room]="barRoom()">
+        @if (contentShown()) {
+          <!-- The menu's code loads once the first screen is up, or at once when asked for. -->
+          @defer (on idle; when rootNav.menuWanted()) {
+            <app-side-menu [site]="site()" [contSocial]="contSocial()" (closeRequested)="closeApp()" />
+          }
+          <ion-router-outlet id="main" [swipeGesture]="false" />
+          <app-bottom-bar [conectado]="conectado()" />
         }
-        <ion-router-outlet id="main" [swipeGesture]="false" />
-        <app-bottom-bar [conectado]="conectado()" />
-      }
-    </ion-app>
+      </ion-app>
+    }
   `,
   // Where the bar runs along the bottom, the screens end above it; Home has it under its logo.
   styles: `
@@ -84,6 +87,8 @@ export class MyApp implements AfterViewInit, OnDestroy {
   readonly site = signal<Site>(emptySite());
   /** How many social networks the station has configured. */
   readonly contSocial = signal(0);
+  /** Set a task after the shell's first render: the app's element is drawn from then on. */
+  readonly appShown = signal(false);
   /** Set in the content-ready step: the outlet, the menu and the bottom bar are drawn from then on. */
   readonly contentShown = signal(false);
   /** The bottom bar, with the sponsor list it reads at start and the rotation. */
@@ -111,8 +116,13 @@ export class MyApp implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     // The sweep comes first, before any timer of this run is set, the next task's included.
     this.sweepTimers();
-    // The content-ready step runs in a task of its own, after the shell's first render.
-    void nextTask().then(() => this.contentStep());
+    // The app's element comes in the next task; the content-ready step in the one after its render.
+    void nextTask()
+      .then(() => {
+        this.appShown.set(true);
+        return nextTask();
+      })
+      .then(() => this.contentStep());
   }
 
   private contentStep(): void {

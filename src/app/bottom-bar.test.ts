@@ -74,9 +74,9 @@ describe('bottom bar start', () => {
     const shell = TestBed.createComponent(MyApp);
     shell.detectChanges();
     expect(s.sweptAfter()).toBe(0);
-    // the content-ready step runs in the next task, and draws the bar
+    // the content-ready step runs two tasks later, and draws the bar
     expect(s.sent()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(1);
     shell.detectChanges();
     expect(s.sent()).toEqual([siteUrl, pubsUrl]);
   });
