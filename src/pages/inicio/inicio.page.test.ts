@@ -1,3 +1,4 @@
+import { createEnvironmentInjector, EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { API_ROOT } from '../../providers/station-api';
 import { FakeBackend } from '../../testing/fake-backend';
@@ -37,9 +38,11 @@ describe('InicioPage', () => {
     vi.useRealTimers();
   });
 
-  function openHome(): InicioPage {
+  /** Opens a Home and lets its first reads go out: they leave a task after it opens. */
+  async function openHome(): Promise<InicioPage> {
     const page = TestBed.runInInjectionContext(() => new InicioPage());
     page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(0);
     return page;
   }
 
@@ -48,8 +51,8 @@ describe('InicioPage', () => {
     return backend.match(() => true).map((r) => r.url);
   }
 
-  it('asks for the slot on air, the station record and now playing at once, then starts the poll', () => {
-    const page = openHome();
+  it('asks for the slot on air, the station record and now playing at once, then starts the poll', async () => {
+    const page = await openHome();
     expect(sent()).toEqual([gradeUrl, siteUrl, metaUrl]);
     expect(siteService.timeoutGrade).toBeTruthy();
     expect(page.nome).toBe(global.nome);
@@ -57,7 +60,7 @@ describe('InicioPage', () => {
   });
 
   it('polls every 10 000 ms for now playing and the slot on air, without waiting for answers', async () => {
-    openHome();
+    await openHome();
     sent();
     await vi.advanceTimersByTimeAsync(HOME_POLL_MS - 1);
     expect(sent()).toEqual([]);
@@ -73,7 +76,7 @@ describe('InicioPage', () => {
     ['0', '0'],
     ['an empty text', '""'],
   ])('keeps the programme shown when the answer is %s', async (_, body) => {
-    const page = openHome();
+    const page = await openHome();
     backend.expectOne(gradeUrl).flush(JSON.stringify(onAir));
     await vi.advanceTimersByTimeAsync(0);
     expect(page.grade().PRO_NOME).toBe('Manhã Horizonte');
@@ -85,7 +88,7 @@ describe('InicioPage', () => {
   });
 
   it('a first answer of null leaves the empty slot; a failed read empties the programme', async () => {
-    const page = openHome();
+    const page = await openHome();
     backend.expectOne(gradeUrl).flush('null');
     await vi.advanceTimersByTimeAsync(0);
     expect(page.grade()).toEqual(emptyGrade());
@@ -98,7 +101,7 @@ describe('InicioPage', () => {
   });
 
   it('gives up a read still unanswered at the next tick, so a late answer changes nothing', async () => {
-    const page = openHome();
+    const page = await openHome();
     const first = backend.expectOne(gradeUrl);
     await vi.advanceTimersByTimeAsync(HOME_POLL_MS);
     const second = backend.expectOne(gradeUrl);
@@ -109,10 +112,10 @@ describe('InicioPage', () => {
   });
 
   it('a new Home replaces the poll of the old one, so exactly one poll runs', async () => {
-    openHome();
+    await openHome();
     const oldHandle = siteService.timeoutGrade;
     await vi.advanceTimersByTimeAsync(4000);
-    openHome();
+    await openHome();
     expect(siteService.timeoutGrade).not.toBe(oldHandle);
     sent();
     // the old poll would tick at 10 000 ms; only the new one ticks, 10 000 ms after it opened
@@ -122,8 +125,16 @@ describe('InicioPage', () => {
     expect(sent()).toEqual([metaUrl, gradeUrl]);
   });
 
+  it('a Home left before its first reads go out sends none', async () => {
+    const own = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    runInInjectionContext(own, () => new InicioPage()).ngOnInit();
+    own.destroy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent()).toEqual([]);
+  });
+
   it('keeps its own copy of the station record for its share button', async () => {
-    const page = openHome();
+    const page = await openHome();
     backend.expectOne(siteUrl).flush(JSON.stringify({ SIT_DOMAIN: 'radiohorizonte.example' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(page.site().SIT_DOMAIN).toBe('radiohorizonte.example');
@@ -136,7 +147,7 @@ describe('InicioPage', () => {
   ])(
     'reads a field that holds %s as text, keeping the rest of the slot',
     async (_, body, name, presenter) => {
-      const page = openHome();
+      const page = await openHome();
       backend.expectOne(gradeUrl).flush(body);
       await vi.advanceTimersByTimeAsync(0);
       expect([page.grade().PRO_NOME, page.grade().LOC_NOME]).toEqual([name, presenter]);

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit, signal } from '@angular/core';
+import { nextTask } from '../../app/next-task';
 import { PageHeader } from '../../components/page-header';
 import { emptyGrade, type Grade } from '../../providers/grade';
 import { GradeService } from '../../providers/grade.service';
@@ -23,10 +24,19 @@ export class InicioPage implements OnInit {
   /** This screen's own copy of the station record, for its share button. */
   readonly site = signal<Site>(emptySite());
 
+  private readonly destroyRef = inject(DestroyRef);
+
   ngOnInit(): void {
-    this.loadGrade();
-    void this.siteService.getSite().then((site) => this.site.set(site));
-    void this.siteService.getMeta();
+    // The first reads go out in the task after the screen's first render: two short tasks rather
+    // than one long one. A Home already left by then sends none.
+    let left = false;
+    this.destroyRef.onDestroy(() => (left = true));
+    void nextTask().then(() => {
+      if (left) return;
+      this.loadGrade();
+      void this.siteService.getSite().then((site) => this.site.set(site));
+      void this.siteService.getMeta();
+    });
     this.showMeta();
   }
 
