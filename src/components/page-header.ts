@@ -45,7 +45,7 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
   selector: 'app-page-header',
   imports: [IonBackButton, UpperCasePipe],
   template: `
-    <header class="bar">
+    <header class="station-bar bar">
       <div class="side">
         @switch (start()) {
           @case ('menu') {
@@ -85,18 +85,10 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
     /* The station's coloured bar, drawn with plain elements: the first screen needs none of the
        screen framework's toolbar components, and the page's own picture of Home matches it. */
     .bar {
-      position: relative;
       z-index: 10;
-      display: flex;
       flex: 0 0 auto;
-      align-items: center;
       justify-content: space-between;
-      min-height: 56px;
-      padding-top: var(--ion-safe-area-top, 0);
       padding-inline: var(--ion-safe-area-left, 0) var(--ion-safe-area-right, 0);
-      background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast);
-      box-shadow: 0 2px 4px rgba(0, 0, 0, 0.2);
     }
     .side {
       display: flex;
