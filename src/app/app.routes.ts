@@ -1,35 +1,46 @@
 import type { Type } from '@angular/core';
 import type { Routes } from '@angular/router';
+import { nextTask } from './next-task';
 import { HOME, MODAL_PARENT, ROUTE_NAMES, type RouteName } from './route-names';
 
 type Screen = () => Promise<Type<unknown>>;
 
+/** A screen's code, handed over a task after it ran, so that its first drawing is a task of its own. */
+const screen = <T>(load: Promise<T>): Promise<T> => load.then(async (m) => (await nextTask(), m));
+
 /** Every screen by its route name; each is loaded when first opened. */
 const screens: Record<RouteName, Screen> = {
-  inicio: () => import('../pages/inicio/inicio.page').then((m) => m.InicioPage),
-  camera: () => import('../pages/camera/camera.page').then((m) => m.CameraPage),
-  chat: () => import('../pages/chat/chat.page').then((m) => m.ChatPage),
-  grade: () => import('../pages/grade/grade.page').then((m) => m.GradePage),
-  pedidos: () => import('../pages/pedidos/pedidos.page').then((m) => m.PedidosPage),
-  'pedidos-add': () => import('../pages/pedidos-add/pedidos-add.page').then((m) => m.PedidosAddPage),
-  recados: () => import('../pages/recados/recados.page').then((m) => m.RecadosPage),
-  'recados-add': () => import('../pages/recados-add/recados-add.page').then((m) => m.RecadosAddPage),
-  contato: () => import('../pages/contato/contato.page').then((m) => m.ContatoPage),
-  noticias: () => import('../pages/noticias/noticias.page').then((m) => m.NoticiasPage),
-  sleep: () => import('../pages/sleep/sleep.page').then((m) => m.SleepPage),
-  social: () => import('../pages/social/social.page').then((m) => m.SocialPage),
-  sobre: () => import('../pages/sobre/sobre.page').then((m) => m.SobrePage),
-  configuracao: () => import('../pages/configuracao/configuracao.page').then((m) => m.ConfiguracaoPage),
+  inicio: () => screen(import('../pages/inicio/inicio.page')).then((m) => m.InicioPage),
+  camera: () => screen(import('../pages/camera/camera.page')).then((m) => m.CameraPage),
+  chat: () => screen(import('../pages/chat/chat.page')).then((m) => m.ChatPage),
+  grade: () => screen(import('../pages/grade/grade.page')).then((m) => m.GradePage),
+  pedidos: () => screen(import('../pages/pedidos/pedidos.page')).then((m) => m.PedidosPage),
+  'pedidos-add': () => screen(import('../pages/pedidos-add/pedidos-add.page')).then((m) => m.PedidosAddPage),
+  recados: () => screen(import('../pages/recados/recados.page')).then((m) => m.RecadosPage),
+  'recados-add': () => screen(import('../pages/recados-add/recados-add.page')).then((m) => m.RecadosAddPage),
+  contato: () => screen(import('../pages/contato/contato.page')).then((m) => m.ContatoPage),
+  noticias: () => screen(import('../pages/noticias/noticias.page')).then((m) => m.NoticiasPage),
+  sleep: () => screen(import('../pages/sleep/sleep.page')).then((m) => m.SleepPage),
+  social: () => screen(import('../pages/social/social.page')).then((m) => m.SocialPage),
+  sobre: () => screen(import('../pages/sobre/sobre.page')).then((m) => m.SobrePage),
+  configuracao: () =>
+    screen(import('../pages/configuracao/configuracao.page')).then((m) => m.ConfiguracaoPage),
 };
 
 /** The modal screens by route name, for the code that presents them. */
 export const modalScreen = (route: RouteName): Promise<Type<unknown>> => screens[route]();
 
+let started = false;
+/** The first navigation yields a task between matching its address and loading its screen. */
+const startUp = () => (started ? true : ((started = true), nextTask().then(() => true)));
+
 export const routes: Routes = [
   { path: '', redirectTo: HOME, pathMatch: 'full' },
   ...ROUTE_NAMES.map((path) => {
     const parent = MODAL_PARENT[path];
-    return parent ? { path, redirectTo: parent } : { path, loadComponent: screens[path] };
+    return parent
+      ? { path, redirectTo: parent }
+      : { path, loadComponent: screens[path], canActivate: [startUp] };
   }),
   // A pushed second instance of the news screen, with a story's id.
   { path: 'noticias/:id', loadComponent: screens.noticias },

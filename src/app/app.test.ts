@@ -97,7 +97,7 @@ describe('MyApp start-up', () => {
       app.ngAfterViewInit();
       await settle();
       http.expectOne(`${API_ROOT}site.php?sit=${global.id}`).flush('{}');
-      await vi.advanceTimersByTimeAsync(0);
+      await settle();
       const hooks = platform.log.calls.filter((c) => !/^(push|timers)\./.test(c));
       expect(hooks.slice(0, 2)).toEqual(['network.onDisconnect()', 'network.onConnect()']);
       const device = [

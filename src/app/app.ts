@@ -38,8 +38,8 @@ import { TIMER_SWEEP } from './timer-sweep';
   imports: [IonApp, IonRouterOutlet, SideMenu, BottomBar],
   template: `
     <!-- Drawn in steps, each in a task of its own, so that none holds the page up for long: the
-         app's element, then (content-ready step) the outlet, the menu and the bottom bar. The
-         first screen's navigation waits for neither. -->
+         app's element, then (content-ready step) the outlet and the menu, then the bottom bar.
+         The first screen's navigation waits for none of them. -->
     @if (appShown()) {
       <ion-app [class.bar-room]="barRoom()">
         @if (contentShown()) {
@@ -48,7 +48,9 @@ import { TIMER_SWEEP } from './timer-sweep';
             <app-side-menu [site]="site()" [contSocial]="contSocial()" (closeRequested)="closeApp()" />
           }
           <ion-router-outlet id="main" [swipeGesture]="false" />
-          <app-bottom-bar [conectado]="conectado()" />
+          @if (barShown()) {
+            <app-bottom-bar [conectado]="conectado()" />
+          }
         }
       </ion-app>
     }
@@ -64,16 +66,20 @@ import { TIMER_SWEEP } from './timer-sweep';
 export class MyApp implements AfterViewInit, OnDestroy {
   private readonly siteService = inject(SiteService);
   protected readonly rootNav = inject(RootNav);
-  private readonly platform = inject(Platform);
   private readonly platformInfo = inject(PLATFORM_INFO);
-  private readonly push = inject(PUSH_CLIENT);
-  private readonly lifecycle = inject(APP_LIFECYCLE);
-  private readonly background = inject(BACKGROUND_MODE);
-  private readonly network = inject(NETWORK_WATCH);
-  private readonly splash = inject(SPLASH_SCREEN);
-  private readonly orientation = inject(ORIENTATION_LOCK);
-  private readonly notice = inject(NoticeService);
   private readonly sweepTimers = inject(TIMER_SWEEP);
+  private readonly injector = inject(Injector);
+  // The device services are first needed once the first screen is under way: they are built
+  // then, not in the shell's own start-up task.
+  private get lifecycle() {
+    return this.injector.get(APP_LIFECYCLE);
+  }
+  private get background() {
+    return this.injector.get(BACKGROUND_MODE);
+  }
+  private get network() {
+    return this.injector.get(NETWORK_WATCH);
+  }
   /** Removers of the platform listeners this shell installed. */
   private readonly removers: (() => void)[] = [];
 
@@ -89,11 +95,12 @@ export class MyApp implements AfterViewInit, OnDestroy {
   readonly contSocial = signal(0);
   /** Set a task after the shell's first render: the app's element is drawn from then on. */
   readonly appShown = signal(false);
-  /** Set in the content-ready step: the outlet, the menu and the bottom bar are drawn from then on. */
+  /** Set in the content-ready step: the outlet and the menu are drawn from then on. */
   readonly contentShown = signal(false);
+  /** Set a task after the content-ready step: the bottom bar is drawn from then on. */
+  readonly barShown = signal(false);
   /** The bottom bar, with the sponsor list it reads at start and the rotation. */
   private readonly bar = viewChild(BottomBar);
-  private readonly injector = inject(Injector);
   /** The bar runs along the bottom of the root screen, which must end above it. */
   readonly barRoom = computed(
     () => !this.rootNav.closed() && barShows(this.active(), this.conectado()) && this.active() !== HOME,
@@ -105,10 +112,11 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   constructor() {
     if (this.platformInfo.os === 'android' || this.platformInfo.os === 'ios') {
-      this.push.startInit(hosts.pushAppId);
-      this.push.inFocusDisplaying('notification');
-      this.push.sendTag('door', String(this.siteService.porta));
-      this.push.endInit();
+      const push = this.injector.get(PUSH_CLIENT);
+      push.startInit(hosts.pushAppId);
+      push.inFocusDisplaying('notification');
+      push.sendTag('door', String(this.siteService.porta));
+      push.endInit();
     }
     this.initializeApp();
   }
@@ -133,9 +141,12 @@ export class MyApp implements AfterViewInit, OnDestroy {
       this.contSocial.set(capped.contSocial);
     });
     this.contentShown.set(true);
-    // The bar reads its sponsors once drawn, after the station record was asked for.
-    afterNextRender({ read: () => this.bar()?.start() }, { injector: this.injector });
     this.markContentReady();
+    void nextTask().then(() => {
+      this.barShown.set(true);
+      // The bar reads its sponsors once drawn, after the station record was asked for.
+      afterNextRender({ read: () => this.bar()?.start() }, { injector: this.injector });
+    });
   }
 
   ngOnDestroy(): void {
@@ -144,7 +155,10 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   /** Registers the platform-ready work and returns at once. */
   initializeApp(): void {
-    void Promise.all([this.platform.ready(), this.contentReady]).then(() => this.onPlatformReady());
+    // In a task of its own after the content-ready step, so as not to lengthen that one.
+    void this.contentReady
+      .then(() => Promise.all([this.injector.get(Platform).ready(), nextTask()]))
+      .then(() => this.onPlatformReady());
   }
 
   private onPlatformReady(): void {
@@ -153,8 +167,9 @@ export class MyApp implements AfterViewInit, OnDestroy {
       this.network.onConnect(() => void this.verificarConexao(1)),
     );
     if (!this.platformInfo.installed) return;
-    setTimeout(() => this.splash.hide(), 200);
-    this.orientation.lock('portrait');
+    const splash = this.injector.get(SPLASH_SCREEN);
+    setTimeout(() => splash.hide(), 200);
+    this.injector.get(ORIENTATION_LOCK).lock('portrait');
     this.background.setDefaults({
       title: this.siteService.nome,
       text: 'A rádio esta em modo background',
@@ -186,10 +201,9 @@ export class MyApp implements AfterViewInit, OnDestroy {
   /** "Fechar APP": to the background, and a new Home on the return. A web page cannot leave, so it says so. */
   closeApp(): void {
     if (!this.platformInfo.installed) {
-      void this.notice.show(
-        'No navegador o aplicativo não pode se fechar sozinho: feche a aba para sair.',
-        3000,
-      );
+      void this.injector
+        .get(NoticeService)
+        .show('No navegador o aplicativo não pode se fechar sozinho: feche a aba para sair.', 3000);
       return;
     }
     this.toBackground = true;

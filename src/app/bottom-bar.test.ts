@@ -47,7 +47,7 @@ async function setup(shell = false) {
   TestBed.overrideComponent(BottomBar, { set: { template: '', imports: [] } });
   if (shell)
     TestBed.overrideComponent(MyApp, {
-      set: { template: '@if (contentShown()) { <app-bottom-bar /> }', imports: [BottomBar] },
+      set: { template: '@if (barShown()) { <app-bottom-bar /> }', imports: [BottomBar] },
     });
   // The shell's menu is a deferred block, whose metadata resolves asynchronously.
   await TestBed.compileComponents();
@@ -74,11 +74,16 @@ describe('bottom bar start', () => {
     const shell = TestBed.createComponent(MyApp);
     shell.detectChanges();
     expect(s.sweptAfter()).toBe(0);
-    // the content-ready step runs two tasks later, and draws the bar
+    // the content-ready step runs two tasks later and asks for the station record; the bar is
+    // drawn a task after it
     expect(s.sent()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     shell.detectChanges();
-    expect(s.sent()).toEqual([siteUrl, pubsUrl]);
+    const asked = () => s.backend.requests.map((r) => r.url);
+    expect(asked()).toEqual([siteUrl]);
+    await vi.advanceTimersByTimeAsync(1);
+    shell.detectChanges();
+    expect(asked()).toEqual([siteUrl, pubsUrl]);
   });
 
   it('puts the first banner on show, counts its view and marks that sponsors exist', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { svgMask } from '../components/glyph';
@@ -33,6 +33,9 @@ export class SideMenu {
   readonly moreIcon = svgMask(
     "<path d='M256 112v288M400 256H112' fill='none' stroke='black' stroke-linecap='round' stroke-width='32'/>",
   );
+
+  /** Set as the menu first starts to open: its title, entries and footer are drawn from then on. */
+  readonly drawn = signal(false);
 
   readonly footer = computed(() => filledNetworks(this.site(), FOOTER_ORDER));
 
