@@ -15,15 +15,17 @@ export const test = base.extend<{ backend: typeof demoBackend; appErrors: void }
     },
     { auto: true },
   ],
-  // Every test also fails on an error the app itself raised (not on refused network requests).
+  // Every test also fails on an error the app itself raised (not on refused network requests), and
+  // on an icon drawn by a name that its screen never registered (it shows as a blank).
   appErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      page.on(
-        'console',
-        (m) => m.type() === 'error' && m.text().startsWith('ERROR') && errors.push(m.text()),
-      );
+      page.on('console', (m) => {
+        const text = m.text();
+        if (m.type() === 'error' && text.startsWith('ERROR')) errors.push(text);
+        if (m.type() === 'warning' && text.includes('Could not load icon')) errors.push(text);
+      });
       await use();
       expect(errors).toEqual([]);
     },

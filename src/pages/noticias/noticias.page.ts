@@ -18,6 +18,8 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { share } from 'ionicons/icons';
 import { openExternal } from '../../providers/external-url';
 import { PageHeader } from '../../components/page-header';
 import { SHARE_SHEET } from '../../platform/share';
@@ -28,6 +30,9 @@ import { emptyNoticia, type Noticia, sharedTitle } from '../../providers/noticia
 import { NoticiasService } from '../../providers/noticias.service';
 import { emptySite, type Site } from '../../providers/site';
 import { SiteService } from '../../providers/site.service';
+
+// The icons this screen draws, registered with its own code.
+addIcons({ share });
 
 /** The refresher's or the load-more indicator's event: its target is ended when the page has arrived. */
 export interface Completing {

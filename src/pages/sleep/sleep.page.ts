@@ -6,11 +6,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header';
 import { NoticeService } from '../../providers/notice.service';
 import { SiteService } from '../../providers/site.service';
 import { SleepClose } from './sleep-close';
 import { DEFAULT_SLEEP_MINUTES, SLEEP_OPTIONS, sleepDelayMs, sleepTarget } from './sleep-time';
+
+// The icons this screen draws, registered with its own code.
+addIcons({ 'close-circle': closeCircle });
 
 // The select element itself: its framework wrapper brings the forms library into the start-up bundle.
 defineSelect();
