@@ -3,6 +3,7 @@ import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic';
+import { provideStartUp } from './start-up';
 
 /** The app's root providers: navigation and the screen framework's settings. */
 export const appConfig: ApplicationConfig = {
@@ -16,6 +17,7 @@ export const appConfig: ApplicationConfig = {
       swipeBackEnabled: false,
       innerHTMLTemplatesEnabled: false,
     }),
+    provideStartUp(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The first navigation starts in a task of its own, after the shell (main.ts).
     provideRouter(routes, withDisabledInitialNavigation()),

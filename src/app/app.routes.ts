@@ -30,9 +30,14 @@ const screens: Record<RouteName, Screen> = {
 /** The modal screens by route name, for the code that presents them. */
 export const modalScreen = (route: RouteName): Promise<Type<unknown>> => screens[route]();
 
-let started = false;
-/** The first navigation yields a task between matching its address and loading its screen. */
-const startUp = () => (started ? true : ((started = true), nextTask().then(() => true)));
+/** A guard that, on the first navigation only, lets the rest of it run in a later task. */
+const yieldOnce = () => {
+  let done = false;
+  return () => (done ? true : ((done = true), nextTask().then(() => true)));
+};
+// The first navigation runs in three tasks: up to its match, up to its guards, and the rest.
+const matched = yieldOnce();
+const startUp = yieldOnce();
 
 export const routes: Routes = [
   { path: '', redirectTo: HOME, pathMatch: 'full' },
@@ -40,7 +45,7 @@ export const routes: Routes = [
     const parent = MODAL_PARENT[path];
     return parent
       ? { path, redirectTo: parent }
-      : { path, loadComponent: screens[path], canActivate: [startUp] };
+      : { path, loadComponent: screens[path], canMatch: [matched], canActivate: [startUp] };
   }),
   // A pushed second instance of the news screen, with a story's id.
   { path: 'noticias/:id', loadComponent: screens.noticias },

@@ -9,6 +9,7 @@ import { ModalService } from '../providers/modal.service';
 import { type MenuPage, pages } from '../providers/pages';
 import type { Site } from '../providers/site';
 import { modalScreen } from './app.routes';
+import { nextTask } from './next-task';
 import { RootNav } from './root-nav';
 
 /** The side menu: the entries of `pages`, "Fechar APP", and the station's networks in the footer. */
@@ -36,8 +37,14 @@ export class SideMenu {
 
   /** Set as the menu first starts to open: its title, entries and footer are drawn from then on. */
   readonly drawn = signal(false);
+  /** Set a task after the menu's code ran: the menu itself is drawn from then on. */
+  readonly shown = signal(false);
 
   readonly footer = computed(() => filledNetworks(this.site(), FOOTER_ORDER));
+
+  constructor() {
+    void nextTask().then(() => this.shown.set(true));
+  }
 
   openPage(page: MenuPage): void {
     void this.closeMenu();
