@@ -66,6 +66,8 @@ import { TIMER_SWEEP } from './timer-sweep';
 export class MyApp implements AfterViewInit, OnDestroy {
   private readonly siteService = inject(SiteService);
   protected readonly rootNav = inject(RootNav);
+  // Built ahead of the shell, in the start-up chain (start-up.ts).
+  private readonly platform = inject(Platform);
   private readonly platformInfo = inject(PLATFORM_INFO);
   private readonly sweepTimers = inject(TIMER_SWEEP);
   private readonly injector = inject(Injector);
@@ -157,7 +159,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   initializeApp(): void {
     // In a task of its own after the content-ready step, so as not to lengthen that one.
     void this.contentReady
-      .then(() => Promise.all([this.injector.get(Platform).ready(), nextTask()]))
+      .then(() => Promise.all([this.platform.ready(), nextTask()]))
       .then(() => this.onPlatformReady());
   }
 
