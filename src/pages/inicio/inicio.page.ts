@@ -51,7 +51,9 @@ export class InicioPage implements OnInit {
   /** "No value" from the back-end keeps the programme shown. */
   private loadGrade(): void {
     void this.gradeService.getGrade().then((grade) => {
-      if (grade) this.grade.set(grade);
+      if (!grade) return;
+      this.grade.set(grade);
+      this.siteService.heardOnAir.set(grade);
     });
   }
 }

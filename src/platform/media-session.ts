@@ -1,0 +1,112 @@
+import { inject, InjectionToken } from '@angular/core';
+import { MediaSession } from '@capgo/capacitor-media-session';
+import type { Remover } from './listeners';
+import { PLATFORM_INFO } from './platform-info';
+
+/** What the system's media controls show of what plays. */
+export interface NowPlayingInfo {
+  title: string;
+  artist: string;
+  album: string;
+  /** Full address of the cover. */
+  artwork: string;
+}
+
+/** The system's media controls: the lock screen, the notification shade, the browser's media hub. */
+export interface MediaSessionPort {
+  /** Shows `info` as playing now. */
+  show(info: NowPlayingInfo): void;
+  /** Nothing plays any more: the controls let go of the app. */
+  clear(): void;
+  /** The controls' stop action. */
+  onStop(handler: () => void): Remover;
+}
+
+/**
+ * The plugin's own session: a foreground service of type media playback on Android, and on iOS the
+ * web view's session, which the lock screen and Control Center read.
+ */
+export class CapacitorMediaSession implements MediaSessionPort {
+  show(info: NowPlayingInfo): void {
+    void artworkSource(info.artwork)
+      .then((src) =>
+        MediaSession.setMetadata({
+          title: info.title,
+          artist: info.artist,
+          album: info.album,
+          artwork: src ? [{ src }] : [],
+        }),
+      )
+      .then(() => MediaSession.setPlaybackState({ playbackState: 'playing' }))
+      .catch((e: unknown) => console.warn('media session', e));
+  }
+
+  clear(): void {
+    MediaSession.setPlaybackState({ playbackState: 'none' }).catch((e: unknown) =>
+      console.warn('media session', e),
+    );
+  }
+
+  onStop(handler: () => void): Remover {
+    void MediaSession.setActionHandler({ action: 'stop' }, () => handler()).catch(() => undefined);
+    return () => void MediaSession.setActionHandler({ action: 'stop' }, null).catch(() => undefined);
+  }
+}
+
+/**
+ * The native side fetches the cover itself, so a picture of the app's own (the logo) goes as its
+ * bytes: the web view's own address means nothing outside the web view.
+ */
+async function artworkSource(address: string): Promise<string> {
+  if (!address.startsWith(location.origin + '/')) return address;
+  try {
+    const blob = await (await fetch(address)).blob();
+    return await new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.onerror = () => reject(reader.error);
+      reader.readAsDataURL(blob);
+    });
+  } catch {
+    return '';
+  }
+}
+
+/** The browser's Media Session API, where the browser has it; elsewhere nothing shows. */
+export class WebMediaSession implements MediaSessionPort {
+  show(info: NowPlayingInfo): void {
+    const session = navigator.mediaSession;
+    if (!session || typeof MediaMetadata === 'undefined') return;
+    session.metadata = new MediaMetadata({
+      title: info.title,
+      artist: info.artist,
+      album: info.album,
+      artwork: info.artwork ? [{ src: info.artwork }] : [],
+    });
+    session.playbackState = 'playing';
+  }
+
+  clear(): void {
+    const session = navigator.mediaSession;
+    if (!session) return;
+    session.metadata = null;
+    session.playbackState = 'none';
+  }
+
+  onStop(handler: () => void): Remover {
+    const session = navigator.mediaSession;
+    if (!session) return () => {};
+    try {
+      session.setActionHandler('stop', () => handler());
+    } catch {
+      // a browser without the stop action shows no stop button
+      return () => {};
+    }
+    return () => session.setActionHandler('stop', null);
+  }
+}
+
+export const MEDIA_SESSION = new InjectionToken<MediaSessionPort>('MEDIA_SESSION', {
+  providedIn: 'root',
+  factory: () => (inject(PLATFORM_INFO).installed ? new CapacitorMediaSession() : new WebMediaSession()),
+});
