@@ -105,6 +105,7 @@ describe('MyApp start-up', () => {
         `background.setDefaults(${global.nome}|A rádio esta em modo background|true)`,
         'background.enable()',
         'lifecycle.onBackButton()',
+        'notices.onOpened()',
         'background.onForeground()',
       ];
       expect(hooks.slice(2)).toEqual(installed ? device : []);
@@ -246,6 +247,16 @@ describe('root navigation', () => {
     expect(notices).toEqual(['No navegador o aplicativo não pode se fechar sozinho: feche a aba para sair.']);
   });
 
+  it('opens Home when the listener taps a programme reminder', async () => {
+    const { rootNav, nav, platform } = await started('ios');
+    rootNav.openPageExt('grade');
+    await settle();
+    nav.navigateRoot.mockClear();
+    platform.notices.opened?.();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/inicio', { animated: false });
+    expect(rootNav.active()).toBe('inicio');
+  });
+
   it('removes the platform listeners it installed when the shell goes', async () => {
     const { app, platform } = await started();
     app.ngOnDestroy();
@@ -255,6 +266,7 @@ describe('root navigation', () => {
       undefined,
     ]);
     expect(platform.background.foreground).toBeUndefined();
+    expect(platform.notices.opened).toBeUndefined();
   });
 });
 

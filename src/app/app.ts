@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   inject,
   Injector,
   type OnDestroy,
@@ -15,6 +16,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { BACKGROUND_MODE } from '../platform/background-mode';
+import { LOCAL_NOTICES } from '../platform/local-notices';
 import { NETWORK_WATCH } from '../platform/network';
 import { ORIENTATION_LOCK } from '../platform/orientation';
 import { PLATFORM_INFO } from '../platform/platform-info';
@@ -168,6 +170,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
       this.network.onDisconnect(() => this.conectado.set(false)),
       this.network.onConnect(() => void this.verificarConexao(1)),
     );
+    this.followNowPlaying();
     if (!this.platformInfo.installed) return;
     const splash = this.injector.get(SPLASH_SCREEN);
     setTimeout(() => splash.hide(), 200);
@@ -180,12 +183,26 @@ export class MyApp implements AfterViewInit, OnDestroy {
     this.background.enable();
     this.removers.push(
       this.lifecycle.onBackButton(() => this.checkPage()),
+      // A tapped programme reminder opens the app on Home.
+      this.injector.get(LOCAL_NOTICES).onOpened(() => this.rootNav.openPageExt(HOME)),
       this.background.onForeground(() => {
         if (this.toBackground) {
           this.toBackground = false;
           this.rootNav.openPageExt(HOME);
         }
       }),
+    );
+  }
+
+  /** The media controls' code loads when the live video first plays, out of the start-up bundle. */
+  private followNowPlaying(): void {
+    const watch = effect(
+      () => {
+        if (this.active() !== 'camera') return;
+        watch.destroy();
+        void import('./now-playing').then((m) => this.injector.get(m.NowPlayingSession).follow());
+      },
+      { injector: this.injector },
     );
   }
 

@@ -21,3 +21,9 @@ export const secureScheme: string = STATION.secureScheme;
 export function secureUrl(host: string, path: string): string {
   return `${secureScheme}://${host}${path}`;
 }
+
+/** The station's IANA time zone, when its station file names one; the phone's own otherwise. */
+export function stationTimeZone(fallback: string): string {
+  const named: unknown = (STATION as { readonly timeZone?: unknown }).timeZone;
+  return typeof named === 'string' && named ? named : fallback;
+}
