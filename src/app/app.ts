@@ -196,11 +196,19 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   /** The media controls' code loads when the live video first plays, out of the start-up bundle. */
   private followNowPlaying(): void {
+    let loading = false;
     const watch = effect(
       () => {
-        if (this.active() !== 'camera') return;
-        watch.destroy();
-        void import('./now-playing').then((m) => this.injector.get(m.NowPlayingSession).follow());
+        if (this.active() !== 'camera' || loading) return;
+        loading = true;
+        import('./now-playing').then(
+          (m) => {
+            watch.destroy();
+            this.injector.get(m.NowPlayingSession).follow();
+          },
+          // Offline before it ever loaded: the next opening of the live video tries again.
+          () => (loading = false),
+        );
       },
       { injector: this.injector },
     );

@@ -3,22 +3,25 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ORIENTATION_LOCK } from '../../platform/orientation';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { playerPageUrl } from '../../providers/addresses';
+import { ReconnectVeil } from '../../components/reconnect-veil';
 import { SafePipe } from '../../providers/safe.pipe';
 import { SiteService } from '../../providers/site.service';
 
 /** The live video: the station's player page over the whole screen, in landscape. */
 @Component({
   selector: 'page-camera',
-  imports: [IonContent, SafePipe],
+  imports: [IonContent, SafePipe, ReconnectVeil],
   template: `
     <ion-content [fullscreen]="true" [scrollY]="false" class="bare">
       <iframe
+        #page
         class="embedded-page"
         [src]="link | safe"
         title="Vídeo ao vivo"
         scrolling="no"
         allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
       ></iframe>
+      <app-reconnect-veil [frame]="page" [notice]="true" />
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
