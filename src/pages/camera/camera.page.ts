@@ -3,14 +3,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ORIENTATION_LOCK } from '../../platform/orientation';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { playerPageUrl } from '../../providers/addresses';
-import { ReconnectVeil } from '../../components/reconnect-veil';
+import { ReconnectComponent } from '../../components/reconnect';
 import { SafePipe } from '../../providers/safe.pipe';
 import { SiteService } from '../../providers/site.service';
 
 /** The live video: the station's player page over the whole screen, in landscape. */
 @Component({
   selector: 'page-camera',
-  imports: [IonContent, SafePipe, ReconnectVeil],
+  imports: [IonContent, SafePipe, ReconnectComponent],
   template: `
     <ion-content [fullscreen]="true" [scrollY]="false" class="bare">
       <iframe
@@ -21,7 +21,7 @@ import { SiteService } from '../../providers/site.service';
         scrolling="no"
         allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
       ></iframe>
-      <app-reconnect-veil [frame]="page" [notice]="true" />
+      <app-reconnect [frame]="page" [notice]="true" />
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from 
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeader } from '../../components/page-header';
 import { chatPageUrl } from '../../providers/addresses';
-import { ReconnectVeil } from '../../components/reconnect-veil';
+import { ReconnectComponent } from '../../components/reconnect';
 import { SafePipe } from '../../providers/safe.pipe';
 import { emptySite, type Site } from '../../providers/site';
 import { SiteService } from '../../providers/site.service';
@@ -10,7 +10,7 @@ import { SiteService } from '../../providers/site.service';
 /** The station's chat room, embedded under the standard header. */
 @Component({
   selector: 'page-chat',
-  imports: [PageHeader, IonContent, SafePipe, ReconnectVeil],
+  imports: [PageHeader, IonContent, SafePipe, ReconnectComponent],
   template: `
     <app-page-header titulo="Chat" [site]="site()" />
     <ion-content [scrollY]="false">
@@ -22,7 +22,7 @@ import { SiteService } from '../../providers/site.service';
         scrolling="no"
         allow="autoplay"
       ></iframe>
-      <app-reconnect-veil [frame]="page" />
+      <app-reconnect [frame]="page" />
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

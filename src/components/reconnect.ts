@@ -16,7 +16,7 @@ import { ReconnectRule } from '../providers/reconnect-rule';
  * the page's own error on show.
  */
 @Component({
-  selector: 'app-reconnect-veil',
+  selector: 'app-reconnect',
   template: `
     <div class="live" role="status">
       @if (notice() && offline()) {
@@ -48,7 +48,7 @@ import { ReconnectRule } from '../providers/reconnect-rule';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ReconnectVeil implements OnInit, OnDestroy {
+export class ReconnectComponent implements OnInit, OnDestroy {
   private readonly network = inject(NETWORK_WATCH);
 
   /** The embedded page to load again. */
