@@ -35,7 +35,7 @@ import { ReconnectRule } from '../providers/reconnect-rule';
       align-items: center;
       justify-content: center;
       padding: 24px;
-      background: rgba(0, 0, 0, 0.9);
+      background: rgba(0, 0, 0, 0.95);
       color: #fff;
       text-align: center;
       font-size: 1.1rem;
