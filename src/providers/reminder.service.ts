@@ -44,9 +44,9 @@ export class ReminderService {
   private queue: Promise<unknown> = Promise.resolve();
   private loaded: Promise<void> | null = null;
 
-  /** The phone's zone, and the station's when its file names one the phone knows. */
+  /** The phone's zone, and the station's: the one its file names when the phone knows it, else the phone's. */
   phoneZone = deviceZone();
-  stationZone = ((zone) => (isKnownZone(zone) ? zone : this.phoneZone))(stationTimeZone(this.phoneZone));
+  stationZone = knownZoneOr(stationTimeZone(''), this.phoneZone);
   now: () => number = () => Date.now();
 
   isSet(slot: Grade, day: number): boolean {
@@ -131,6 +131,10 @@ export class ReminderService {
   load(): Promise<void> {
     return this.run(async () => undefined);
   }
+}
+
+function knownZoneOr(zone: string, fallback: string): string {
+  return zone && isKnownZone(zone) ? zone : fallback;
 }
 
 function key(day: number, start: string, name: string): string {
