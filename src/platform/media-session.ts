@@ -22,11 +22,19 @@ export interface MediaSessionPort {
   onStop(handler: () => void): Remover;
 }
 
+/** The plugin also raises its actions as events (iOS does only that); its types leave this out. */
+type ActionEvents = {
+  addListener(event: 'actionHandler', handler: (e: { action?: string }) => void): Promise<unknown>;
+};
+
 /**
- * The plugin's own session: a foreground service of type media playback on Android, and on iOS the
- * web view's session, which the lock screen and Control Center read.
+ * The plugin's native session: on Android a foreground service of type media playback with its
+ * media notification, on iOS the lock screen's and Control Center's now-playing information.
  */
 export class CapacitorMediaSession implements MediaSessionPort {
+  private stopHandler: (() => void) | null = null;
+  private stopRegistered = false;
+
   show(info: NowPlayingInfo): void {
     void artworkSource(info.artwork)
       .then((src) =>
@@ -48,8 +56,22 @@ export class CapacitorMediaSession implements MediaSessionPort {
   }
 
   onStop(handler: () => void): Remover {
-    void MediaSession.setActionHandler({ action: 'stop' }, () => handler()).catch(() => undefined);
-    return () => void MediaSession.setActionHandler({ action: 'stop' }, null).catch(() => undefined);
+    this.stopHandler = handler;
+    // Registered once per run: iOS adds a target for every registration, and Android keeps the
+    // first callback; either way one press must give one stop.
+    if (!this.stopRegistered) {
+      this.stopRegistered = true;
+      const stop = () => this.stopHandler?.();
+      MediaSession.setActionHandler({ action: 'stop' }, stop).catch((e: unknown) =>
+        console.warn('media session', e),
+      );
+      (MediaSession as unknown as ActionEvents)
+        .addListener('actionHandler', (e) => e.action === 'stop' && stop())
+        .catch((e: unknown) => console.warn('media session', e));
+    }
+    return () => {
+      if (this.stopHandler === handler) this.stopHandler = null;
+    };
   }
 }
 
