@@ -98,8 +98,9 @@ test.describe('Beyond the screen', () => {
     await page.goto('/camera');
     const player = page.frameLocator('page-camera iframe');
     await expect(player.locator('body')).toBeVisible();
-    // Once the media controls show the station, every piece of the screen's code has loaded.
+    // The app's lazily loaded code (the media controls', the menu's gestures) is in before the drop.
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+    await page.waitForLoadState('networkidle');
     const loads = async () => (await backend.requests('/player/horizontefm')).length;
     await expect.poll(loads).toBe(1);
     const notice = page.getByText('Sem conexão. O vídeo volta quando a internet voltar.');
