@@ -439,7 +439,7 @@ function absolute(address: string): URL | null {
 }
 
 /** Why an embedded page will not show in the app's frame, or null. */
-function framingProblem(headers: Headers | undefined): string | null {
+export function framingProblem(headers: Headers | undefined): string | null {
   const xfo = headers?.get('x-frame-options')?.trim().toLowerCase();
   if (xfo === 'deny' || xfo === 'sameorigin') return `X-Frame-Options ${xfo} forbids showing it in the app`;
   const csp = headers?.get('content-security-policy') ?? '';
