@@ -286,7 +286,7 @@ describe('check-station against the demo back-end', () => {
     const report = await checkStation(station, { ...FAST, origin: 'https://app.radio.com.br' });
     const cors = row(report, 'cors-web');
     assert.equal(cors.verdict, 'fail');
-    assert.match(cors.reason, /no Access-Control-Allow-Origin for it on: station record, slot on air/);
+    assert.match(cors.reason, /no Access-Control-Allow-Origin for it on any JSON read/);
     assert.equal(
       report.checks.find((c) => c.id === 'cors-https'),
       undefined,

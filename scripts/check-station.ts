@@ -97,6 +97,8 @@ interface Endpoint {
   required: readonly string[];
   /** Fields the app shows as plain text: markup there shows as tags and entities. */
   plain: readonly string[];
+  /** A few words on a good answer. */
+  about?: (record: Record<string, unknown>) => string;
 }
 
 const ENDPOINTS = {
@@ -107,6 +109,7 @@ const ENDPOINTS = {
     shape: emptySite,
     required: ['SIT_NAME', 'SIT_DOMAIN'],
     plain: [],
+    about: (r) => `${JSON.stringify(r['SIT_NAME'])}, domain ${JSON.stringify(r['SIT_DOMAIN'])}`,
   },
   onAir: {
     id: 'on-air',
@@ -115,6 +118,7 @@ const ENDPOINTS = {
     shape: emptyGrade,
     required: ['PRO_NOME', 'PRG_INICIO', 'LOC_NOME'],
     plain: ['PRO_NOME', 'LOC_NOME'],
+    about: (r) => `${JSON.stringify(r['PRO_NOME'])} from ${JSON.stringify(r['PRG_INICIO'])}`,
   },
   week: {
     id: 'week',
@@ -142,7 +146,7 @@ const ENDPOINTS = {
   },
   news: {
     id: 'news',
-    what: 'news, first page',
+    what: 'news page 1',
     list: true,
     shape: emptyNoticia,
     required: ['NOT_ID', 'NOT_TITULO'],
@@ -158,7 +162,7 @@ const ENDPOINTS = {
   },
   board: {
     id: 'board',
-    what: 'board, first page',
+    what: 'board page 1',
     list: true,
     shape: emptyRecados,
     required: ['REC_ID', 'REC_NOME', 'REC_DESCRICAO', 'REC_DATA'],
@@ -393,6 +397,7 @@ function judgeJson(ep: Endpoint, answer: Answer, slowMs: number, timeoutMs: numb
       const problems = recordProblems(value, ep);
       if (problems.length) verdict = 'warn';
       notes.push(...problems);
+      if (!problems.length && ep.about) notes.push(ep.about(value));
     }
   }
   if (time.note) notes.unshift(time.note);
@@ -491,7 +496,7 @@ export async function checkStation(station: StationFile, options: CheckOptions):
   const news = await read(ENDPOINTS.news, at.news(0));
   const stories = Array.isArray(news.value) ? news.value.filter(isObject) : [];
   if (news.check.verdict !== 'fail' && stories.length < PAGE_SIZE && stories.length > 0) {
-    progress('news, second page');
+    progress('news page 2');
     const next = await ask(at.news(1), timeoutMs, sent(options.origin));
     const later = (() => {
       try {
@@ -666,7 +671,7 @@ export async function checkStation(station: StationFile, options: CheckOptions):
       what: `CORS for ${origin}`,
       verdict: unique.length ? 'fail' : 'pass',
       reason: unique.length
-        ? `no Access-Control-Allow-Origin for it on: ${unique.join(', ')}`
+        ? `no Access-Control-Allow-Origin for it on ${refused.length === asked ? 'any JSON read' : unique.join(', ')}`
         : `all ${asked} answers allow it`,
     });
   }
