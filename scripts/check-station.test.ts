@@ -294,6 +294,18 @@ describe('check-station against the demo back-end', () => {
     );
   });
 
+  it("without an origin, CORS is checked for the station's own site, or warns when it has none", async () => {
+    const { origin: _, ...noOrigin } = FAST;
+    const own = row(await checkStation(station, noOrigin), 'cors-web');
+    assert.equal(own.what, `CORS for https://${DOMAIN}`);
+    assert.equal(own.verdict, 'fail', 'the demo back-end allows only loopback and web view origins');
+
+    await fault({ path: 'site.php', kind: 'body', body: { SIT_NAME: 'Rádio' } });
+    const none = row(await checkStation(station, noOrigin), 'cors-web');
+    assert.equal(none.verdict, 'warn');
+    assert.match(none.reason, /give --origin/);
+  });
+
   it('an http picture outside the native network rules is warn', async () => {
     const elsewhere = `http://127.0.0.2:${srv.port}/media/banners/pub-1.png`;
     await fault({

@@ -690,7 +690,10 @@ export async function checkStation(station: StationFile, options: CheckOptions):
   });
 
   const summary = { pass: 0, warn: 0, fail: 0 };
-  for (const c of checks) summary[c.verdict]++;
+  for (const c of checks) {
+    summary[c.verdict]++;
+    if (c.ms !== undefined) c.ms = Math.round(c.ms);
+  }
   return {
     station: { id: station.id, nome: station.nome, apiHost: station.apiHost },
     origins,
