@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import {
@@ -79,5 +79,16 @@ describe('native floor', () => {
       readFileSync(join(root, 'capacitor.config.ts'), 'utf8'),
       /minWebViewVersion: ANDROID_MIN_WEBVIEW/,
     );
+  });
+
+  it('leaves no mask to an element of its own: the build prefixes only style sheets, and web views before Chromium 120 need the prefix', () => {
+    const sources = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' }).filter((f) =>
+      /\.(ts|html)$/.test(f),
+    );
+    const own = sources.filter((f) =>
+      /\[style\.(-webkit-)?mask/.test(readFileSync(join(root, 'src', f), 'utf8')),
+    );
+    assert.deepEqual(own, []);
+    assert.ok(sources.length > 50);
   });
 });

@@ -34,7 +34,7 @@ const CLOSE_ICON = svgMask(
            everywhere. At the top, where players keep no controls of their own. First in the
            order of focus, before the player's own controls. -->
       <button type="button" class="close" aria-label="Fechar vídeo" (click)="close()">
-        <span class="glyph" [style.mask-image]="closeIcon" aria-hidden="true"></span>
+        <span class="glyph" [style.--glyph]="closeIcon" aria-hidden="true"></span>
       </button>
       <iframe
         class="embedded-page live"
