@@ -38,14 +38,14 @@ const ICONS: Readonly<Record<string, string>> = {
             [class.current]="active() === page.component"
             [attr.aria-current]="active() === page.component ? 'page' : null"
           >
-            <span class="glyph" [style.mask-image]="icons[page.icon]" aria-hidden="true"></span>
+            <span class="glyph" [style.--glyph]="icons[page.icon]" aria-hidden="true"></span>
             <span class="label">{{ page.title }}</span>
           </button>
         </li>
       }
       <li class="close-app">
         <button type="button" class="entry" (click)="closeApp.emit()">
-          <span class="glyph" [style.mask-image]="closeIcon" aria-hidden="true"></span>
+          <span class="glyph" [style.--glyph]="closeIcon" aria-hidden="true"></span>
           <span class="label">Fechar APP</span>
         </button>
       </li>

@@ -50,12 +50,12 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
         @switch (start()) {
           @case ('menu') {
             <button type="button" class="hb" aria-label="Abrir menu" (click)="openMenu()">
-              <span class="glyph" [style.mask-image]="icons.menu" aria-hidden="true"></span>
+              <span class="glyph" [style.--glyph]="icons.menu" aria-hidden="true"></span>
             </button>
           }
           @case ('close') {
             <button type="button" class="hb" aria-label="Fechar" (click)="close()">
-              <span class="glyph" [style.mask-image]="icons.close" aria-hidden="true"></span>
+              <span class="glyph" [style.--glyph]="icons.close" aria-hidden="true"></span>
             </button>
           }
           @case ('back') {
@@ -72,7 +72,7 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
       <div class="side end">
         @if (share()) {
           <button type="button" class="hb" aria-label="Compartilhar" (click)="shareNow()">
-            <span class="glyph" [style.mask-image]="icons.share" aria-hidden="true"></span>
+            <span class="glyph" [style.--glyph]="icons.share" aria-hidden="true"></span>
           </button>
         }
       </div>

@@ -30,7 +30,8 @@ import { ReconnectRule } from '../providers/reconnect-rule';
     .veil {
       position: fixed;
       inset: 0;
-      z-index: 10;
+      /* Over the page, under the screen's own controls (the live video's close button). */
+      z-index: 0;
       display: flex;
       align-items: center;
       justify-content: center;

@@ -18,6 +18,22 @@ export interface VoiceRecorder {
   cancel(): void;
 }
 
+/**
+ * How long each step of starting the audio engine (loading the tap, then starting the output) may
+ * take. Past it the microphone counts as unavailable: an output that never starts would otherwise
+ * leave the start pending for good, and the form with no way to record and no word why.
+ */
+export const START_LIMIT_MS = 5000;
+
+/** The step, or a failure once the start limit has passed without an answer. */
+function withinStartLimit<T>(step: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer in ${START_LIMIT_MS} ms`)), START_LIMIT_MS);
+  });
+  return Promise.race([step, limit]).finally(() => clearTimeout(timer));
+}
+
 /** Frames per message to the encoder: about 85 ms at 48 kHz, few messages and little delay. */
 export const PCM_BATCH = 4096;
 
@@ -121,6 +137,17 @@ export class WebViewRecorder implements VoiceRecorder {
   private async open(stream: MediaStream): Promise<Session> {
     const context = new AudioContext();
     const worker = new Worker(new URL('./mp3-encoder.worker', import.meta.url), { type: 'module' });
+    try {
+      return await this.connect(stream, context, worker);
+    } catch (error) {
+      // A start that failed or ran out of time leaves no engine and no encoder behind.
+      worker.terminate();
+      void context.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async connect(stream: MediaStream, context: AudioContext, worker: Worker): Promise<Session> {
     const done = new Promise<Blob>((resolve, reject) => {
       worker.onmessage = ({ data }: MessageEvent<EncoderReply>) => {
         if (data.type === 'done') resolve(new Blob([data.mp3], { type: 'audio/mpeg' }));
@@ -138,7 +165,7 @@ export class WebViewRecorder implements VoiceRecorder {
     if (context.audioWorklet) {
       const url = URL.createObjectURL(new Blob([TAP], { type: 'text/javascript' }));
       try {
-        await context.audioWorklet.addModule(url);
+        await withinStartLimit(context.audioWorklet.addModule(url), 'audio tap');
       } finally {
         URL.revokeObjectURL(url);
       }
@@ -168,7 +195,7 @@ export class WebViewRecorder implements VoiceRecorder {
         post({ type: 'end' });
       };
     }
-    if (context.state === 'suspended') await context.resume();
+    if (context.state === 'suspended') await withinStartLimit(context.resume(), 'audio output');
     return { stream, context, worker, end, done };
   }
 }

@@ -213,13 +213,18 @@ export class FakeDeviceId implements DeviceId {
   }
 }
 
-/** A recorder that answers at once; `refuse` stands for a microphone the listener refused. */
+/**
+ * A recorder that answers at once; `refuse` stands for a microphone the listener refused, `held`
+ * for a start that answers only when that promise does.
+ */
 export class FakeRecorder implements VoiceRecorder {
   refuse = false;
   recording = false;
+  held: Promise<void> | null = null;
   constructor(private readonly log: PlatformLog) {}
   async start(): Promise<void> {
     this.log.add('recorder.start()');
+    if (this.held) await this.held;
     if (this.refuse) throw new MicrophoneUnavailable();
     this.recording = true;
   }

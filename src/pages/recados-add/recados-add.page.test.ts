@@ -100,6 +100,29 @@ describe('RecadosAddPage', () => {
     expect(platform.log.of('recorder')).toEqual(['recorder.start()', 'recorder.cancel()']);
   });
 
+  it('a form closed while the recorder starts gives the microphone back once it is up, silently', async () => {
+    for (const refuse of [false, true]) {
+      let release!: () => void;
+      platform.recorder.refuse = refuse;
+      platform.recorder.held = new Promise((go) => (release = go));
+      form = TestBed.runInInjectionContext(() => new RecadosAddPage());
+      const starting = form.startRecord();
+      form.ngOnDestroy();
+      release();
+      await starting;
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(platform.recorder.recording).toBe(false);
+      expect(form.recording()).toBe(false);
+      expect(form.timer()).toBe(0);
+    }
+    expect(platform.log.of('recorder')).toEqual([
+      'recorder.start()',
+      'recorder.cancel()',
+      'recorder.start()',
+    ]);
+    expect(notice.show).not.toHaveBeenCalled();
+  });
+
   it('a refused microphone leaves the text state with a notice', async () => {
     platform.recorder.refuse = true;
     await form.startRecord();

@@ -82,6 +82,8 @@ export class RecadosAddPage implements OnInit, OnDestroy {
   /** The running recording's clock; 0 when none runs. */
   private clock = 0;
   private starting = false;
+  /** Set once the form has gone: a start still under way then gives the microphone straight back. */
+  private gone = false;
   /** The recording's file, written once the encoder has finished. */
   private saved: Promise<void> = Promise.resolve();
   private endPlayback: Remover | null = null;
@@ -100,6 +102,7 @@ export class RecadosAddPage implements OnInit, OnDestroy {
 
   /** The microphone is freed and the clock stopped when the form goes, whatever its state. */
   ngOnDestroy(): void {
+    this.gone = true;
     this.timerStop();
     if (this.recording()) this.recorder.cancel();
     this.releasePlayback();
@@ -117,10 +120,15 @@ export class RecadosAddPage implements OnInit, OnDestroy {
       this.filePath = await this.files.path().catch(() => '');
       await this.recorder.start();
     } catch {
-      void this.notice.show(MICROFONE_INDISPONIVEL, 3000, 'top');
+      // Refused, missing, or an audio engine that did not start in time (the recorder's limit).
+      if (!this.gone) void this.notice.show(MICROFONE_INDISPONIVEL, 3000, 'top');
       return;
     } finally {
       this.starting = false;
+    }
+    if (this.gone) {
+      this.recorder.cancel();
+      return;
     }
     this.recording.set(true);
     this.timerStart();
