@@ -52,7 +52,7 @@ test.describe('Beyond the screen', () => {
     const hub = await mediaHub(page);
     await page.clock.install();
     await page.goto('/inicio');
-    await expect(page.getByRole('heading', { name: 'Manhã Horizonte' })).toBeVisible();
+    await expect(page.locator('page-inicio').getByRole('heading', { name: 'Manhã Horizonte' })).toBeVisible();
     expect(await hub.shown()).toEqual({ state: 'none', metadata: null });
 
     const first = await nowPlaying();
@@ -82,7 +82,7 @@ test.describe('Beyond the screen', () => {
 
     await hub.stop();
     await expect(page).toHaveURL(/\/inicio$/);
-    await expect(page.getByRole('heading', { name: 'Manhã Horizonte' })).toBeVisible();
+    await expect(page.locator('page-inicio').getByRole('heading', { name: 'Manhã Horizonte' })).toBeVisible();
     await expect.poll(hub.shown).toEqual({ state: 'none', metadata: null });
     // Nothing plays: only Home's poll reads now playing, once a tick.
     const after = await reads();
@@ -108,6 +108,8 @@ test.describe('Beyond the screen', () => {
 
     await context.setOffline(true);
     await expect(notice).toBeVisible();
+    // The way out stays on top of the notice.
+    await page.getByRole('button', { name: 'Fechar vídeo' }).click({ trial: true });
     expect(await seriousA11yFindings(page)).toEqual([]);
     await page.screenshot({ path: 'tmp/e2e/camera-sem-conexao.png' });
 
