@@ -36,7 +36,7 @@ function setup(kind: PlatformKind = 'android') {
       ...fake.providers,
       { provide: Router, useValue: router },
       { provide: NavController, useValue: nav },
-      { provide: MenuController, useValue: { get: vi.fn(async () => undefined) } },
+      { provide: MenuController, useValue: { get: vi.fn(async () => undefined), isOpen: vi.fn(async () => false) } },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: TIMER_SWEEP, useValue: sweep },
       { provide: NoticeService, useValue: { show: async (m: string) => void notices.push(m) } },
@@ -205,7 +205,9 @@ describe('root navigation', () => {
   it('the back button sends Home to the background and brings every other screen back to Home', async () => {
     const { app, rootNav, nav, platform } = await started();
     platform.lifecycle.backButton?.();
+    await settle();
     platform.lifecycle.backButton?.();
+    await settle();
     expect(platform.log.of('background').filter((c) => c === 'background.moveToBackground()')).toHaveLength(
       2,
     );
@@ -217,6 +219,7 @@ describe('root navigation', () => {
 
     rootNav.openPageExt('pedidos');
     platform.lifecycle.backButton?.();
+    await settle();
     expect(nav.navigateRoot).toHaveBeenLastCalledWith('/inicio', { animated: false });
     expect(app.active()).toBe('inicio');
   });
