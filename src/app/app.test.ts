@@ -36,7 +36,7 @@ function setup(kind: PlatformKind = 'android') {
       ...fake.providers,
       { provide: Router, useValue: router },
       { provide: NavController, useValue: nav },
-      { provide: MenuController, useValue: { get: vi.fn(async () => undefined), isOpen: vi.fn(async () => false) } },
+      { provide: MenuController, useValue: { get: vi.fn(async () => undefined) } },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: TIMER_SWEEP, useValue: sweep },
       { provide: NoticeService, useValue: { show: async (m: string) => void notices.push(m) } },

@@ -208,9 +208,16 @@ export class MyApp implements AfterViewInit, OnDestroy {
       await overlay.dismiss(undefined, 'cancel');
       return;
     }
-    const menus = this.injector.get(MenuController);
-    if (await menus.isOpen()) {
-      await menus.close();
+    const menu = await this.injector.get(MenuController).get();
+    // Open, or still sliding open (its own state says open only once the slide has ended).
+    if (menu?.classList.contains('show-menu')) {
+      if (!(await menu.close())) {
+        await new Promise((slid) => {
+          menu.addEventListener('ionDidOpen', slid, { once: true });
+          menu.addEventListener('ionDidClose', slid, { once: true });
+        });
+        await menu.close();
+      }
       return;
     }
     const outlet = this.outlet();

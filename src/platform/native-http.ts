@@ -29,7 +29,8 @@ export async function nativeHttpFetch(url: string, init: RequestInit, timeoutMs:
   }
   const answer = await untilAborted(CapacitorHttp.request(request), init.signal);
   const { data } = answer;
-  const body = answer.status === 204 || data == null ? null : typeof data === 'string' ? data : JSON.stringify(data);
+  const body =
+    answer.status === 204 || data == null ? null : typeof data === 'string' ? data : JSON.stringify(data);
   return new Response(body, { status: answer.status, headers: answer.headers });
 }
 
@@ -60,7 +61,8 @@ async function formEntries(form: FormData): Promise<FormEntry[]> {
 
 function base64(bytes: Uint8Array): string {
   let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(text);
 }
 
