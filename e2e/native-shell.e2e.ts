@@ -130,6 +130,18 @@ for (const platform of PLATFORMS) {
       expect(Object.keys(write.headers).filter((h) => /^(origin|sec-fetch-|referer)/i.test(h))).toEqual([]);
       const stored = await backend.requests('pedidos.php');
       expect(stored.filter((r) => r.method === 'POST')).toHaveLength(1);
+      // and the web view's own fetch is indeed refused by this back-end
+      const site = shell.http[0]!.url;
+      expect(
+        await page.evaluate(
+          (url) =>
+            fetch(url).then(
+              () => 'answered',
+              () => 'refused',
+            ),
+          site,
+        ),
+      ).toBe('refused');
     });
 
     test('a write to a back-end that never answers gives up after its time-out and says so', async ({
@@ -283,11 +295,23 @@ test.describe('in the android shell, the back button', () => {
     const items = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .lista .item');
     await expect(items.first()).toBeVisible();
     await page.evaluate(() => document.querySelector('page-noticias')?.setAttribute('data-list', ''));
-    await items.nth(6).locator('.abrir').click();
+    await items.nth(8).scrollIntoViewIfNeeded();
+    const scrollTop = () =>
+      page
+        .locator('page-noticias[data-list] ion-content')
+        .evaluate(
+          async (el) =>
+            (await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement())
+              .scrollTop,
+        );
+    const scrolled = await scrollTop();
+    expect(scrolled).toBeGreaterThan(200);
+    await items.nth(8).locator('.abrir').click();
     await expect(page).toHaveURL(/\/noticias\/\d+$/);
     await shell.backButton();
     await expect(page).toHaveURL(/\/noticias$/);
     await expect(page.locator('page-noticias[data-list]')).toBeVisible();
+    expect(await scrollTop()).toBe(scrolled);
     await expect(screens(page)).toHaveCount(1);
     expect(await minimized(shell)).toEqual([]);
   });

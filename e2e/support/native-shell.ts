@@ -18,6 +18,8 @@ export type ShellPlatform = 'android' | 'ios';
 
 /** The origin the web view serves the app from (Chromium cannot load iOS's own scheme). */
 export const SHELL_ORIGIN = 'https://localhost';
+/** An origin of the same machine that the demo back-end does not answer with CORS headers. */
+const FOREIGN_ORIGIN = 'https://localhost:8443';
 
 const root = resolve(import.meta.dirname, '../..');
 const modules = join(root, 'node_modules');
@@ -39,7 +41,11 @@ export interface ShellOptions {
   answers?: ShellAnswers;
   /** The address opened first, under the shell's origin. */
   path?: string;
-  /** Strips the CORS headers from the back-end's answers to the web view, as many stations send none. */
+  /**
+   * Serves the app from a web view origin the demo back-end sends no CORS headers for, as many
+   * station back-ends send none for the shells' origins. (Rewriting the answers in the test would
+   * not do: a fulfilled answer gets CORS headers from the test driver.)
+   */
   noCors?: boolean;
 }
 
@@ -446,7 +452,7 @@ function nativeSide(setup: NativeSetup): void {
 }
 
 /** What the shell puts into the page before the app: its globals, the bridge, the plugins. */
-async function shellScript(platform: ShellPlatform, answers: ShellAnswers): Promise<string> {
+async function shellScript(platform: ShellPlatform, answers: ShellAnswers, origin: string): Promise<string> {
   const bridge =
     platform === 'android'
       ? join(modules, '@capacitor/android/capacitor/src/main/assets/native-bridge.js')
@@ -454,8 +460,8 @@ async function shellScript(platform: ShellPlatform, answers: ShellAnswers): Prom
   const headers = platform === 'android' ? androidHeaders() : iosHeaders();
   const globals =
     platform === 'android'
-      ? `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };\nwindow.WEBVIEW_SERVER_URL = '${SHELL_ORIGIN}';`
-      : `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} }; window.WEBVIEW_SERVER_URL = '${SHELL_ORIGIN}'; window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };`;
+      ? `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };\nwindow.WEBVIEW_SERVER_URL = '${origin}';`
+      : `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} }; window.WEBVIEW_SERVER_URL = '${origin}'; window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };`;
   const setup: NativeSetup = { platform, answers, directories: DIRECTORIES[platform] };
   return [
     `(${nativeSide.toString()})(${JSON.stringify(setup)});`,
@@ -590,6 +596,7 @@ export async function openShell(
   const webViewRequests: string[] = [];
   const unimplemented: string[] = [];
   const servedFiles: string[] = [];
+  const origin = options.noCors ? FOREIGN_ORIGIN : SHELL_ORIGIN;
 
   await page.exposeBinding('__shellHttp', async ({ frame }, request: Record<string, unknown>) => {
     if (frame !== page.mainFrame()) throw new Error("native HTTP is the main frame's only");
@@ -603,7 +610,7 @@ export async function openShell(
       throw error;
     }
   });
-  await page.addInitScript({ content: await shellScript(platform, options.answers ?? {}) });
+  await page.addInitScript({ content: await shellScript(platform, options.answers ?? {}, origin) });
 
   page.on('console', (m) => {
     if (/not implemented on (android|ios)/i.test(m.text())) unimplemented.push(m.text());
@@ -618,7 +625,7 @@ export async function openShell(
 
   // The web view's own server: the build's files, index.html for every other address, and the
   // device's files under the address the bridge's convertFileSrc gives.
-  await page.route(`${SHELL_ORIGIN}/**`, async (route) => {
+  await page.route(`${origin}/**`, async (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname);
     if (path.startsWith('/_capacitor_file_/')) {
       const fileUri = `file://${path.slice('/_capacitor_file_'.length)}`;
@@ -646,16 +653,6 @@ export async function openShell(
       body: readFileSync(found),
     });
   });
-
-  if (options.noCors) {
-    await page.route(`${apiOrigin}/**`, async (route) => {
-      const response = await route.fetch();
-      const headers = Object.fromEntries(
-        Object.entries(response.headers()).filter(([k]) => !k.startsWith('access-control-')),
-      );
-      await route.fulfill({ response, headers });
-    });
-  }
 
   const evaluate = (script: (arg: unknown) => void, arg?: unknown) => page.evaluate(script, arg);
   const shell: Shell = {
@@ -687,6 +684,6 @@ export async function openShell(
         Object.fromEntries((window as unknown as { __shell: { files: Map<string, string> } }).__shell.files),
       ),
   };
-  await page.goto(`${SHELL_ORIGIN}${options.path ?? '/'}`);
+  await page.goto(`${origin}${options.path ?? '/'}`);
   return shell;
 }
