@@ -237,22 +237,24 @@ interface NativeSetup {
   directories: Record<string, string>;
 }
 
+/** What the bridge posts: a plugin call, or (type `cordova`) a Cordova call. */
+interface Message {
+  type?: string;
+  callbackId: string;
+  pluginId?: string;
+  methodName?: string;
+  options?: Record<string, unknown>;
+  service?: string;
+  action?: string;
+  actionArgs?: unknown[];
+}
+
 /**
  * The native side, as it runs in the page before the bridge: it receives what the bridge posts,
  * records it and answers. Serialised into the page, so it uses nothing from this file.
  */
 function nativeSide(setup: NativeSetup): void {
   if (window.top !== window) return;
-  type Message = {
-    type?: string;
-    callbackId: string;
-    pluginId?: string;
-    methodName?: string;
-    options?: Record<string, unknown>;
-    service?: string;
-    action?: string;
-    actionArgs?: unknown[];
-  };
   type Win = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
   const win = window as unknown as Win;
   const log: unknown[] = [];
