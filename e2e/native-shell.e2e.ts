@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import config from '../playwright.config';
-import { expect, menuEntry, openMenu, screens, test, title } from './support/fixtures';
+import { expect, menuEntry, openMenu, screens, seriousA11yFindings, test, title } from './support/fixtures';
 import { type NativeCall, openShell, type Shell, type ShellPlatform } from './support/native-shell';
 
 const station = JSON.parse(readFileSync(new URL('../stations/demo.json', import.meta.url), 'utf8')) as {
@@ -332,6 +332,7 @@ for (const platform of PLATFORMS) {
       // iOS cannot leave: the entry is not offered, and an ordinary return keeps the screen on show
       await expect(menuEntry(page, 'Home')).toBeVisible();
       await expect(menuEntry(page, 'Fechar APP')).toHaveCount(0);
+      expect(await seriousA11yFindings(page)).toEqual([]);
       await menuEntry(page, 'Pedidos').click();
       await expect(title(page)).toHaveText('PEDIDOS');
       await shell.pause();
