@@ -98,6 +98,11 @@ for (const platform of PLATFORMS) {
         // iOS keeps its audio background mode: no plugin of the Android side is called
         expect(calls.filter((c) => c.plugin === 'MediaSession')).toEqual([]);
       }
+      // the connectivity watch: the bottom bar goes with the connection and comes back with it
+      await shell.network(false);
+      await expect(page.getByRole('button', { name: 'Assistir' })).toHaveCount(0);
+      await shell.network(true);
+      await expect(page.getByRole('button', { name: 'Assistir' })).toBeVisible();
       expect(shell.unimplemented).toEqual([]);
     });
 

@@ -29,6 +29,10 @@ export interface BackgroundMode {
 export class AndroidBackgroundMode implements BackgroundMode {
   private defaults: BackgroundDefaults = { title: '', text: '', silent: true };
   private enabled = false;
+  /** The service runs while the app is away or the live video plays. */
+  private away = false;
+  private playing = false;
+  private running = false;
 
   setDefaults(defaults: BackgroundDefaults): void {
     this.defaults = defaults;
@@ -41,14 +45,26 @@ export class AndroidBackgroundMode implements BackgroundMode {
     MediaSession.setMetadata({ title, artist: text, album: '' }).catch((e: unknown) =>
       console.warn('background mode', e),
     );
-    void App.addListener('pause', () => this.keepRunning(true));
-    void App.addListener('resume', () => this.keepRunning(false));
+    void App.addListener('pause', () => this.setAway(true));
+    void App.addListener('resume', () => this.setAway(false));
   }
 
-  /** Starts the foreground service (or ends it, once the app is back in view). */
   keepRunning(on: boolean): void {
-    if (!this.enabled) return;
-    MediaSession.setPlaybackState({ playbackState: on ? 'playing' : 'none' }).catch((e: unknown) =>
+    this.playing = on;
+    this.update();
+  }
+
+  private setAway(away: boolean): void {
+    this.away = away;
+    this.update();
+  }
+
+  /** Starts the foreground service, or ends it once nothing needs it. */
+  private update(): void {
+    const wanted = this.enabled && (this.away || this.playing);
+    if (wanted === this.running) return;
+    this.running = wanted;
+    MediaSession.setPlaybackState({ playbackState: wanted ? 'playing' : 'none' }).catch((e: unknown) =>
       console.warn('background mode', e),
     );
   }
