@@ -347,3 +347,29 @@ for (const platform of PLATFORMS) {
     }
   });
 }
+
+for (const platform of PLATFORMS) {
+  test(`the live video's way out in the ${platform} shell`, async ({ page }) => {
+    const shell = await openShell(page, platform, { path: '/camera' });
+    const close = page.getByRole('button', { name: 'Fechar vídeo' });
+    await expect(close).toBeVisible();
+    const locks = async () =>
+      (await shell.calls('ScreenOrientation'))
+        .filter((c) => c.method === 'lock')
+        .map((c) => c.options['orientation']);
+    await expect.poll(locks).toContain('landscape');
+    const playback = async () =>
+      (await shell.calls('MediaSession'))
+        .filter((c) => c.method === 'setPlaybackState')
+        .map((c) => c.options['playbackState']);
+    // Android's media service runs while the video plays; iOS relies on its audio background mode
+    if (platform === 'android') await expect.poll(playback).toEqual(['playing']);
+    await close.click();
+    await homeIsUp(page);
+    await expect(screens(page)).toHaveCount(1);
+    await expect.poll(async () => (await locks()).at(-1)).toBe('portrait');
+    if (platform === 'android') await expect.poll(playback).toEqual(['playing', 'none']);
+    else expect(await shell.calls('MediaSession')).toEqual([]);
+    expect(shell.unimplemented).toEqual([]);
+  });
+}

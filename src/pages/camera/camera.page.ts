@@ -10,6 +10,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { RootNav } from '../../app/root-nav';
 import { HOME } from '../../app/route-names';
 import { svgMask } from '../../components/glyph';
+import { BACKGROUND_MODE } from '../../platform/background-mode';
 import { ORIENTATION_LOCK } from '../../platform/orientation';
 import { PLATFORM_INFO } from '../../platform/platform-info';
 import { STATUS_BAR } from '../../platform/status-bar';
@@ -83,6 +84,7 @@ export class CameraPage implements OnInit, OnDestroy {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly platform = inject(PLATFORM_INFO);
   private readonly rootNav = inject(RootNav);
+  private readonly background = inject(BACKGROUND_MODE);
   private readonly document = inject(DOCUMENT);
 
   /** The player page of the station's streaming account. */
@@ -96,6 +98,8 @@ export class CameraPage implements OnInit, OnDestroy {
     this.orientation.lock('landscape');
     this.statusBar.overlay(false);
     this.statusBar.hide();
+    // Android keeps its media service up while the video plays, so the screen can go off.
+    this.background.keepRunning(true);
   }
 
   /** Home becomes the root, as with the back button; leaving the screen restores portrait. */
@@ -111,5 +115,6 @@ export class CameraPage implements OnInit, OnDestroy {
     else this.orientation.unlock();
     this.statusBar.overlay(true);
     this.statusBar.show();
+    this.background.keepRunning(false);
   }
 }
