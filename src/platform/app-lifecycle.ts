@@ -1,17 +1,36 @@
 import { inject, InjectionToken } from '@angular/core';
 import { App } from '@capacitor/app';
-import { capListener, type Remover } from './listeners';
+import { capListener, domListener, type Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
 
 /** The hardware back button and leaving the app. */
 export interface AppLifecycle {
   onBackButton(handler: () => void): Remover;
+  /**
+   * Every sign that the app is in view again after a time away, during which its timers may have
+   * been frozen. A return can be reported more than once.
+   */
+  onReturn(handler: () => void): Remover;
   exit(): void;
+}
+
+/** The page becoming visible again, the one sign a web view always gives. */
+function onVisible(handler: () => void): Remover {
+  return domListener(document, 'visibilitychange', () => document.visibilityState === 'visible' && handler());
 }
 
 export class CapacitorAppLifecycle implements AppLifecycle {
   onBackButton(handler: () => void): Remover {
     return capListener(App.addListener('backButton', () => handler()));
+  }
+
+  onReturn(handler: () => void): Remover {
+    const removers = [
+      capListener(App.addListener('resume', () => handler())),
+      capListener(App.addListener('appStateChange', ({ isActive }) => isActive && handler())),
+      onVisible(handler),
+    ];
+    return () => removers.forEach((remove) => remove());
   }
 
   exit(): void {
@@ -23,6 +42,10 @@ export class CapacitorAppLifecycle implements AppLifecycle {
 export class WebAppLifecycle implements AppLifecycle {
   onBackButton(): Remover {
     return () => {};
+  }
+
+  onReturn(handler: () => void): Remover {
+    return onVisible(handler);
   }
 
   exit(): void {

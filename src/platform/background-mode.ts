@@ -1,6 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
 import { App } from '@capacitor/app';
-import { BackgroundMode as AndroidBackground } from '@anuradev/capacitor-background-mode';
+import { MediaSession } from '@capgo/capacitor-media-session';
 import { capListener, type Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
 
@@ -14,31 +14,67 @@ export interface BackgroundDefaults {
 export interface BackgroundMode {
   setDefaults(defaults: BackgroundDefaults): void;
   enable(): void;
+  /** Keeps the app running now (the live video plays), or stops doing so. Enabled mode only. */
+  keepRunning(on: boolean): void;
   moveToBackground(): void;
   onForeground(handler: () => void): Remover;
 }
 
-/** Android: a foreground service keeps the radio alive while the app is in the background. */
+/**
+ * Android: while the app is away (or while the live video plays), a foreground service of type
+ * `mediaPlayback` keeps the radio alive. The media-session plugin runs it as long as a playback is
+ * reported; its notification shows the station's name and the text, on a low-importance channel
+ * (no sound). The notification permission it needs is asked with the push client's.
+ */
 export class AndroidBackgroundMode implements BackgroundMode {
   private defaults: BackgroundDefaults = { title: '', text: '', silent: true };
+  private enabled = false;
+  /** The service runs while the app is away or the live video plays. */
+  private away = false;
+  private playing = false;
+  private running = false;
 
   setDefaults(defaults: BackgroundDefaults): void {
     this.defaults = defaults;
   }
 
   enable(): void {
-    const { title, text, silent } = this.defaults;
-    AndroidBackground.enable({ title, text, silent }).catch((e: unknown) =>
+    if (this.enabled) return;
+    this.enabled = true;
+    const { title, text } = this.defaults;
+    MediaSession.setMetadata({ title, artist: text, album: '' }).catch((e: unknown) =>
+      console.warn('background mode', e),
+    );
+    void App.addListener('pause', () => this.setAway(true));
+    void App.addListener('resume', () => this.setAway(false));
+  }
+
+  keepRunning(on: boolean): void {
+    this.playing = on;
+    this.update();
+  }
+
+  private setAway(away: boolean): void {
+    this.away = away;
+    this.update();
+  }
+
+  /** Starts the foreground service, or ends it once nothing needs it. */
+  private update(): void {
+    const wanted = this.enabled && (this.away || this.playing);
+    if (wanted === this.running) return;
+    this.running = wanted;
+    MediaSession.setPlaybackState({ playbackState: wanted ? 'playing' : 'none' }).catch((e: unknown) =>
       console.warn('background mode', e),
     );
   }
 
   moveToBackground(): void {
-    AndroidBackground.moveToBackground().catch(() => void App.minimizeApp());
+    void App.minimizeApp();
   }
 
   onForeground(handler: () => void): Remover {
-    return capListener(AndroidBackground.addListener('appInForeground', () => handler()));
+    return capListener(App.addListener('resume', () => handler()));
   }
 }
 
@@ -49,6 +85,7 @@ export class AndroidBackgroundMode implements BackgroundMode {
 export class IosBackgroundMode implements BackgroundMode {
   setDefaults(): void {}
   enable(): void {}
+  keepRunning(): void {}
   moveToBackground(): void {}
 
   onForeground(handler: () => void): Remover {
@@ -60,6 +97,7 @@ export class IosBackgroundMode implements BackgroundMode {
 export class WebBackgroundMode implements BackgroundMode {
   setDefaults(): void {}
   enable(): void {}
+  keepRunning(): void {}
   moveToBackground(): void {}
 
   onForeground(handler: () => void): Remover {

@@ -160,5 +160,20 @@ describe('SiteService', () => {
       expect(old).not.toHaveBeenCalled();
       expect(service.sleep()).toBe('');
     });
+
+    it('checks the sleep deadline on every return: frozen timers do not hold the close back', async () => {
+      const fire = vi.fn();
+      service.setSleepTimer(12_000, '10:16', fire);
+      await vi.advanceTimersByTimeAsync(2000);
+      platform.lifecycle.returned?.();
+      expect(fire).not.toHaveBeenCalled();
+      // Away for a minute with the page's timers frozen: the wall clock moved, the timer did not.
+      vi.setSystemTime(Date.now() + 60_000);
+      platform.lifecycle.returned?.();
+      expect(fire).toHaveBeenCalledTimes(1);
+      expect([service.sleep(), service.timer, platform.lifecycle.returned]).toEqual(['', 0, undefined]);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(fire).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -1,4 +1,5 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, Injector, signal } from '@angular/core';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { SHARE_SHEET } from '../platform/share';
 import { nowPlayingUrl } from './addresses';
 import { global } from './global';
@@ -17,6 +18,7 @@ export class SiteService {
   private readonly api = inject(StationApi);
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly notice = inject(NoticeService);
+  private readonly injector = inject(Injector);
 
   readonly id = global.id;
   readonly porta = global.porta;
@@ -35,6 +37,9 @@ export class SiteService {
 
   private homePoll = 0;
   private sleepTimer = 0;
+  /** Wall-clock time (ms) at which the sleep timer closes the app, and the return watch that checks it. */
+  private sleepDeadline = 0;
+  private removeReturnWatch?: () => void;
 
   /** Handle of Home's poll; 0 when none runs. */
   get timeoutGrade(): number {
@@ -72,20 +77,31 @@ export class SiteService {
     this.homePoll = 0;
   }
 
-  /** The one sleep timer: a new setting replaces the old one. `closesAt` is shown as HH:MM. */
+  /**
+   * The one sleep timer: a new setting replaces the old one. `closesAt` is shown as HH:MM. Away from
+   * view the page's timers may be frozen, so the deadline is also checked on every return: one
+   * already past closes at once.
+   */
   setSleepTimer(delayMs: number, closesAt: string, fire: () => void): void {
     this.cancelSleepTimer();
     this.sleep.set(closesAt);
-    this.sleepTimer = window.setTimeout(() => {
-      this.sleepTimer = 0;
-      this.sleep.set('');
+    this.sleepDeadline = Date.now() + delayMs;
+    const close = () => {
+      this.cancelSleepTimer();
       fire();
-    }, delayMs);
+    };
+    this.sleepTimer = window.setTimeout(close, delayMs);
+    this.removeReturnWatch = this.injector.get(APP_LIFECYCLE).onReturn(() => {
+      if (this.sleepTimer && Date.now() >= this.sleepDeadline) close();
+    });
   }
 
   cancelSleepTimer(): void {
     if (this.sleepTimer) window.clearTimeout(this.sleepTimer);
     this.sleepTimer = 0;
+    this.sleepDeadline = 0;
+    this.removeReturnWatch?.();
+    this.removeReturnWatch = undefined;
     this.sleep.set('');
   }
 

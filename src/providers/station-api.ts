@@ -97,7 +97,7 @@ export class StationApi {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(new Error(`${url} gave no answer in ${timeout} ms`)), timeout);
     try {
-      const response = await this.fetch(url, { ...init, signal: abort.signal });
+      const response = await this.fetch(url, { ...init, signal: abort.signal }, timeout);
       if (!response.ok) throw new Error(`${url} answered ${response.status}`);
       return await response.text();
     } finally {

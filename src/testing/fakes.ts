@@ -51,6 +51,11 @@ export class FakeLifecycle implements AppLifecycle {
     this.backButton = handler;
     return () => (this.backButton = undefined);
   }
+  returned?: () => void;
+  onReturn(handler: () => void): () => void {
+    this.returned = handler;
+    return () => (this.returned = undefined);
+  }
   exit(): void {
     this.log.add('lifecycle.exit()');
   }
@@ -64,6 +69,9 @@ export class FakeBackground implements BackgroundMode {
   }
   enable(): void {
     this.log.add('background.enable()');
+  }
+  keepRunning(on: boolean): void {
+    this.log.add(`background.keepRunning(${on})`);
   }
   moveToBackground(): void {
     this.log.add('background.moveToBackground()');

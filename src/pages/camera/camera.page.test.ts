@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { RootNav } from '../../app/root-nav';
+import { BACKGROUND_MODE } from '../../platform/background-mode';
 import { ORIENTATION_LOCK } from '../../platform/orientation';
 import type { PlatformKind } from '../../platform/platform-info';
 import { STATUS_BAR } from '../../platform/status-bar';
@@ -36,6 +37,10 @@ function setUp(kind: PlatformKind) {
           overlay: (o: boolean) => calls.push(`overlay ${o}`),
         },
       },
+      {
+        provide: BACKGROUND_MODE,
+        useValue: { keepRunning: (on: boolean) => calls.push(`keep running ${on}`) },
+      },
       { provide: RootNav, useValue: { openPageExt: (route: string) => calls.push(`root ${route}`) } },
     ],
   });
@@ -62,11 +67,12 @@ describe('CameraPage', () => {
         'lock landscape',
         'overlay false',
         'hide',
+        'keep running true',
       ]);
       expect(document.documentElement.classList).toContain(LIVE_VIDEO_CLASS);
       calls.length = 0;
       page.ngOnDestroy();
-      expect(calls).toEqual([release, 'overlay true', 'show']);
+      expect(calls).toEqual([release, 'overlay true', 'show', 'keep running false']);
       expect(document.documentElement.classList).not.toContain(LIVE_VIDEO_CLASS);
     });
   }

@@ -11,6 +11,7 @@ import { RootNav } from '../../app/root-nav';
 import { HOME } from '../../app/route-names';
 import { svgMask } from '../../components/glyph';
 import { ReconnectComponent } from '../../components/reconnect';
+import { BACKGROUND_MODE } from '../../platform/background-mode';
 import { ORIENTATION_LOCK } from '../../platform/orientation';
 import { PLATFORM_INFO } from '../../platform/platform-info';
 import { STATUS_BAR } from '../../platform/status-bar';
@@ -86,6 +87,7 @@ export class CameraPage implements OnInit, OnDestroy {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly platform = inject(PLATFORM_INFO);
   private readonly rootNav = inject(RootNav);
+  private readonly background = inject(BACKGROUND_MODE);
   private readonly document = inject(DOCUMENT);
 
   /** The player page of the station's streaming account. */
@@ -99,6 +101,8 @@ export class CameraPage implements OnInit, OnDestroy {
     this.orientation.lock('landscape');
     this.statusBar.overlay(false);
     this.statusBar.hide();
+    // Android keeps its media service up while the video plays, so the screen can go off.
+    this.background.keepRunning(true);
   }
 
   /** Home becomes the root, as with the back button; leaving the screen restores portrait. */
@@ -114,5 +118,6 @@ export class CameraPage implements OnInit, OnDestroy {
     else this.orientation.unlock();
     this.statusBar.overlay(true);
     this.statusBar.show();
+    this.background.keepRunning(false);
   }
 }
