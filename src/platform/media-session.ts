@@ -1,5 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
 import { MediaSession } from '@capgo/capacitor-media-session';
+import { AndroidBackgroundMode, BACKGROUND_MODE } from './background-mode';
 import type { Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
 
@@ -28,28 +29,48 @@ type ActionEvents = {
 };
 
 /**
- * The plugin's native session: on Android a foreground service of type media playback with its
- * media notification, on iOS the lock screen's and Control Center's now-playing information.
+ * The plugin's native session: on Android the media notification of the foreground service of
+ * type media playback, on iOS the lock screen's and Control Center's now-playing information.
+ * On Android background mode runs that service (while the app is away or the live video plays)
+ * and owns its texts when nothing plays: this session only lends it what is on air, and hands its
+ * texts back when the video ends.
  */
 export class CapacitorMediaSession implements MediaSessionPort {
   private stopHandler: (() => void) | null = null;
   private stopRegistered = false;
+  /** Counts the clears: a show still fetching its cover when the video ended is dropped. */
+  private generation = 0;
+  private toldPlaying = false;
+
+  /** `handBack` is given on Android: it puts background mode's own texts back. */
+  constructor(private readonly handBack: (() => void) | null = null) {}
 
   show(info: NowPlayingInfo): void {
-    void artworkSource(info.artwork)
-      .then((src) =>
-        MediaSession.setMetadata({
-          title: info.title,
-          artist: info.artist,
-          album: info.album,
-          artwork: src ? [{ src }] : [],
-        }),
-      )
-      .then(() => MediaSession.setPlaybackState({ playbackState: 'playing' }))
-      .catch((e: unknown) => console.warn('media session', e));
+    const generation = this.generation;
+    const current = () => generation === this.generation;
+    void (async () => {
+      const src = await artworkSource(info.artwork);
+      if (!current()) return;
+      await MediaSession.setMetadata({
+        title: info.title,
+        artist: info.artist,
+        album: info.album,
+        artwork: src ? [{ src }] : [],
+      });
+      // Told once per play; the texts change as the poll goes.
+      if (this.handBack || !current() || this.toldPlaying) return;
+      this.toldPlaying = true;
+      await MediaSession.setPlaybackState({ playbackState: 'playing' });
+    })().catch((e: unknown) => console.warn('media session', e));
   }
 
   clear(): void {
+    this.generation++;
+    this.toldPlaying = false;
+    if (this.handBack) {
+      this.handBack();
+      return;
+    }
     MediaSession.setPlaybackState({ playbackState: 'none' }).catch((e: unknown) =>
       console.warn('media session', e),
     );
@@ -130,5 +151,15 @@ export class WebMediaSession implements MediaSessionPort {
 
 export const MEDIA_SESSION = new InjectionToken<MediaSessionPort>('MEDIA_SESSION', {
   providedIn: 'root',
-  factory: () => (inject(PLATFORM_INFO).installed ? new CapacitorMediaSession() : new WebMediaSession()),
+  factory: () => {
+    const kind = inject(PLATFORM_INFO).kind;
+    if (kind === 'android') {
+      const background = inject(BACKGROUND_MODE);
+      return new CapacitorMediaSession(() =>
+        background instanceof AndroidBackgroundMode ? background.showOwnTexts() : undefined,
+      );
+    }
+    if (kind === 'ios') return new CapacitorMediaSession();
+    return new WebMediaSession();
+  },
 });

@@ -1,0 +1,98 @@
+import { MediaSession } from '@capgo/capacitor-media-session';
+import { CapacitorMediaSession, type NowPlayingInfo } from './media-session';
+
+// The plugin is a proxy onto the native side: stood in for here.
+vi.mock('@capgo/capacitor-media-session', () => ({
+  MediaSession: {
+    setMetadata: vi.fn(),
+    setPlaybackState: vi.fn(),
+    setActionHandler: vi.fn(),
+    addListener: vi.fn(),
+  },
+}));
+
+const info = (title: string): NowPlayingInfo => ({
+  title,
+  artist: 'Manhã Horizonte com Mariana Costa',
+  album: 'Rádio Horizonte FM',
+  artwork: 'http://panel.example/capa.jpg',
+});
+
+describe('CapacitorMediaSession', () => {
+  let calls: string[];
+  let press: { stop?: () => void; event?: (e: { action?: string }) => void };
+
+  beforeEach(() => {
+    calls = [];
+    press = {};
+    vi.mocked(MediaSession.setMetadata).mockImplementation(
+      async (m) => void calls.push(`metadata ${m.title}`),
+    );
+    vi.mocked(MediaSession.setPlaybackState).mockImplementation(
+      async (s) => void calls.push(`state ${s.playbackState}`),
+    );
+    vi.mocked(MediaSession.setActionHandler).mockImplementation(async (_, handler) => {
+      press.stop = () => handler?.({ action: 'stop' });
+    });
+    (
+      vi.mocked(MediaSession) as unknown as { addListener: ReturnType<typeof vi.fn> }
+    ).addListener.mockImplementation(
+      async (_: string, handler: (e: { action?: string }) => void) => (press.event = handler),
+    );
+  });
+
+  const settle = () => new Promise((done) => setTimeout(done));
+
+  it('on iOS shows what plays as playing, and lets go when it ends', async () => {
+    const session = new CapacitorMediaSession();
+    session.show(info('Evidências'));
+    await settle();
+    session.show(info('Trem Bala'));
+    await settle();
+    session.clear();
+    await settle();
+    session.show(info('Evidências'));
+    await settle();
+    expect(calls).toEqual([
+      'metadata Evidências',
+      'state playing',
+      'metadata Trem Bala',
+      'state none',
+      'metadata Evidências',
+      'state playing',
+    ]);
+  });
+
+  it('on Android lends background mode the texts and hands them back, leaving its service alone', async () => {
+    const handBack = vi.fn(() => calls.push('background texts'));
+    const session = new CapacitorMediaSession(handBack);
+    session.show(info('Evidências'));
+    await settle();
+    session.clear();
+    expect(calls).toEqual(['metadata Evidências', 'background texts']);
+  });
+
+  it('drops a show that was still on its way when the video ended', async () => {
+    const session = new CapacitorMediaSession(() => calls.push('background texts'));
+    session.show(info('Evidências'));
+    session.clear();
+    await settle();
+    expect(calls).toEqual(['background texts']);
+  });
+
+  it('registers the stop action once per run; a press reaches only the screen playing now', async () => {
+    const session = new CapacitorMediaSession();
+    const first = vi.fn();
+    const second = vi.fn();
+    const removeFirst = session.onStop(first);
+    removeFirst();
+    session.onStop(second);
+    await settle();
+    expect(MediaSession.setActionHandler).toHaveBeenCalledTimes(1);
+    press.stop?.();
+    press.event?.({ action: 'stop' });
+    press.event?.({ action: 'play' });
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(2);
+  });
+});
