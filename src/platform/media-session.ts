@@ -24,9 +24,9 @@ export interface MediaSessionPort {
 }
 
 /** The plugin also raises its actions as events (iOS does only that); its types leave this out. */
-type ActionEvents = {
+interface ActionEvents {
   addListener(event: 'actionHandler', handler: (e: { action?: string }) => void): Promise<unknown>;
-};
+}
 
 /**
  * The plugin's native session: on Android the media notification of the foreground service of
