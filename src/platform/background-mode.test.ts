@@ -1,12 +1,13 @@
 import { App } from '@capacitor/app';
-import { MediaSession } from '@capgo/capacitor-media-session';
 import { AndroidBackgroundMode } from './background-mode';
 
 // The plugins are proxies onto the native side: stood in for here.
 vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(), minimizeApp: vi.fn() } }));
-vi.mock('@capgo/capacitor-media-session', () => ({
-  MediaSession: { setMetadata: vi.fn(), setPlaybackState: vi.fn() },
-}));
+// The media plugin is handed in: a module mock does not reach a module other tests share.
+const MediaSession = {
+  setMetadata: vi.fn<(options: object) => Promise<void>>(),
+  setPlaybackState: vi.fn<(options: { playbackState: string }) => Promise<void>>(),
+};
 
 describe('AndroidBackgroundMode', () => {
   let events: Record<string, () => void>;
@@ -26,7 +27,7 @@ describe('AndroidBackgroundMode', () => {
   });
 
   it('runs the service while the app is away or the live video plays, and tells each change once', () => {
-    const mode = new AndroidBackgroundMode();
+    const mode = new AndroidBackgroundMode(MediaSession);
     mode.keepRunning(true);
     expect(states).toEqual([]);
     mode.keepRunning(false);

@@ -1,6 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
 import { App } from '@capacitor/app';
-import { MediaSession } from '@capgo/capacitor-media-session';
+import { MediaSession, type MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import { capListener, type Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
 
@@ -34,6 +34,11 @@ export class AndroidBackgroundMode implements BackgroundMode {
   private playing = false;
   private running = false;
 
+  /** The plugin is handed in by tests; the app uses the one of the native side. */
+  constructor(
+    private readonly media: Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState'> = MediaSession,
+  ) {}
+
   setDefaults(defaults: BackgroundDefaults): void {
     this.defaults = defaults;
   }
@@ -51,9 +56,9 @@ export class AndroidBackgroundMode implements BackgroundMode {
     if (!this.enabled) return;
     const { title, text } = this.defaults;
     // An empty picture address is how the plugin lets go of a cover it was shown before.
-    MediaSession.setMetadata({ title, artist: text, album: '', artwork: [{ src: '' }] }).catch((e: unknown) =>
-      console.warn('background mode', e),
-    );
+    this.media
+      .setMetadata({ title, artist: text, album: '', artwork: [{ src: '' }] })
+      .catch((e: unknown) => console.warn('background mode', e));
   }
 
   keepRunning(on: boolean): void {
@@ -71,9 +76,9 @@ export class AndroidBackgroundMode implements BackgroundMode {
     const wanted = this.enabled && (this.away || this.playing);
     if (wanted === this.running) return;
     this.running = wanted;
-    MediaSession.setPlaybackState({ playbackState: wanted ? 'playing' : 'none' }).catch((e: unknown) =>
-      console.warn('background mode', e),
-    );
+    this.media
+      .setPlaybackState({ playbackState: wanted ? 'playing' : 'none' })
+      .catch((e: unknown) => console.warn('background mode', e));
   }
 
   moveToBackground(): void {

@@ -1,15 +1,4 @@
-import { MediaSession } from '@capgo/capacitor-media-session';
 import { CapacitorMediaSession, type NowPlayingInfo } from './media-session';
-
-// The plugin is a proxy onto the native side: stood in for here.
-vi.mock('@capgo/capacitor-media-session', () => ({
-  MediaSession: {
-    setMetadata: vi.fn(),
-    setPlaybackState: vi.fn(),
-    setActionHandler: vi.fn(),
-    addListener: vi.fn(),
-  },
-}));
 
 const info = (title: string): NowPlayingInfo => ({
   title,
@@ -21,30 +10,31 @@ const info = (title: string): NowPlayingInfo => ({
 describe('CapacitorMediaSession', () => {
   let calls: string[];
   let press: { stop?: () => void; event?: (e: { action?: string }) => void };
+  let registered: number;
+  /** The plugin, as its native side answers. */
+  let plugin: ConstructorParameters<typeof CapacitorMediaSession>[1];
 
   beforeEach(() => {
     calls = [];
     press = {};
-    vi.mocked(MediaSession.setMetadata).mockImplementation(
-      async (m) => void calls.push(`metadata ${m.title}`),
-    );
-    vi.mocked(MediaSession.setPlaybackState).mockImplementation(
-      async (s) => void calls.push(`state ${s.playbackState}`),
-    );
-    vi.mocked(MediaSession.setActionHandler).mockImplementation(async (_, handler) => {
-      press.stop = () => handler?.({ action: 'stop' });
-    });
-    (
-      vi.mocked(MediaSession) as unknown as { addListener: ReturnType<typeof vi.fn> }
-    ).addListener.mockImplementation(
-      async (_: string, handler: (e: { action?: string }) => void) => (press.event = handler),
-    );
+    registered = 0;
+    plugin = {
+      setMetadata: async (m) => void calls.push(`metadata ${m.title}`),
+      setPlaybackState: async (s) => void calls.push(`state ${s.playbackState}`),
+      setActionHandler: async (_, handler) => {
+        registered++;
+        press.stop = () => handler?.({ action: 'stop' });
+      },
+      addListener: async (_, handler) => (press.event = handler),
+      setPositionState: async () => undefined,
+      getPluginVersion: async () => ({ version: 'test' }),
+    };
   });
 
   const settle = () => new Promise((done) => setTimeout(done));
 
   it('on iOS shows what plays as playing, and lets go when it ends', async () => {
-    const session = new CapacitorMediaSession();
+    const session = new CapacitorMediaSession(null, plugin);
     session.show(info('Evidências'));
     await settle();
     session.show(info('Trem Bala'));
@@ -65,7 +55,7 @@ describe('CapacitorMediaSession', () => {
 
   it('on Android lends background mode the texts and hands them back, leaving its service alone', async () => {
     const handBack = vi.fn(() => calls.push('background texts'));
-    const session = new CapacitorMediaSession(handBack);
+    const session = new CapacitorMediaSession(handBack, plugin);
     session.show(info('Evidências'));
     await settle();
     session.clear();
@@ -73,7 +63,7 @@ describe('CapacitorMediaSession', () => {
   });
 
   it('drops a show that was still on its way when the video ended', async () => {
-    const session = new CapacitorMediaSession(() => calls.push('background texts'));
+    const session = new CapacitorMediaSession(() => calls.push('background texts'), plugin);
     session.show(info('Evidências'));
     session.clear();
     await settle();
@@ -81,14 +71,14 @@ describe('CapacitorMediaSession', () => {
   });
 
   it('registers the stop action once per run; a press reaches only the screen playing now', async () => {
-    const session = new CapacitorMediaSession();
+    const session = new CapacitorMediaSession(null, plugin);
     const first = vi.fn();
     const second = vi.fn();
     const removeFirst = session.onStop(first);
     removeFirst();
     session.onStop(second);
     await settle();
-    expect(MediaSession.setActionHandler).toHaveBeenCalledTimes(1);
+    expect(registered).toBe(1);
     press.stop?.();
     press.event?.({ action: 'stop' });
     press.event?.({ action: 'play' });

@@ -1,5 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
-import { MediaSession } from '@capgo/capacitor-media-session';
+import { MediaSession, type MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import { AndroidBackgroundMode, BACKGROUND_MODE } from './background-mode';
 import type { Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
@@ -43,7 +43,11 @@ export class CapacitorMediaSession implements MediaSessionPort {
   private toldPlaying = false;
 
   /** `handBack` is given on Android: it puts background mode's own texts back. */
-  constructor(private readonly handBack: (() => void) | null = null) {}
+  constructor(
+    private readonly handBack: (() => void) | null = null,
+    private readonly plugin: MediaSessionPlugin & ActionEvents = MediaSession as MediaSessionPlugin &
+      ActionEvents,
+  ) {}
 
   show(info: NowPlayingInfo): void {
     const generation = this.generation;
@@ -51,7 +55,7 @@ export class CapacitorMediaSession implements MediaSessionPort {
     void (async () => {
       const src = await artworkSource(info.artwork);
       if (!current()) return;
-      await MediaSession.setMetadata({
+      await this.plugin.setMetadata({
         title: info.title,
         artist: info.artist,
         album: info.album,
@@ -60,7 +64,7 @@ export class CapacitorMediaSession implements MediaSessionPort {
       // Told once per play; the texts change as the poll goes.
       if (this.handBack || !current() || this.toldPlaying) return;
       this.toldPlaying = true;
-      await MediaSession.setPlaybackState({ playbackState: 'playing' });
+      await this.plugin.setPlaybackState({ playbackState: 'playing' });
     })().catch((e: unknown) => console.warn('media session', e));
   }
 
@@ -71,9 +75,9 @@ export class CapacitorMediaSession implements MediaSessionPort {
       this.handBack();
       return;
     }
-    MediaSession.setPlaybackState({ playbackState: 'none' }).catch((e: unknown) =>
-      console.warn('media session', e),
-    );
+    this.plugin
+      .setPlaybackState({ playbackState: 'none' })
+      .catch((e: unknown) => console.warn('media session', e));
   }
 
   onStop(handler: () => void): Remover {
@@ -83,10 +87,10 @@ export class CapacitorMediaSession implements MediaSessionPort {
     if (!this.stopRegistered) {
       this.stopRegistered = true;
       const stop = () => this.stopHandler?.();
-      MediaSession.setActionHandler({ action: 'stop' }, stop).catch((e: unknown) =>
-        console.warn('media session', e),
-      );
-      (MediaSession as unknown as ActionEvents)
+      this.plugin
+        .setActionHandler({ action: 'stop' }, stop)
+        .catch((e: unknown) => console.warn('media session', e));
+      this.plugin
         .addListener('actionHandler', (e) => e.action === 'stop' && stop())
         .catch((e: unknown) => console.warn('media session', e));
     }
