@@ -1,9 +1,8 @@
-import { App } from '@capacitor/app';
 import { AndroidBackgroundMode } from './background-mode';
 
-// The plugins are proxies onto the native side: stood in for here.
-vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(), minimizeApp: vi.fn() } }));
-// The media plugin is handed in: a module mock does not reach a module other tests share.
+// The plugins are proxies onto the native side: stood in for here, handed in (a module mock does
+// not reach a module that other tests share).
+const App = { addListener: vi.fn(), minimizeApp: vi.fn() };
 const MediaSession = {
   setMetadata: vi.fn<(options: object) => Promise<void>>(),
   setPlaybackState: vi.fn<(options: { playbackState: string }) => Promise<void>>(),
@@ -16,10 +15,10 @@ describe('AndroidBackgroundMode', () => {
   beforeEach(() => {
     events = {};
     states = [];
-    vi.mocked(App.addListener).mockImplementation(((event: string, handler: () => void) => {
+    App.addListener.mockImplementation((event: string, handler: () => void) => {
       events[event] = handler;
       return Promise.resolve({ remove: async () => undefined });
-    }) as unknown as typeof App.addListener);
+    });
     vi.mocked(MediaSession.setMetadata).mockReset().mockResolvedValue();
     vi.mocked(MediaSession.setPlaybackState).mockImplementation(async ({ playbackState }) => {
       states.push(playbackState);
@@ -27,7 +26,7 @@ describe('AndroidBackgroundMode', () => {
   });
 
   it('runs the service while the app is away or the live video plays, and tells each change once', () => {
-    const mode = new AndroidBackgroundMode(MediaSession);
+    const mode = new AndroidBackgroundMode(MediaSession, App);
     mode.keepRunning(true);
     expect(states).toEqual([]);
     mode.keepRunning(false);

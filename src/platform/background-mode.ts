@@ -1,5 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
-import { App } from '@capacitor/app';
+import { App, type AppPlugin } from '@capacitor/app';
 import { MediaSession, type MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import { capListener, type Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
@@ -37,6 +37,7 @@ export class AndroidBackgroundMode implements BackgroundMode {
   /** The plugin is handed in by tests; the app uses the one of the native side. */
   constructor(
     private readonly media: Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState'> = MediaSession,
+    private readonly app: Pick<AppPlugin, 'addListener' | 'minimizeApp'> = App,
   ) {}
 
   setDefaults(defaults: BackgroundDefaults): void {
@@ -47,8 +48,8 @@ export class AndroidBackgroundMode implements BackgroundMode {
     if (this.enabled) return;
     this.enabled = true;
     this.showOwnTexts();
-    void App.addListener('pause', () => this.setAway(true));
-    void App.addListener('resume', () => this.setAway(false));
+    void this.app.addListener('pause', () => this.setAway(true));
+    void this.app.addListener('resume', () => this.setAway(false));
   }
 
   /** The service's notification texts, again after the live video lent it what was on air. */
@@ -82,11 +83,11 @@ export class AndroidBackgroundMode implements BackgroundMode {
   }
 
   moveToBackground(): void {
-    void App.minimizeApp();
+    void this.app.minimizeApp();
   }
 
   onForeground(handler: () => void): Remover {
-    return capListener(App.addListener('resume', () => handler()));
+    return capListener(this.app.addListener('resume', () => handler()));
   }
 }
 
