@@ -74,4 +74,9 @@ export interface Context {
   base: string;
   /** Host names a write may be addressed to besides the loopback ones: the base's. */
   hostName: string;
+  /**
+   * The origins a browser's write (and CORS) is taken from: the app's (given at start), the
+   * native web views', and this server's own pages (the chat room posts its messages).
+   */
+  writers: Set<string>;
 }

@@ -100,12 +100,9 @@ export function textFields(
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
-const WEBVIEW_ORIGINS = new Set(['capacitor://localhost', 'https://localhost', 'http://localhost']);
 
-/** Pages on this machine and the native web views: the origins the app runs in. */
-export function allowedOrigin(origin: string | undefined): boolean {
-  return origin !== undefined && (LOOPBACK_ORIGIN.test(origin) || WEBVIEW_ORIGINS.has(origin));
-}
+/** The origins of the native shells' web views (Android, iOS): the app's own wherever it runs. */
+export const WEBVIEW_ORIGINS: readonly string[] = ['https://localhost', 'capacitor://localhost'];
 
 export function isLoopbackOrigin(origin: string): boolean {
   return LOOPBACK_ORIGIN.test(origin);
@@ -123,11 +120,12 @@ export function hostHeaderName(host: string | undefined): string | null {
   }
 }
 
-export function applyCors(req: IncomingMessage, res: ServerResponse): void {
+/** CORS headers for the app's own origins only (`appOrigins`): no other page reads the answers. */
+export function applyCors(req: IncomingMessage, res: ServerResponse, appOrigins: ReadonlySet<string>): void {
   res.setHeader('Vary', 'Origin');
   const origin = req.headers.origin;
-  if (!allowedOrigin(origin)) return;
-  res.setHeader('Access-Control-Allow-Origin', origin as string);
+  if (origin === undefined || !appOrigins.has(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
   if (req.method === 'OPTIONS') {
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', 'Content-Type');

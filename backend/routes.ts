@@ -5,7 +5,6 @@ import { handleControl } from './control.ts';
 import { nowPlaying, SPONSOR_PAGES } from './data.ts';
 import { wrongShape, type Fault } from './faults.ts';
 import {
-  allowedOrigin,
   applyCors,
   hostHeaderName,
   HttpError,
@@ -51,15 +50,20 @@ function isWrite(method: string | undefined, url: URL): boolean {
 }
 
 /**
- * A write must be addressed to this machine (a page on a rebound name shows that name in Host)
- * and, when the browser says where it comes from, come from the app's own origins.
+ * A write must be addressed to this machine (a page on a rebound name shows that name in Host) and
+ * come from the app. Browsers mark every request they send with fetch metadata (an <img> or a form
+ * post as much as a fetch), and name the page's origin on every cross-origin one that is not a
+ * plain GET: a browser's write is taken only from the app's own origins. Native HTTP (the phone
+ * shells), curl and the tests send neither, and are taken.
  */
 function checkWrite(req: IncomingMessage, ctx: Context): void {
   const host = hostHeaderName(req.headers.host);
   if (host === null || !(isLoopbackHost(host) || host === ctx.hostName))
     throw new HttpError(403, 'Host não permitido.');
   const origin = req.headers.origin;
-  if (origin !== undefined && !allowedOrigin(origin) && origin !== ctx.base)
+  // Browsers send Sec-Fetch-Site with all their fetch metadata; Node's fetch sends Sec-Fetch-Mode alone.
+  const fromBrowser = req.headers['sec-fetch-site'] !== undefined;
+  if (origin === undefined ? fromBrowser : !ctx.writers.has(origin))
     throw new HttpError(403, 'Origem não permitida.');
 }
 
@@ -210,7 +214,7 @@ async function route(
 async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): Promise<void> {
   const url = parseUrl(req.url);
   if (!url) throw new HttpError(400, 'Endereço inválido.');
-  applyCors(req, res);
+  applyCors(req, res, ctx.writers);
 
   if (url.pathname === '/__control' || url.pathname.startsWith('/__control/')) {
     if (await handleControl(req, res, url, ctx)) return;

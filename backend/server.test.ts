@@ -15,10 +15,12 @@ const dbFile = join(dir, 'demo.sqlite');
 let srv: RunningServer;
 
 const API = '/cls/api/app';
+/** The app's page, as npm start and the browser tests name it to the back-end. */
+const APP = 'http://127.0.0.1:8100';
 const DOMAIN = 'radiohorizonte.example';
 
 before(async () => {
-  srv = await startServer({ port: 0, db: dbFile, fresh: true, control: true });
+  srv = await startServer({ port: 0, db: dbFile, fresh: true, control: true, appOrigins: [APP] });
 });
 after(async () => {
   await srv.close();
@@ -461,10 +463,10 @@ describe('faults', () => {
     await control('POST', 'faults', { path: 'contato.php', kind: 'status', status: 500 });
     const pre = await get(`${API}/contato.php?sit=1`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Method': 'POST' },
+      headers: { Origin: APP, 'Access-Control-Request-Method': 'POST' },
     });
     assert.equal(pre.status, 204);
-    assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:4200');
+    assert.equal(pre.headers.get('access-control-allow-origin'), APP);
     await control('DELETE', 'faults');
 
     for (const bad of [
@@ -517,13 +519,15 @@ describe('safety', () => {
     assert.equal((await rawGet('/images/no_image.png')).status, 200);
   });
 
-  test('CORS only for loopback and web-view origins', async () => {
+  test("CORS only for the app's origins: its page, the web views and this server's own pages", async () => {
     const cases: [string, boolean][] = [
-      ['http://localhost:8100', true],
-      ['http://127.0.0.1:4200', true],
-      ['http://[::1]:4200', true],
+      [APP, true],
       ['capacitor://localhost', true],
       ['https://localhost', true],
+      [srv.url, true],
+      ['http://localhost:8100', false],
+      ['http://127.0.0.1:4200', false],
+      ['http://[::1]:4200', false],
       ['http://localhost.evil.example', false],
       ['https://radiohorizonte.example', false],
       ['null', false],
@@ -570,6 +574,8 @@ describe('safety', () => {
 });
 
 describe('guards', () => {
+  /** What a browser adds to every request it sends. */
+  const browser = (site: string, mode = 'cors') => ({ 'Sec-Fetch-Site': site, 'Sec-Fetch-Mode': mode });
   const pedido = (uuid: string) => JSON.stringify({ PED_NOME: 'Ana', PED_DESCRICAO: 'Oi', PED_UUID: uuid });
   const listed = async (uuid: string) =>
     ((await json(`${API}/pedidos.php?sit=1&uuid=${uuid}`)) as unknown[]).length;
@@ -578,10 +584,14 @@ describe('guards', () => {
     const host = (name: string) => ({ Host: `${name}:${srv.port}` });
     const cases: [string, Record<string, string>, number][] = [
       // The app's fetch sends its JSON as text/plain, with its page's origin.
-      ['the web build', { Origin: 'http://127.0.0.1:8100', 'Content-Type': 'text/plain;charset=UTF-8' }, 200],
-      ['the Android web view', { Origin: 'https://localhost' }, 200],
-      ['the iOS web view', { Origin: 'capacitor://localhost' }, 200],
-      ['a tool without an origin', {}, 200],
+      [
+        'the web build',
+        { ...browser('cross-site'), Origin: APP, 'Content-Type': 'text/plain;charset=UTF-8' },
+        200,
+      ],
+      ['the Android web view', { ...browser('cross-site'), Origin: 'https://localhost' }, 200],
+      ['the iOS web view', { ...browser('cross-site'), Origin: 'capacitor://localhost' }, 200],
+      ['a tool or native HTTP, without an origin', {}, 200],
       ['localhost by name', host('localhost'), 200],
       ['IPv6 loopback', host('[::1]'), 200],
       ['a rebound name', host('evil.example'), 403],
@@ -589,6 +599,9 @@ describe('guards', () => {
       ['a page elsewhere', { Origin: 'https://evil.example', 'Content-Type': 'text/plain' }, 403],
       ['a loopback look-alike', { Origin: 'http://localhost.evil.example' }, 403],
       ['an opaque origin', { Origin: 'null' }, 403],
+      ['a page on another loopback port', { ...browser('same-site'), Origin: 'http://127.0.0.1:9999' }, 403],
+      ['localhost on the app port', { Origin: 'http://localhost:8100' }, 403],
+      ['a form posted from elsewhere, origin withheld', browser('cross-site', 'navigate'), 403],
     ];
     for (const [i, [name, headers, status]] of cases.entries()) {
       const uuid = `guard-${i}`;
@@ -606,12 +619,25 @@ describe('guards', () => {
     const evil = host('evil.example');
     assert.equal((await send('GET', `${API}/pedidos.php?del=${created.PED_ID}`, evil)).status, 403);
     assert.equal((await send('GET', `${API}/pubs.php?sit=1&click=1`, evil)).status, 403);
+    // An <img> on any page: fetch metadata, no Origin.
+    const img = browser('cross-site', 'no-cors');
+    assert.equal((await send('GET', `${API}/pedidos.php?del=${created.PED_ID}`, img)).status, 403);
+    for (const count of ['view', 'click'])
+      assert.equal((await send('GET', `${API}/pubs.php?sit=1&${count}=1`, img)).status, 403, count);
     const chat = JSON.stringify({ nome: 'Zé', mensagem: 'oi' });
     assert.equal(
       (await send('POST', '/chat_in/enviar.php?dis=1', { Origin: 'https://evil.example' }, chat)).status,
       403,
     );
+    // The chat room is this server's own page: its posts are taken.
+    const room = { ...browser('same-origin'), Origin: srv.url };
+    assert.equal((await send('POST', '/chat_in/enviar.php?dis=1', room, chat)).status, 200);
     assert.equal(await listed('guard-del'), 1);
+    // The app's own count and delete, as its fetch sends them.
+    const app = { ...browser('same-site'), Origin: APP };
+    assert.equal((await send('GET', `${API}/pubs.php?sit=1&view=1`, app)).status, 200);
+    assert.equal((await send('GET', `${API}/pedidos.php?del=${created.PED_ID}`, app)).status, 200);
+    assert.equal(await listed('guard-del'), 0);
     // Reads stay open: pictures and pages are fetched by any name.
     assert.equal((await send('GET', `${API}/site.php?sit=1`, evil)).status, 200);
   });
@@ -752,7 +778,7 @@ describe('guards', () => {
       ['GET', '/images/no_image.png'],
       ['GET', '/nada'],
       ['GET', `${API}/site.php?sit=x`],
-      ['OPTIONS', `${API}/pedidos.php?sit=1`, { Origin: 'http://localhost:8100' }],
+      ['OPTIONS', `${API}/pedidos.php?sit=1`, { Origin: APP }],
       ['POST', `${API}/pedidos.php?sit=1`, { Host: 'evil.example' }],
       ['GET', '/__control/faults'],
     ];
