@@ -58,13 +58,28 @@ const scope = new URL(self.registration.scope);
 const kept = new Set(FILES.map((f) => new URL(f, scope).href));
 const page = new URL('index.html', scope).href;
 
+// A new build takes over as soon as its files are in: the visit that finds it still shows the old
+// one, the next shows the new. The worker file is always fetched from the network (no-cache, and
+// registered with updateViaCache 'none'), so the browser sees a new build on every visit.
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)));
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(FILES))
+      .then(() => self.skipWaiting()),
+  );
 });
 
+// Older builds' files go, but for the last one: a page of it may still be open and load its screens.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches.keys().then((keys) => Promise.all(keys.filter((k) => k.startsWith('app-') && k !== CACHE).map((k) => caches.delete(k)))),
+    caches
+      .keys()
+      .then((keys) => {
+        const older = keys.filter((k) => k.startsWith('app-') && k !== CACHE);
+        return Promise.all(older.slice(0, -1).map((k) => caches.delete(k)));
+      })
+      .then(() => self.clients.claim()),
   );
 });
 
@@ -75,9 +90,14 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== scope.origin) return;
-  const key = request.mode === 'navigate' ? page : url.href;
-  if (request.mode !== 'navigate' && !kept.has(key)) return;
-  event.respondWith(caches.match(key).then((hit) => hit || fetch(request)));
+  if (request.mode === 'navigate') {
+    event.respondWith(caches.open(CACHE).then((cache) => cache.match(page)).then((hit) => hit || fetch(request)));
+    return;
+  }
+  const own = kept.has(url.href)
+    ? caches.open(CACHE).then((cache) => cache.match(url.href))
+    : caches.match(request);
+  event.respondWith(own.then((hit) => hit || fetch(request)));
 });
 `;
 }
