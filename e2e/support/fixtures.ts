@@ -15,16 +15,28 @@ export const test = base.extend<{ backend: typeof demoBackend; appErrors: void }
     },
     { auto: true },
   ],
-  // Every test also fails on an error the app itself raised (not on refused network requests), and
-  // on an icon drawn by a name that its screen never registered (it shows as a blank).
+  // Every test also fails on an error the app itself raised (not on refused network requests), on
+  // an icon drawn by a name that its screen never registered (it shows as a blank), and on anything
+  // the page's content security policy refused: the policy must allow all that the app loads.
   appErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
+      await page.exposeBinding('reportPolicyViolation', ({ frame }, text: string) => {
+        if (frame === page.mainFrame()) errors.push(text);
+      });
+      await page.addInitScript(() => {
+        const report = (window as unknown as { reportPolicyViolation: (text: string) => void })
+          .reportPolicyViolation;
+        document.addEventListener('securitypolicyviolation', (e) =>
+          report(`policy violation: ${e.effectiveDirective} refused ${e.blockedURI || 'inline'}`),
+        );
+      });
       page.on('pageerror', (error) => errors.push(error.message));
       page.on('console', (m) => {
         const text = m.text();
         if (m.type() === 'error' && text.startsWith('ERROR')) errors.push(text);
         if (m.type() === 'warning' && text.includes('Could not load icon')) errors.push(text);
+        if (text.includes('Content Security Policy')) errors.push(text);
       });
       await use();
       expect(errors).toEqual([]);
