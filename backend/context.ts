@@ -34,10 +34,31 @@ export interface LoggedRequest {
   upload?: { field: string; filename: string; type: string; size: number }[];
   /** The injected fault that answered this request. */
   fault?: string;
+  /** Set when the address was cut at LOG_ADDRESS_LIMIT characters (pathname, search and query). */
+  addressTruncated?: true;
 }
 
 export const LOG_LIMIT = 2000;
 export const LOG_BODY_LIMIT = 4 * 1024;
+/** Addresses are kept up to this many characters, so the log's size has a bound. */
+export const LOG_ADDRESS_LIMIT = 2 * 1024;
+
+/** The address fields of a log entry, cut at LOG_ADDRESS_LIMIT characters in all. */
+export function logAddress(
+  url: URL,
+): Pick<LoggedRequest, 'pathname' | 'query' | 'search' | 'addressTruncated'> {
+  const { pathname, search } = url;
+  if (pathname.length + search.length <= LOG_ADDRESS_LIMIT)
+    return { pathname, search, query: Object.fromEntries(url.searchParams) };
+  const path = pathname.slice(0, LOG_ADDRESS_LIMIT);
+  const cut = search.slice(0, LOG_ADDRESS_LIMIT - path.length);
+  return {
+    pathname: path,
+    search: cut,
+    query: Object.fromEntries(new URLSearchParams(cut)),
+    addressTruncated: true,
+  };
+}
 
 /** Keeps a write's body in its log entry, within LOG_BODY_LIMIT. */
 export function logBody(entry: LoggedRequest, raw: Buffer): void {

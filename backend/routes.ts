@@ -6,6 +6,7 @@ import { nowPlaying, SPONSOR_PAGES } from './data.ts';
 import { wrongShape, type Fault } from './faults.ts';
 import {
   applyCors,
+  BodyTooLarge,
   hostHeaderName,
   HttpError,
   parseRecord,
@@ -25,7 +26,7 @@ import {
   playerPage,
   sponsorPage,
 } from './pages.ts';
-import { logBody, type Context, type LoggedRequest } from './context.ts';
+import { logAddress, logBody, type Context, type LoggedRequest } from './context.ts';
 
 const API_ROOT = '/cls/api/app/';
 const ACCOUNT = /^\/(japi|player)\/([a-z0-9]{1,40})$/;
@@ -108,9 +109,21 @@ function sendError(res: ServerResponse, err: unknown): void {
     res.destroy();
     return;
   }
+  if (err instanceof BodyTooLarge) {
+    // The answer goes out at once, whole (its length is given), but the connection closes only
+    // once the rest of the body is read: closing on unread data would reset it, answer and all.
+    const body = Buffer.from(JSON.stringify({ erro: err.message }));
+    res.writeHead(413, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+      Connection: 'close',
+    });
+    res.write(body);
+    void err.drained.then(() => res.end());
+    return;
+  }
   if (err instanceof HttpError) {
-    // A body left unread (too large) cannot be drained on this connection.
-    if (err.status === 413) res.setHeader('Connection', 'close');
     sendJson(res, err.status, { erro: err.message });
     return;
   }
@@ -223,9 +236,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
 
   const entry: LoggedRequest = {
     method: req.method ?? '',
-    pathname: url.pathname,
-    query: Object.fromEntries(url.searchParams),
-    search: url.search,
+    ...logAddress(url),
     time: Date.now(),
   };
   if (req.headers['content-type']) entry.contentType = req.headers['content-type'];

@@ -2,12 +2,13 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { request, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { startServer, type RunningServer } from './server.ts';
-import { LOG_BODY_LIMIT, LOG_LIMIT } from './context.ts';
+import { LOG_ADDRESS_LIMIT, LOG_BODY_LIMIT, LOG_LIMIT } from './context.ts';
 import { VOICE_IDS } from './data.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'demo-backend-'));
@@ -717,12 +718,35 @@ describe('guards', () => {
     log = (await (await control('GET', 'requests')).json()) as Record<string, unknown>[];
     assert.equal(log.length, LOG_LIMIT);
     assert.ok(!log.some((e) => e.pathname !== '/japi/horizonte'), 'the oldest entries went first');
+
+    // Addresses are capped too: a full log of the longest addresses stays a few megabytes.
+    await control('DELETE', 'requests');
+    const longPath = 'y'.repeat(12 * 1024);
+    await get(`/japi/horizonte?a=${longPath}`);
+    await get(`/${longPath}?b=1`);
+    await get(`${API}/site.php?sit=1`);
+    log = (await (await control('GET', 'requests')).json()) as Record<string, unknown>[];
+    for (const e of log.slice(0, 2)) {
+      assert.ok((e.pathname as string).length + (e.search as string).length <= LOG_ADDRESS_LIMIT);
+      assert.ok(JSON.stringify(e.query).length <= LOG_ADDRESS_LIMIT + 20);
+      assert.equal(e.addressTruncated, true);
+    }
+    assert.equal(
+      (log[0].query as Record<string, string>).a.length,
+      LOG_ADDRESS_LIMIT - '/japi/horizonte?a='.length,
+    );
+    assert.deepEqual(
+      [log[2].search, log[2].query, log[2].addressTruncated],
+      ['?sit=1', { sit: '1' }, undefined],
+    );
   });
 
   test('an oversized body gets its 413, chunked or declared, and the server goes on', async () => {
     const answer = (chunked: boolean) =>
       new Promise<RawAnswer>((resolve, reject) => {
-        const size = 100 * 1024;
+        // Megabytes: far more than the socket buffers take, so the client is still sending when
+        // the answer comes.
+        const size = 8 * 1024 * 1024;
         const headers: Record<string, string> = chunked ? {} : { 'Content-Length': String(size) };
         const req = request(
           { host: '127.0.0.1', port: srv.port, method: 'POST', path: `${API}/contato.php?sit=1`, headers },
@@ -735,8 +759,8 @@ describe('guards', () => {
         );
         // The server may close while the rest is still on its way; the answer is what counts.
         req.on('error', reject);
-        const chunk = Buffer.alloc(1024, 'a');
-        for (let i = 0; i < size / 1024; i++) req.write(chunk);
+        const chunk = Buffer.alloc(64 * 1024, 'a');
+        for (let i = 0; i < size / chunk.length; i++) req.write(chunk);
         req.end();
       });
     for (const chunked of [true, false]) {
@@ -746,6 +770,35 @@ describe('guards', () => {
       assert.match(JSON.parse(res.body).erro, /grande demais/);
     }
     assert.equal((await get(`${API}/site.php?sit=1`)).status, 200);
+  });
+
+  test('a client that sends its whole oversized body before reading still gets the 413', async () => {
+    const size = 8 * 1024 * 1024;
+    const chunk = Buffer.alloc(64 * 1024, 'a');
+    const sendAllThenRead = (chunked: boolean) =>
+      new Promise<string>((resolve) => {
+        const socket = connect(srv.port, '127.0.0.1');
+        let answer = '';
+        socket.on('error', (error: NodeJS.ErrnoException) => resolve(`${error.code}: ${answer}`));
+        socket.write(
+          `POST ${API}/contato.php?sit=1 HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+            (chunked ? 'Transfer-Encoding: chunked\r\n' : `Content-Length: ${size}\r\n`) +
+            '\r\n',
+        );
+        for (let sent = 0; sent < size; sent += chunk.length)
+          socket.write(
+            chunked ? Buffer.concat([Buffer.from('10000\r\n'), chunk, Buffer.from('\r\n')]) : chunk,
+          );
+        socket.end(chunked ? '0\r\n\r\n' : '', () => {
+          socket.on('data', (c) => (answer += c));
+          socket.on('end', () => resolve(answer));
+        });
+      });
+    for (const chunked of [false, true]) {
+      const answer = await sendAllThenRead(chunked);
+      assert.match(answer, /^HTTP\/1\.1 413 /, `chunked: ${chunked}: ${answer.slice(0, 80)}`);
+      assert.match(answer, /grande demais/);
+    }
   });
 
   test('the clock refuses dates a Date cannot carry on with', async () => {
