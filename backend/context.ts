@@ -1,12 +1,15 @@
 import type { Store } from './db.ts';
 import type { Faults } from './faults.ts';
 
+const LAST_MOMENT = new Date(9999, 11, 31, 23, 59, 59, 999).getTime();
+
 /** The server's clock; tests may move it so that a known programme is on air. */
 export class Clock {
   private offset = 0;
 
   now(): Date {
-    return new Date(Date.now() + this.offset);
+    // A clock set near the end of year 9999 stops there rather than run into five-digit years.
+    return new Date(Math.min(Date.now() + this.offset, LAST_MOMENT));
   }
 
   /** Moves the clock to `at` (it keeps running from there); null puts it back. */

@@ -810,6 +810,21 @@ describe('guards', () => {
         ['+010000-01-01T00:00:00', 400],
         ['amanhã', 400],
         [1766500000000, 400],
+        // Loosely read dates: rolled over, bare numbers, a date alone, offsets, odd forms.
+        ['2026-02-30T10:00', 400],
+        ['2026-12-23T24:00', 400],
+        ['2026-12-23T12:60', 400],
+        ['2026-12-23T12:30:61', 400],
+        ['0', 400],
+        ['12', 400],
+        ['99', 400],
+        ['2026-12-23', 400],
+        ['2026-12-23T12:30:00Z', 400],
+        ['2026-12-23T12:30:00-03:00', 400],
+        ['2026-12-23 12:30', 400],
+        ['2026-12-23T12:30:00.000', 400],
+        ['0999-12-31T23:59', 400],
+        ['2026-12-23T12:30', 200],
         ['2026-12-23T12:30:00', 200],
       ];
       for (const [now, status] of cases) {
@@ -819,6 +834,12 @@ describe('guards', () => {
         PED_DATA: string;
       };
       assert.equal(made.PED_DATA, '23/12/2026 &agrave;s 12:30');
+
+      // The last second of year 9999: the running clock stops there.
+      assert.equal((await control('POST', 'clock', { now: '9999-12-31T23:59:59' })).status, 200);
+      await new Promise((r) => setTimeout(r, 1100));
+      const { now } = (await (await control('GET', 'clock')).json()) as { now: string };
+      assert.equal(new Date(now).getFullYear(), 9999);
     } finally {
       await control('POST', 'clock', { now: null });
     }
