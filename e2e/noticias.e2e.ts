@@ -154,36 +154,44 @@ test.describe('news', () => {
     expect((await shared())[1]).toEqual(first);
   });
 
-  test("a story's scripts never run; only its web links open, outside the app", async ({ page, backend }) => {
-    await backend.fault({
-      path: 'noticias.php',
-      kind: 'body',
-      query: { id: 77 },
-      body: {
-        NOT_ID: 77,
-        NOT_TITULO: 'Título <img src="x" onerror="window.ran=\'title\'">',
-        NOT_IMAGEM: '',
-        NOT_CONTEUDO:
-          '<p><a href="javascript:window.ran=\'link\'">clique</a></p>' +
-          '<img src="nao-existe.png" onerror="window.ran=\'img\'">' +
-          '<script>window.ran="script"</script>' +
-          '<p><a href="https://example.org/materia" target="_blank">matéria</a></p>' +
-          '<p><a href="/inicio">início</a></p>',
-      },
+  // Its markup carries event handlers: parsing them is refused (and reported) by the policy.
+  test.describe(() => {
+    test.use({ allowedRefusals: ['script-src-attr'] });
+
+    test("a story's scripts never run; only its web links open, outside the app", async ({
+      page,
+      backend,
+    }) => {
+      await backend.fault({
+        path: 'noticias.php',
+        kind: 'body',
+        query: { id: 77 },
+        body: {
+          NOT_ID: 77,
+          NOT_TITULO: 'Título <img src="x" onerror="window.ran=\'title\'">',
+          NOT_IMAGEM: '',
+          NOT_CONTEUDO:
+            '<p><a href="javascript:window.ran=\'link\'">clique</a></p>' +
+            '<img src="nao-existe.png" onerror="window.ran=\'img\'">' +
+            '<script>window.ran="script"</script>' +
+            '<p><a href="https://example.org/materia" target="_blank">matéria</a></p>' +
+            '<p><a href="/inicio">início</a></p>',
+        },
+      });
+      const opened = await recordOpenedAddresses(page);
+      let popups = 0;
+      page.on('popup', () => popups++);
+      await page.goto('/noticias/77');
+      const story = page.locator(`${shown} .historia`);
+      await expect(story.getByRole('heading', { level: 1 })).toHaveText('Título');
+      await story.getByRole('link', { name: 'clique' }).click();
+      await story.getByRole('link', { name: 'início' }).click();
+      await story.getByRole('link', { name: 'matéria' }).click();
+      await expect.poll(opened).toEqual(['https://example.org/materia']);
+      await expect(page).toHaveURL(/\/noticias\/77$/);
+      expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
+      expect(popups).toBe(0);
     });
-    const opened = await recordOpenedAddresses(page);
-    let popups = 0;
-    page.on('popup', () => popups++);
-    await page.goto('/noticias/77');
-    const story = page.locator(`${shown} .historia`);
-    await expect(story.getByRole('heading', { level: 1 })).toHaveText('Título');
-    await story.getByRole('link', { name: 'clique' }).click();
-    await story.getByRole('link', { name: 'início' }).click();
-    await story.getByRole('link', { name: 'matéria' }).click();
-    await expect.poll(opened).toEqual(['https://example.org/materia']);
-    await expect(page).toHaveURL(/\/noticias\/77$/);
-    expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
-    expect(popups).toBe(0);
   });
 
   test('a failed page leaves the list empty; a page that is not a list appends nothing', async ({

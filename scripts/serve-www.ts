@@ -86,6 +86,8 @@ export function serveWww(dir: string, port: number, host = '127.0.0.1'): Promise
     const encoding = stored.encoding ?? (gzipNow ? 'gzip' : undefined);
     void openFile(stored.path).then((handle) => {
       if (!handle) return serverError(res);
+      // The client may have gone while the file was being opened.
+      if (res.destroyed) return void handle.close();
       res.writeHead(200, {
         'Content-Type': type,
         'Cache-Control': cacheControl(file),

@@ -5,7 +5,15 @@ import { demoBackend } from './backend';
 /** A Monday morning on the demo station: "Manhã Horizonte" with Mariana Costa is on air. */
 export const MONDAY_MORNING = '2026-12-21T08:30:00';
 
-export const test = base.extend<{ backend: typeof demoBackend; appErrors: void }>({
+export const test = base.extend<{
+  backend: typeof demoBackend;
+  appErrors: void;
+  allowedRefusals: string[];
+}>({
+  // Directives whose refusals a test expects. Markup with event handlers, fed to the app on purpose,
+  // is refused by script-src-attr as soon as it is parsed, by the sanitizer too, though the
+  // sanitizer drops the handlers: such a test names that directive.
+  allowedRefusals: [[], { option: true }],
   // Automatic: every test starts from a fresh back-end with its clock pinned, used or not.
   backend: [
     async ({}, use) => {
@@ -19,16 +27,21 @@ export const test = base.extend<{ backend: typeof demoBackend; appErrors: void }
   // an icon drawn by a name that its screen never registered (it shows as a blank), and on anything
   // the page's content security policy refused: the policy must allow all that the app loads.
   appErrors: [
-    async ({ page }, use) => {
+    async ({ page, allowedRefusals }, use) => {
       const errors: string[] = [];
-      await page.exposeBinding('reportPolicyViolation', ({ frame }, text: string) => {
-        if (frame === page.mainFrame()) errors.push(text);
+      await page.exposeBinding('reportPolicyViolation', ({ frame }, directive: string, text: string) => {
+        if (frame === page.mainFrame() && !allowedRefusals.includes(directive)) errors.push(text);
       });
       await page.addInitScript(() => {
-        const report = (window as unknown as { reportPolicyViolation: (text: string) => void })
-          .reportPolicyViolation;
+        const report = (
+          window as unknown as { reportPolicyViolation: (directive: string, text: string) => void }
+        ).reportPolicyViolation;
         document.addEventListener('securitypolicyviolation', (e) =>
-          report(`policy violation: ${e.effectiveDirective} refused ${e.blockedURI || 'inline'}`),
+          report(
+            e.effectiveDirective,
+            `policy violation: ${e.effectiveDirective} refused ${e.blockedURI || 'inline'} ` +
+              `(${(e.target as Element).nodeName ?? ''} ${e.sourceFile}:${e.lineNumber}:${e.columnNumber} ${e.sample})`,
+          ),
         );
       });
       page.on('pageerror', (error) => errors.push(error.message));
@@ -36,7 +49,6 @@ export const test = base.extend<{ backend: typeof demoBackend; appErrors: void }
         const text = m.text();
         if (m.type() === 'error' && text.startsWith('ERROR')) errors.push(text);
         if (m.type() === 'warning' && text.includes('Could not load icon')) errors.push(text);
-        if (text.includes('Content Security Policy')) errors.push(text);
       });
       await use();
       expect(errors).toEqual([]);
