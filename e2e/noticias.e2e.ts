@@ -194,6 +194,41 @@ test.describe('news', () => {
     });
   });
 
+  test("a story's classes and ids never reach the app's own layout", async ({ page, backend }) => {
+    await backend.fault({
+      path: 'noticias.php',
+      kind: 'body',
+      query: { id: 78 },
+      body: {
+        NOT_ID: 78,
+        NOT_TITULO: '<span class="ion-page">Título</span>',
+        NOT_IMAGEM: '',
+        NOT_CONTEUDO:
+          '<p class="ion-page">Primeiro parágrafo.</p><p id="boot-shell">Segundo parágrafo.</p>' +
+          '<p class="ion-hide">Terceiro parágrafo.</p>',
+      },
+    });
+    await page.goto('/noticias/78');
+    const story = page.locator(`${shown} .historia`);
+    await expect(story.getByRole('heading', { level: 1 })).toHaveText('Título');
+    const card = (await story.locator('ion-card-content').boundingBox())!;
+    const paragraphs = story.locator('ion-card-content p');
+    await expect(paragraphs).toHaveText(['Primeiro parágrafo.', 'Segundo parágrafo.', 'Terceiro parágrafo.']);
+    // Each paragraph in the card's flow, one under the other, none over the screen or hidden.
+    let bottom = card.y;
+    for (const p of await paragraphs.all()) {
+      await expect(p).toBeVisible();
+      const at = (await p.boundingBox())!;
+      expect(at.y).toBeGreaterThanOrEqual(bottom - 1);
+      expect(at.y + at.height).toBeLessThanOrEqual(card.y + card.height + 1);
+      expect(at.width).toBeLessThanOrEqual(card.width);
+      bottom = at.y + at.height;
+    }
+    await expect(
+      story.locator('ion-card-content [class], ion-card-content [id], ion-card-title [class]'),
+    ).toHaveCount(0);
+  });
+
   test('a failed page leaves the list empty; a page that is not a list appends nothing', async ({
     page,
     backend,
