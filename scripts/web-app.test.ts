@@ -74,6 +74,7 @@ test('the policy allows the scripts the page holds by hash, and only the station
   const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
   assert.deepEqual(directive('script-src'), [
     "'self'",
+    'capacitor://localhost',
     "'wasm-unsafe-eval'",
     hash('boot()'),
     hash("document.querySelectorAll('link')"),
@@ -81,6 +82,7 @@ test('the policy allows the scripts the page holds by hash, and only the station
   assert.deepEqual(directive('frame-src'), ['https://api.radio.example', 'https://video.radio.example:8443']);
   assert.deepEqual(directive('connect-src'), [
     "'self'",
+    'capacitor://localhost',
     'https://api.radio.example',
     'http://api.radio.example',
   ]);
@@ -96,5 +98,5 @@ test('the policy allows the scripts the page holds by hash, and only the station
 
   // An IPv6 literal has no source expression: its scheme stands for it.
   const v6 = contentPolicy({ ...station, apiHost: '[::1]:4100', insecureLoopback: true }, html);
-  assert.match(v6, /connect-src 'self' http:;/);
+  assert.match(v6, /connect-src 'self' capacitor:\/\/localhost http:;/);
 });

@@ -148,16 +148,19 @@ export function contentPolicy(station: PolicyStation, html: string): string {
   const either = [
     ...new Set([...hosts.flatMap((h) => [source(secure, h), source('http', h)]), ...developer]),
   ];
+  // iOS serves the page from a scheme of its own, whose origin not every engine matches with
+  // 'self': it is named too (no browser loads a capacitor: address).
+  const self = ["'self'", 'capacitor://localhost'];
   const directives: [string, ...string[]][] = [
-    ['default-src', "'self'"],
-    ['script-src', "'self'", "'wasm-unsafe-eval'", ...hashes],
-    ['style-src', "'self'", "'unsafe-inline'"],
-    ['img-src', "'self'", 'data:', 'blob:', ...either],
-    ['media-src', "'self'", 'blob:', ...either],
-    ['font-src', "'self'", 'data:'],
-    ['connect-src', "'self'", ...new Set([source(secure, station.apiHost), source('http', station.apiHost)])],
+    ['default-src', ...self],
+    ['script-src', ...self, "'wasm-unsafe-eval'", ...hashes],
+    ['style-src', ...self, "'unsafe-inline'"],
+    ['img-src', ...self, 'data:', 'blob:', ...either],
+    ['media-src', ...self, 'blob:', ...either],
+    ['font-src', ...self, 'data:'],
+    ['connect-src', ...self, ...new Set([source(secure, station.apiHost), source('http', station.apiHost)])],
     ['frame-src', ...new Set([source(secure, station.apiHost), source(secure, station.videoHost)])],
-    ['worker-src', "'self'"],
+    ['worker-src', ...self],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
