@@ -154,36 +154,79 @@ test.describe('news', () => {
     expect((await shared())[1]).toEqual(first);
   });
 
-  test("a story's scripts never run; only its web links open, outside the app", async ({ page, backend }) => {
+  // Its markup carries event handlers: parsing them is refused (and reported) by the policy.
+  test.describe(() => {
+    test.use({ allowedRefusals: ['script-src-attr'] });
+
+    test("a story's scripts never run; only its web links open, outside the app", async ({
+      page,
+      backend,
+    }) => {
+      await backend.fault({
+        path: 'noticias.php',
+        kind: 'body',
+        query: { id: 77 },
+        body: {
+          NOT_ID: 77,
+          NOT_TITULO: 'Título <img src="x" onerror="window.ran=\'title\'">',
+          NOT_IMAGEM: '',
+          NOT_CONTEUDO:
+            '<p><a href="javascript:window.ran=\'link\'">clique</a></p>' +
+            '<img src="nao-existe.png" onerror="window.ran=\'img\'">' +
+            '<script>window.ran="script"</script>' +
+            '<p><a href="https://example.org/materia" target="_blank">matéria</a></p>' +
+            '<p><a href="/inicio">início</a></p>',
+        },
+      });
+      const opened = await recordOpenedAddresses(page);
+      let popups = 0;
+      page.on('popup', () => popups++);
+      await page.goto('/noticias/77');
+      const story = page.locator(`${shown} .historia`);
+      await expect(story.getByRole('heading', { level: 1 })).toHaveText('Título');
+      await story.getByRole('link', { name: 'clique' }).click();
+      await story.getByRole('link', { name: 'início' }).click();
+      await story.getByRole('link', { name: 'matéria' }).click();
+      await expect.poll(opened).toEqual(['https://example.org/materia']);
+      await expect(page).toHaveURL(/\/noticias\/77$/);
+      expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
+      expect(popups).toBe(0);
+    });
+  });
+
+  test("a story's classes and ids never reach the app's own layout", async ({ page, backend }) => {
     await backend.fault({
       path: 'noticias.php',
       kind: 'body',
-      query: { id: 77 },
+      query: { id: 78 },
       body: {
-        NOT_ID: 77,
-        NOT_TITULO: 'Título <img src="x" onerror="window.ran=\'title\'">',
+        NOT_ID: 78,
+        NOT_TITULO: '<span class="ion-page">Título</span>',
         NOT_IMAGEM: '',
         NOT_CONTEUDO:
-          '<p><a href="javascript:window.ran=\'link\'">clique</a></p>' +
-          '<img src="nao-existe.png" onerror="window.ran=\'img\'">' +
-          '<script>window.ran="script"</script>' +
-          '<p><a href="https://example.org/materia" target="_blank">matéria</a></p>' +
-          '<p><a href="/inicio">início</a></p>',
+          '<p class="ion-page">Primeiro parágrafo.</p><p id="boot-shell">Segundo parágrafo.</p>' +
+          '<p class="ion-hide">Terceiro parágrafo.</p>',
       },
     });
-    const opened = await recordOpenedAddresses(page);
-    let popups = 0;
-    page.on('popup', () => popups++);
-    await page.goto('/noticias/77');
+    await page.goto('/noticias/78');
     const story = page.locator(`${shown} .historia`);
     await expect(story.getByRole('heading', { level: 1 })).toHaveText('Título');
-    await story.getByRole('link', { name: 'clique' }).click();
-    await story.getByRole('link', { name: 'início' }).click();
-    await story.getByRole('link', { name: 'matéria' }).click();
-    await expect.poll(opened).toEqual(['https://example.org/materia']);
-    await expect(page).toHaveURL(/\/noticias\/77$/);
-    expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
-    expect(popups).toBe(0);
+    const card = (await story.locator('ion-card-content').boundingBox())!;
+    const paragraphs = story.locator('ion-card-content p');
+    await expect(paragraphs).toHaveText(['Primeiro parágrafo.', 'Segundo parágrafo.', 'Terceiro parágrafo.']);
+    // Each paragraph in the card's flow, one under the other, none over the screen or hidden.
+    let bottom = card.y;
+    for (const p of await paragraphs.all()) {
+      await expect(p).toBeVisible();
+      const at = (await p.boundingBox())!;
+      expect(at.y).toBeGreaterThanOrEqual(bottom - 1);
+      expect(at.y + at.height).toBeLessThanOrEqual(card.y + card.height + 1);
+      expect(at.width).toBeLessThanOrEqual(card.width);
+      bottom = at.y + at.height;
+    }
+    await expect(
+      story.locator('ion-card-content [class], ion-card-content [id], ion-card-title [class]'),
+    ).toHaveCount(0);
   });
 
   test('a failed page leaves the list empty; a page that is not a list appends nothing', async ({

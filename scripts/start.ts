@@ -71,7 +71,10 @@ prepared.on('exit', (code) => {
   const children: ReturnType<typeof run>[] = [];
   const ready: string[] = [];
   if (backend) {
+    // The development server's page, by either loopback name, is the one whose writes it takes.
+    const origins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
     const args = ['--port', String(backend.port), '--host', backend.host, '--base', backend.base];
+    for (const origin of origins) args.push('--app-origin', origin);
     children.push(run(['backend/server.ts', ...args]));
     ready.push(`${backend.base}/`);
   }

@@ -68,6 +68,20 @@ describe('station file', () => {
     ['text after an IPv6 address', { apiHost: '[::1]x' }, /"apiHost" must be \[IPv6 address\]/],
     ['an IPv4 address out of range', { panelHost: '999.999.999.999' }, /"panelHost" is not an IPv4/],
     ['an IPv4 address of three numbers', { panelHost: '10.0.1' }, /"panelHost" is not an IPv4/],
+    ['an IPv4 address in hex', { apiHost: '0x7f000001' }, /"apiHost" is not an IPv4/],
+    ['an IPv4 address ending in hex', { videoHost: '10.0.0.0x1:8080' }, /"videoHost" is not an IPv4/],
+    ['an IPv4 address in octal', { panelHost: '010.0.0.1' }, /"panelHost" is not an IPv4/],
+    ['an id longer than the back-end takes', { id: '1234567890123' }, /"id" must have at most 12 digits/],
+    [
+      'a developer site with a user and password',
+      { developerSiteUrl: 'https://user:senha@dev.example/' },
+      /"developerSiteUrl" must not hold a user name or password/,
+    ],
+    [
+      'a developer logo with a user name',
+      { developerLogoUrl: 'https://user@dev.example/logo.png' },
+      /"developerLogoUrl" must not hold a user name/,
+    ],
     [
       'a DNS label over 63 characters',
       { whatsappApiHost: `${'a'.repeat(64)}.example` },

@@ -37,6 +37,7 @@ const FIELDS: readonly (keyof StationFile)[] = [
   'appId',
   'appName',
 ];
+const MAX_ID_DIGITS = 12;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const HOST_FIELDS = ['apiHost', 'videoHost', 'panelHost', 'whatsappApiHost'] as const;
 const URL_FIELDS = ['developerSiteUrl', 'developerLogoUrl'] as const;
@@ -100,8 +101,10 @@ export function hostProblem(host: string): string | null {
     const colon = host.indexOf(':');
     if (colon >= 0) [name, port] = [host.slice(0, colon), host.slice(colon + 1)];
     const labels = name.split('.');
-    // A name whose last label is a number is read as an IPv4 address by browsers.
-    if (/^\d+$/.test(labels.at(-1) ?? '')) {
+    // A name whose last label is a number, decimal or hex ("0x1"), is read as an IPv4 address by
+    // browsers ("0x7f000001" and "10.0.0.0x1" are loopback and 10.0.0.1): only the plain dotted
+    // form is taken.
+    if (/^(\d+|0x[0-9a-f]*)$/i.test(labels.at(-1) ?? '')) {
       if (isIP(name) !== 4) return 'is not an IPv4 address of four numbers from 0 to 255';
     } else {
       if (name.length > 253) return 'is a host name longer than 253 characters';
@@ -151,6 +154,8 @@ export function parseStation(raw: unknown): StationFile {
   refuseUnknownKeys(r);
   const id = text(r, 'id');
   check(/^\d+$/.test(id), 'id', 'must be decimal digits only', id);
+  // The back-end takes site ids of up to 12 digits.
+  check(id.length <= MAX_ID_DIGITS, 'id', `must have at most ${MAX_ID_DIGITS} digits`, id);
   const porta = text(r, 'porta');
   check(/^[a-z0-9]+$/.test(porta), 'porta', 'must be lower-case letters and digits only', porta);
   const nome = displayName(r, 'nome');
@@ -185,6 +190,8 @@ export function parseStation(raw: unknown): StationFile {
     } catch {
       throw new StationError(`"${field}" must be a full https address (got ${JSON.stringify(value)})`);
     }
+    // A user and password in an address would be sent to (and shown by) whatever opens it.
+    check(!url.username && !url.password, field, 'must not hold a user name or password', value);
     const loopbackHttp = insecure && url.protocol === 'http:' && isLoopbackHost(url.host);
     check(url.protocol === 'https:' || loopbackHttp, field, 'must be a full https address', value);
     // The address parser lets long labels and port 0 through.

@@ -1,3 +1,4 @@
+import { MarkupPipe } from '../../providers/markup.pipe';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -49,6 +50,7 @@ export type NoticiasMode = 'listar' | 'alterar';
 @Component({
   selector: 'page-noticias',
   imports: [
+    MarkupPipe,
     PageHeader,
     IonContent,
     IonCard,

@@ -1,3 +1,4 @@
+import { MarkupPipe } from '../../providers/markup.pipe';
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
 import { ModalService } from '../../providers/modal.service';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -31,6 +32,7 @@ export const PEDIDO_NAO_REMOVIDO = 'Não foi possível remover o pedido.';
 @Component({
   selector: 'page-pedidos',
   imports: [
+    MarkupPipe,
     PageHeader,
     IonContent,
     IonCard,

@@ -1,3 +1,4 @@
+import { MarkupPipe } from '../../providers/markup.pipe';
 import { addIcons } from 'ionicons';
 import { add, bookmarks } from 'ionicons/icons';
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
@@ -37,6 +38,7 @@ interface Completable {
 @Component({
   selector: 'page-recados',
   imports: [
+    MarkupPipe,
     PageHeader,
     IonContent,
     IonRefresher,
