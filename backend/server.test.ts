@@ -739,7 +739,8 @@ describe('guards', () => {
       const made = (await (await post(`${API}/pedidos.php?sit=1`, '{"PED_UUID":"relogio"}')).json()) as {
         PED_DATA: string;
       };
-      assert.equal(made.PED_DATA, '23/12/2026 &agrave;s 12:30');
+      // a request's date is shown as plain text: the accent is the letter, not an entity
+      assert.equal(made.PED_DATA, '23/12/2026 às 12:30');
     } finally {
       await control('POST', 'clock', { now: null });
     }
