@@ -81,4 +81,26 @@ describe('GradePage', () => {
       defaultPhotoUrl(),
     ]);
   });
+
+  it.each([
+    ['null', null],
+    ['a list', [{ PRO_NOME: '', PRG_INICIO: '' }]],
+    ['an empty list', []],
+    ['a text', 'no ar'],
+    ['an empty text', ''],
+    ['a number', 42],
+    ['zero', 0],
+    ['true', true],
+  ])('marks no row when the slot on air answered is %s', async (_, answer) => {
+    const page = TestBed.runInInjectionContext(() => new GradePage());
+    page.ngOnInit();
+    backend.expectOne(`${API_ROOT}site.php?sit=${global.id}`).flush({});
+    // as JSON, a text too
+    backend.expectOne(`${API_ROOT}grade.php?sit=${global.id}`).flush(JSON.stringify(answer));
+    // a row without a name or a start time, as an all-empty slot would match
+    const odd = [slot({ PRG_QUANDO: '2' }), ...week];
+    backend.expectOne(`${API_ROOT}grade.php?sit=${global.id}&week=1`).flush(odd);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.gradeSem()?.map((s) => page.verificaGrade(1, s))).toEqual([false, false, false]);
+  });
 });
