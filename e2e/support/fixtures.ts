@@ -15,8 +15,9 @@ export const test = base.extend<{ backend: typeof demoBackend; appErrors: void }
     },
     { auto: true },
   ],
-  // Every test also fails on an error the app itself raised (not on refused network requests), and
-  // on an icon drawn by a name that its screen never registered (it shows as a blank).
+  // Every test also fails on an error the app itself raised (not on refused network requests), on a
+  // warning of the framework's run-time checks, and on an icon drawn by a name that its screen never
+  // registered (it shows as a blank).
   appErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -25,6 +26,9 @@ export const test = base.extend<{ backend: typeof demoBackend; appErrors: void }
         const text = m.text();
         if (m.type() === 'error' && text.startsWith('ERROR')) errors.push(text);
         if (m.type() === 'warning' && text.includes('Could not load icon')) errors.push(text);
+        // The framework's own run-time checks (such as NG0953, an output emitted after its
+        // component was destroyed) come as warnings too.
+        if ((m.type() === 'warning' || m.type() === 'error') && /\bNG0\d{3}\b/.test(text)) errors.push(text);
       });
       await use();
       expect(errors).toEqual([]);

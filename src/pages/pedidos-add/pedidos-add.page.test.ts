@@ -33,7 +33,7 @@ describe('submission forms', () => {
       providers: [
         ...backend.providers,
         ...platform.providers,
-        { provide: ModalService, useValue: { dismiss } },
+        { provide: ModalService, useValue: { own: () => ({ shown: true, dismiss, finish: dismiss }) } },
         { provide: NoticeService, useValue: notice },
       ],
     });
