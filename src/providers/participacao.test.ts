@@ -33,12 +33,14 @@ describe('participation services', () => {
 
   it('lists the requests of a device under its identity, encoded, with each id as the back-end wrote it', async () => {
     const list = TestBed.inject(PedidosService).findAll('a b&c');
-    backend.expectOne(`${API_ROOT}pedidos.php?sit=${global.id}&uuid=a%20b%26c`).flush([
-      { PED_ID: '0012', PED_DESCRICAO: '<b>oi</b>', PED_DATA: '21/12/2026' },
-      { PED_ID: 7 },
-      { PED_ID: 'x7' },
-      { PED_ID: null },
-    ]);
+    backend
+      .expectOne(`${API_ROOT}pedidos.php?sit=${global.id}&uuid=a%20b%26c`)
+      .flush([
+        { PED_ID: '0012', PED_DESCRICAO: '<b>oi</b>', PED_DATA: '21/12/2026' },
+        { PED_ID: 7 },
+        { PED_ID: 'x7' },
+        { PED_ID: null },
+      ]);
     expect(await list).toEqual([
       { ...emptyPedidos(), PED_ID: '0012', PED_DESCRICAO: '<b>oi</b>', PED_DATA: '21/12/2026' },
       { ...emptyPedidos(), PED_ID: 7 },
@@ -60,7 +62,9 @@ describe('participation services', () => {
   it('keeps the id of a board message as written, so its voice file and upload are found', async () => {
     const service = TestBed.inject(RecadosService);
     const page = service.findAll(0);
-    backend.expectOne(`${API_ROOT}recados.php?sit=${global.id}&cont=0`).flush([{ REC_ID: '0012', REC_AUDIO: '1' }]);
+    backend
+      .expectOne(`${API_ROOT}recados.php?sit=${global.id}&cont=0`)
+      .flush([{ REC_ID: '0012', REC_AUDIO: '1' }]);
     expect((await page).map((r) => r.REC_ID)).toEqual(['0012']);
     const made = service.create(emptyRecados());
     backend.expectOne(`${API_ROOT}recados.php?sit=${global.id}`).flush({ REC_ID: '0013' });
