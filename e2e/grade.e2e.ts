@@ -93,3 +93,20 @@ test.describe('Programação', () => {
     expect((await backend.requests('grade.php')).length).toBeGreaterThanOrEqual(2);
   });
 });
+
+test.describe('a listener in another time zone', () => {
+  test.use({ timezoneId: 'Asia/Tokyo' });
+
+  test('opens on the station\u2019s day and marks the programme on air by its clock', async ({
+    page,
+    backend,
+  }) => {
+    // Wednesday 20:30 at the station in São Paulo is Thursday 08:30 in Tokyo
+    await backend.clock('2026-12-23T20:30:00');
+    await openGrade(page, '2026-12-23T20:30:00-03:00');
+    expect(await page.evaluate(() => new Date().getDay())).toBe(4);
+    await expect(tab(page, 'QUA')).toHaveClass(/segment-button-checked/);
+    await expect(onAir(page)).toHaveCount(1);
+    await expect(onAir(page)).toContainText('Noite de Sucessos');
+  });
+});

@@ -21,8 +21,27 @@ describe('today\u2019s tab', () => {
     ['2026-12-24T06:00:00', '4'],
     ['2026-12-25T18:00:00', '5'],
     ['2026-12-26T00:00:01', '6'],
-  ])('at %s local time is %s', (local, tab) => {
-    expect(todayTab(new Date(local))).toBe(tab);
+  ])('without a station zone, at %s local time is %s', (local, tab) => {
+    expect(todayTab(new Date(local), null)).toBe(tab);
+  });
+
+  // Wednesday 23 December 2026, 21:30 in São Paulo (UTC-3) is already Thursday in most of the world.
+  it.each([
+    ['2026-12-24T00:30:00Z', 'America/Sao_Paulo', '3'],
+    ['2026-12-24T00:30:00Z', 'America/Manaus', '3'],
+    ['2026-12-24T00:30:00Z', 'UTC', '4'],
+    ['2026-12-24T00:30:00Z', 'Asia/Tokyo', '4'],
+    ['2026-12-23T12:00:00Z', 'Pacific/Kiritimati', '4'],
+    ['2026-12-23T09:00:00Z', 'Pacific/Pago_Pago', '2'],
+    ['2026-12-24T02:59:59Z', 'America/Sao_Paulo', '3'],
+    ['2026-12-24T03:00:00Z', 'America/Sao_Paulo', '4'],
+  ])('at %s the day of the station in %s is %s', (instant, zone, tab) => {
+    expect(todayTab(new Date(instant), zone)).toBe(tab);
+  });
+
+  it('takes the phone\u2019s own day for a zone its clock library does not know', () => {
+    const now = new Date('2026-12-24T00:30:00Z');
+    expect(todayTab(now, 'Mars/Olympus_Mons')).toBe(String(now.getDay()));
   });
 });
 

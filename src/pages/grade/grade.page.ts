@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { PageHeader } from '../../components/page-header';
 import { defaultPhotoUrl, presenterPhotoUrl } from '../../providers/addresses';
+import { stationTimeZone } from '../../providers/global';
 import { emptyGrade, type Grade } from '../../providers/grade';
 import { GradeService } from '../../providers/grade.service';
 import { MyFilterPipe } from '../../providers/myfilter.pipe';
@@ -33,8 +34,22 @@ defineSegment();
 /** The day tabs, Sunday first; a tab's value n stands for the day digit n + 1. */
 export const DAYS = ['DOM', 'SEG', 'TER', 'QUA', 'QUI', 'SEX', 'SAB'] as const;
 
-/** Today's tab by the device clock in local time: "0" on Sunday to "6" on Saturday. */
-export function todayTab(now: Date = new Date()): string {
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/**
+ * Today's tab, "0" on Sunday to "6" on Saturday: the day in the station's time zone, since the
+ * back-end puts a programme on air by the station's clock and a listener may be in another zone;
+ * by the device clock in local time when the station names no zone (or the phone knows it not).
+ */
+export function todayTab(now: Date = new Date(), timeZone: string | null = stationTimeZone): string {
+  if (timeZone) {
+    try {
+      const day = new Intl.DateTimeFormat('en-US', { timeZone, weekday: 'short' }).format(now);
+      if (WEEKDAYS.includes(day)) return String(WEEKDAYS.indexOf(day));
+    } catch {
+      // a zone the phone's clock library does not know: the phone's own day
+    }
+  }
   return String(now.getDay());
 }
 
