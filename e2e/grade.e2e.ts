@@ -82,6 +82,23 @@ test.describe('Programação', () => {
     expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(bar.y);
   });
 
+  test('shows that the week is loading until it comes, never that the day has no programme', async ({
+    page,
+    backend,
+  }) => {
+    await backend.clock(WEDNESDAY_NOON);
+    await backend.fault({ path: 'grade.php', query: { week: 1 }, kind: 'delay', ms: 3000 });
+    await openGrade(page, WEDNESDAY_NOON);
+    await expect(page.getByRole('status')).toHaveText('Carregando a programação…');
+    await expect(page.locator('page-grade .loading ion-item')).toHaveCount(8);
+    await expect(page.getByText('Nenhum programa neste dia.')).toHaveCount(0);
+    expect(await seriousA11yFindings(page)).toEqual([]);
+    await expect(rows(page).filter({ hasText: 'Jornal Horizonte' })).toHaveCount(2, { timeout: 6000 });
+    await expect(page.locator('page-grade .loading')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(onAir(page)).toHaveCount(1);
+  });
+
   test('an empty week leaves every tab empty under the same header', async ({ page, backend }) => {
     await backend.fault({ path: 'grade.php', kind: 'body', body: [], query: { week: 1 } });
     await openGrade(page, WEDNESDAY_NOON);

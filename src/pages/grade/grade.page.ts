@@ -93,22 +93,39 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
     </ion-toolbar>
     <ion-content>
       @let rows = gradeSem() | myfilter: { PRG_QUANDO: '' + (+semana() + 1) };
-      <ion-list lines="full" class="grade">
-        @for (slot of rows ?? []; track $index) {
-          <ion-item [class.noAr]="verificaGrade(+semana(), slot)">
-            <ion-avatar slot="start">
-              <img [src]="photo(slot)" alt="" />
-            </ion-avatar>
-            <ion-label>
-              <h2>{{ slot.PRO_NOME }}</h2>
-              <p>{{ slot.LOC_NOME }}</p>
-            </ion-label>
-            <ion-note slot="end">{{ slot.PRG_INICIO }}</ion-note>
-          </ion-item>
+      @if (rows === undefined) {
+        <!-- Until the week's answer: rows of the size of those to come, never "no programme". -->
+        <p class="sr-only" role="status">Carregando a programação…</p>
+        <ion-list lines="full" class="grade loading" aria-hidden="true">
+          @for (row of loadingRows; track $index) {
+            <ion-item>
+              <ion-avatar slot="start"><span class="bone"></span></ion-avatar>
+              <ion-label>
+                <h2><span class="bone" [style.width.%]="row"></span></h2>
+                <p><span class="bone" [style.width.%]="row - 20"></span></p>
+              </ion-label>
+              <ion-note slot="end"><span class="bone time"></span></ion-note>
+            </ion-item>
+          }
+        </ion-list>
+      } @else {
+        <ion-list lines="full" class="grade">
+          @for (slot of rows; track $index) {
+            <ion-item [class.noAr]="verificaGrade(+semana(), slot)">
+              <ion-avatar slot="start">
+                <img [src]="photo(slot)" alt="" />
+              </ion-avatar>
+              <ion-label>
+                <h2>{{ slot.PRO_NOME }}</h2>
+                <p>{{ slot.LOC_NOME }}</p>
+              </ion-label>
+              <ion-note slot="end">{{ slot.PRG_INICIO }}</ion-note>
+            </ion-item>
+          }
+        </ion-list>
+        @if (!rows.length) {
+          <p class="empty">Nenhum programa neste dia.</p>
         }
-      </ion-list>
-      @if (rows && !rows.length) {
-        <p class="empty">Nenhum programa neste dia.</p>
       }
     </ion-content>
   `,
@@ -162,6 +179,41 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
     ion-item.noAr ion-note {
       color: #fff;
     }
+    /* The rows shown while the week loads: grey bars where the texts will stand. */
+    .bone {
+      display: inline-block;
+      width: 100%;
+      height: 0.9em;
+      border-radius: 4px;
+      vertical-align: middle;
+      background: #e4e6e9;
+      animation: pulse 1.4s ease-in-out infinite;
+    }
+    ion-avatar .bone {
+      height: 100%;
+      border-radius: 50%;
+    }
+    .bone.time {
+      width: 3em;
+    }
+    @keyframes pulse {
+      50% {
+        opacity: 0.55;
+      }
+    }
+    @media (prefers-reduced-motion: reduce) {
+      .bone {
+        animation: none;
+      }
+    }
+    .sr-only {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
     .empty {
       margin: 32px 16px;
       text-align: center;
@@ -175,6 +227,8 @@ export class GradePage implements OnInit, AfterViewInit {
   private readonly gradeService = inject(GradeService);
 
   readonly days = DAYS;
+  /** The loading rows, by the width of their name in percent. */
+  readonly loadingRows = [70, 55, 80, 60, 75, 50, 65, 70];
   /** Today's tab, fixed when the screen is created. */
   readonly hoje = todayTab();
   /** The selected tab. */
