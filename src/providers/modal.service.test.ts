@@ -5,7 +5,7 @@ import { ModalService } from './modal.service';
 
 /** A screen's view of its modal, built where the screen is. */
 @Component({ selector: 'app-on-modal', template: '' })
-class OnModal {
+class OnModalPage {
   readonly own = inject(ModalService).own();
 }
 
@@ -22,7 +22,7 @@ describe('ModalService.own', () => {
     TestBed.configureTestingModule({
       providers: element ? [{ provide: IonModalToken, useValue: element }] : [],
     });
-    return TestBed.createComponent(OnModal);
+    return TestBed.createComponent(OnModalPage);
   }
 
   it('dismisses its own modal once, with the value, and is then no longer on show', async () => {
