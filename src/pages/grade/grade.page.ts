@@ -21,7 +21,7 @@ import { PageHeader } from '../../components/page-header';
 import { defaultPhotoUrl, presenterPhotoUrl } from '../../providers/addresses';
 import { stationTimeZone } from '../../providers/global';
 import { emptyGrade, type Grade } from '../../providers/grade';
-import { GradeService } from '../../providers/grade.service';
+import { GradeService, type NOT_A_RECORD } from '../../providers/grade.service';
 import { MyFilterPipe } from '../../providers/myfilter.pipe';
 import { emptySite, type Site } from '../../providers/site';
 import { SiteService } from '../../providers/site.service';
@@ -233,8 +233,8 @@ export class GradePage implements OnInit, AfterViewInit {
   readonly hoje = todayTab();
   /** The selected tab. */
   readonly semana = signal(this.hoje);
-  /** The slot on air; null when the back-end answered with no value. */
-  readonly grade = signal<Grade | null>(emptyGrade());
+  /** The slot on air; null or `NOT_A_RECORD` when the back-end answered no record: no row is on air. */
+  readonly grade = signal<Grade | null | typeof NOT_A_RECORD>(emptyGrade());
   /** The week's slots in the back-end's order; absent until they arrive. */
   readonly gradeSem = signal<Grade[] | undefined>(undefined);
   /** This screen's own copy of the station record: the photos' domain and the share address. */
