@@ -833,7 +833,8 @@ describe('guards', () => {
       const made = (await (await post(`${API}/pedidos.php?sit=1`, '{"PED_UUID":"relogio"}')).json()) as {
         PED_DATA: string;
       };
-      assert.equal(made.PED_DATA, '23/12/2026 &agrave;s 12:30');
+      // a request's date is shown as plain text: the accent is the letter, not an entity
+      assert.equal(made.PED_DATA, '23/12/2026 às 12:30');
 
       // The last second of year 9999: the running clock stops there.
       assert.equal((await control('POST', 'clock', { now: '9999-12-31T23:59:59' })).status, 200);

@@ -60,6 +60,34 @@ test.describe('news', () => {
     expect(await seriousA11yFindings(page)).toEqual([]);
   });
 
+  test('shows items of the size to come while the first page loads, so nothing jumps', async ({
+    page,
+    backend,
+  }) => {
+    await backend.fault({ path: 'noticias.php', query: { cont: 0 }, kind: 'delay', ms: 3000, times: 1 });
+    await page.goto('/noticias');
+    await expect(page.getByRole('status')).toHaveText('Carregando as notícias…');
+    const loading = page.locator(`${shown} .carregando .item`);
+    await expect(loading).toHaveCount(4);
+    expect(await seriousA11yFindings(page)).toEqual([]);
+    const before = [
+      await box(page, `${shown} .carregando .foto`),
+      await box(page, `${shown} .carregando .item:nth-child(2) .foto`),
+    ];
+    await expect(list(page)).toHaveCount(10, { timeout: 6000 });
+    await expect(loading).toHaveCount(0);
+    const after = [
+      await box(page, `${shown} .lista .foto`),
+      await box(page, `${shown} .lista .item:nth-child(2) .foto`),
+    ];
+    // the leading picture and the first thumbnail stand where their places stood
+    for (const [i, was] of before.entries()) {
+      expect(after[i]!.y).toBeCloseTo(was.y, 0);
+      expect(after[i]!.height).toBeCloseTo(was.height, 0);
+      expect(after[i]!.width).toBeCloseTo(was.width, 0);
+    }
+  });
+
   test('pages down, opens a story, and going back finds the list where it was', async ({ page, backend }) => {
     await page.goto('/noticias');
     await expect(list(page)).toHaveCount(10);

@@ -42,7 +42,8 @@ test.describe('Pedidos', () => {
       await expect(toast(page, 'Pedido enviado com sucesso!')).toBeVisible();
       const card = page.locator('page-pedidos ion-card');
       await expect(card).toHaveCount(1);
-      await expect(card).toContainText('Você solicitou em');
+      // the date is plain text: "às" with its accent, never an entity written out
+      await expect(card.locator('.data')).toHaveText(/^Você solicitou em \d\d\/\d\d\/\d{4} às \d\d:\d\d$/);
       await expect(card.locator('b')).toHaveText('Toca Raul');
       await expect(card.locator('script, [onerror]')).toHaveCount(0);
       expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();

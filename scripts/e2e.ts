@@ -67,6 +67,9 @@ const result = spawnSync(process.execPath, [cli, 'test', ...args.filter((a) => a
   stdio: 'inherit',
   env: {
     ...process.env,
+    // The browser, the demo back-end and the tests keep the station's clock, as a listener at the
+    // station does; a test that plays a listener elsewhere sets the browser's zone itself.
+    ...(base.timeZone ? { TZ: base.timeZone } : {}),
     E2E_WORK: work,
     E2E_HOSTILE: hostile ? '1' : '',
     E2E_DEMO_API: String(ports.demoApi),

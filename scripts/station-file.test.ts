@@ -111,12 +111,37 @@ describe('station file', () => {
     ],
     ['a field in the wrong case', { apihost: 'x' }, /unknown field "apihost"; did you mean "apiHost"\?/],
     ['a field like no other', { logotipo: 'x.png' }, /^Error: unknown field "logotipo"$/],
+    ['a time zone given as an offset', { timeZone: '-03:00' }, /"timeZone" must be an IANA time zone name/],
+    ['a time zone abbreviation', { timeZone: 'BRT' }, /"timeZone" must be an IANA time zone name/],
+    ['a time zone that is no text', { timeZone: -3 }, /"timeZone" must be an IANA time zone name/],
+    ['a blank time zone', { timeZone: '' }, /"timeZone" must be an IANA time zone name/],
+    [
+      'a time zone nobody keeps',
+      { timeZone: 'America/Atlantida' },
+      /"timeZone" is no zone of the time zone database/,
+    ],
   ];
   for (const [what, change, message] of bad) {
     it(`refuses ${what}, naming the field`, () => {
       assert.throws(() => parseStation({ ...real, ...change }), message);
     });
   }
+
+  it('names the station\u2019s time zone in the module when the file does, and null when not', () => {
+    assert.equal(parseStation(demo).timeZone, 'America/Sao_Paulo');
+    assert.match(stationModule(parseStation(demo)), /"timeZone": "America\/Sao_Paulo"/);
+    const { timeZone: _, ...without } = real;
+    assert.equal(parseStation(without).timeZone, null);
+    assert.match(stationModule(parseStation(without)), /"timeZone": null/);
+    for (const zone of [
+      'America/Manaus',
+      'America/Noronha',
+      'Europe/Lisbon',
+      'America/Argentina/Buenos_Aires',
+      'UTC',
+    ])
+      assert.equal(parseStation({ ...real, timeZone: zone }).timeZone, zone);
+  });
 
   it('allows loopback mode on every loopback form, with or without a port', () => {
     for (const host of ['localhost:4100', '127.0.0.1', '[::1]:8080']) {

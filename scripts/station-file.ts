@@ -17,6 +17,8 @@ export interface StationFile {
   primaryColor: string;
   appId: string;
   appName: string;
+  /** The station's own time zone, an IANA name; null when the file names none. */
+  timeZone: string | null;
 }
 
 export class StationError extends Error {}
@@ -36,6 +38,7 @@ const FIELDS: readonly (keyof StationFile)[] = [
   'primaryColor',
   'appId',
   'appName',
+  'timeZone',
 ];
 const MAX_ID_DIGITS = 12;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -137,6 +140,29 @@ function check(ok: boolean, field: string, rule: string, value: unknown): void {
   if (!ok) throw new StationError(`"${field}" ${rule} (got ${JSON.stringify(value)})`);
 }
 
+/**
+ * The station's time zone when the file names one: an IANA name such as "America/Sao_Paulo" that
+ * the time zone database knows. An offset ("-03:00") or an abbreviation ("BRT") is refused: an
+ * offset is wrong for half the year where clocks change, and an abbreviation names several places.
+ */
+function timeZone(raw: Record<string, unknown>): string | null {
+  const value = raw['timeZone'];
+  if (value === undefined) return null;
+  const rule = 'must be an IANA time zone name such as America/Sao_Paulo';
+  check(
+    typeof value === 'string' && /^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+)+$|^UTC$/.test(value),
+    'timeZone',
+    rule,
+    value,
+  );
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: value as string });
+  } catch {
+    throw new StationError(`"timeZone" is no zone of the time zone database (got ${JSON.stringify(value)})`);
+  }
+  return value as string;
+}
+
 /** A display name: one line of printable text without surrounding spaces. */
 function displayName(raw: Record<string, unknown>, field: string): string {
   const value = text(raw, field);
@@ -223,6 +249,7 @@ export function parseStation(raw: unknown): StationFile {
     appId,
   );
   const appName = displayName(r, 'appName');
+  const zone = timeZone(r);
 
   return {
     id,
@@ -235,6 +262,7 @@ export function parseStation(raw: unknown): StationFile {
     primaryColor: primaryColor.toLowerCase(),
     appId,
     appName,
+    timeZone: zone,
   };
 }
 
@@ -330,6 +358,7 @@ export function stationModule(s: StationFile): string {
       pushAppId: s.pushAppId,
     },
     secureScheme: secure,
+    timeZone: s.timeZone,
   };
   return `// Generated from the station build file; do not edit.\nexport const STATION = ${JSON.stringify(config, null, 2)} as const;\n`;
 }

@@ -23,9 +23,10 @@ export const test = base.extend<{
     },
     { auto: true },
   ],
-  // Every test also fails on an error the app itself raised (not on refused network requests), on
-  // an icon drawn by a name that its screen never registered (it shows as a blank), and on anything
-  // the page's content security policy refused: the policy must allow all that the app loads.
+  // Every test also fails on an error the app itself raised (not on refused network requests), on a
+  // warning of the framework's run-time checks, on an icon drawn by a name that its screen never
+  // registered (it shows as a blank), and on anything the page's content security policy refused:
+  // the policy must allow all that the app loads.
   appErrors: [
     async ({ page, allowedRefusals }, use) => {
       const errors: string[] = [];
@@ -49,6 +50,9 @@ export const test = base.extend<{
         const text = m.text();
         if (m.type() === 'error' && text.startsWith('ERROR')) errors.push(text);
         if (m.type() === 'warning' && text.includes('Could not load icon')) errors.push(text);
+        // The framework's own run-time checks (such as NG0953, an output emitted after its
+        // component was destroyed) come as warnings too.
+        if ((m.type() === 'warning' || m.type() === 'error') && /\bNG0\d{3}\b/.test(text)) errors.push(text);
       });
       await use();
       expect(errors).toEqual([]);

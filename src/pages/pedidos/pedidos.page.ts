@@ -68,7 +68,11 @@ export class PedidosPage implements OnInit {
   }
 
   async openModal(): Promise<void> {
-    const { data } = await this.modals.open(await modalScreen('pedidos-add'), { label: 'Novo pedido' });
+    const { data } = await this.modals.open(await modalScreen('pedidos-add'), {
+      label: 'Novo pedido',
+      // A request answered after its form was closed: the list fetches it, without a notice.
+      late: () => void this.load(),
+    });
     if (data === 'add') void this.presentToast(PEDIDO_ENVIADO);
     await this.load();
   }

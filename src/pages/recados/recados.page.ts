@@ -102,8 +102,17 @@ export class RecadosPage implements OnInit {
   }
 
   async openModal(): Promise<void> {
-    const { data } = await this.modals.open(await modalScreen('recados-add'), { label: 'Novo recado' });
+    const { data } = await this.modals.open(await modalScreen('recados-add'), {
+      label: 'Novo recado',
+      // A message answered after its form was closed: the board fetches it, without a notice.
+      late: () => void this.reload(),
+    });
     if (data === 'add') void this.presentToast();
+    await this.reload();
+  }
+
+  /** Page 0 again, alone. */
+  private async reload(): Promise<void> {
     const list = await this.service.findAll(0);
     this.cont = 0;
     this.replace(list);
