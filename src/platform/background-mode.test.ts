@@ -1,12 +1,8 @@
-import { App } from '@capacitor/app';
-import { MediaSession } from '@capgo/capacitor-media-session';
 import { AndroidBackgroundMode } from './background-mode';
 
 // The plugins are proxies onto the native side: stood in for here.
-vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(), minimizeApp: vi.fn() } }));
-vi.mock('@capgo/capacitor-media-session', () => ({
-  MediaSession: { setMetadata: vi.fn(), setPlaybackState: vi.fn() },
-}));
+const App = { addListener: vi.fn(), minimizeApp: vi.fn() };
+const MediaSession = { setMetadata: vi.fn(), setPlaybackState: vi.fn() };
 
 describe('AndroidBackgroundMode', () => {
   let events: Record<string, () => void>;
@@ -15,18 +11,18 @@ describe('AndroidBackgroundMode', () => {
   beforeEach(() => {
     events = {};
     states = [];
-    vi.mocked(App.addListener).mockImplementation(((event: string, handler: () => void) => {
+    App.addListener.mockImplementation((event: string, handler: () => void) => {
       events[event] = handler;
       return Promise.resolve({ remove: async () => undefined });
-    }) as unknown as typeof App.addListener);
-    vi.mocked(MediaSession.setMetadata).mockReset().mockResolvedValue();
-    vi.mocked(MediaSession.setPlaybackState).mockImplementation(async ({ playbackState }) => {
+    });
+    MediaSession.setMetadata.mockReset().mockResolvedValue(undefined);
+    MediaSession.setPlaybackState.mockImplementation(async ({ playbackState }: { playbackState: string }) => {
       states.push(playbackState);
     });
   });
 
   it('runs the service while the app is away or the live video plays, and tells each change once', () => {
-    const mode = new AndroidBackgroundMode();
+    const mode = new AndroidBackgroundMode(MediaSession as never, App as never);
     mode.keepRunning(true);
     expect(states).toEqual([]);
     mode.keepRunning(false);

@@ -27,6 +27,12 @@ export interface BackgroundMode {
  * (no sound). The notification permission it needs is asked with the push client's.
  */
 export class AndroidBackgroundMode implements BackgroundMode {
+  /** The plugins are passed in so that a test can stand in for the native side. */
+  constructor(
+    private readonly session: Pick<typeof MediaSession, 'setMetadata' | 'setPlaybackState'> = MediaSession,
+    private readonly app: Pick<typeof App, 'addListener' | 'minimizeApp'> = App,
+  ) {}
+
   private defaults: BackgroundDefaults = { title: '', text: '', silent: true };
   private enabled = false;
   /** The service runs while the app is away or the live video plays. */
@@ -42,11 +48,11 @@ export class AndroidBackgroundMode implements BackgroundMode {
     if (this.enabled) return;
     this.enabled = true;
     const { title, text } = this.defaults;
-    MediaSession.setMetadata({ title, artist: text, album: '' }).catch((e: unknown) =>
-      console.warn('background mode', e),
-    );
-    void App.addListener('pause', () => this.setAway(true));
-    void App.addListener('resume', () => this.setAway(false));
+    this.session
+      .setMetadata({ title, artist: text, album: '' })
+      .catch((e: unknown) => console.warn('background mode', e));
+    void this.app.addListener('pause', () => this.setAway(true));
+    void this.app.addListener('resume', () => this.setAway(false));
   }
 
   keepRunning(on: boolean): void {
@@ -64,17 +70,17 @@ export class AndroidBackgroundMode implements BackgroundMode {
     const wanted = this.enabled && (this.away || this.playing);
     if (wanted === this.running) return;
     this.running = wanted;
-    MediaSession.setPlaybackState({ playbackState: wanted ? 'playing' : 'none' }).catch((e: unknown) =>
-      console.warn('background mode', e),
-    );
+    this.session
+      .setPlaybackState({ playbackState: wanted ? 'playing' : 'none' })
+      .catch((e: unknown) => console.warn('background mode', e));
   }
 
   moveToBackground(): void {
-    void App.minimizeApp();
+    void this.app.minimizeApp();
   }
 
   onForeground(handler: () => void): Remover {
-    return capListener(App.addListener('resume', () => handler()));
+    return capListener(this.app.addListener('resume', () => handler()));
   }
 }
 
