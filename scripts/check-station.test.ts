@@ -50,7 +50,13 @@ function row(report: Report, id: string): Check {
 }
 
 before(async () => {
-  srv = await startServer({ port: 0, db: join(dir, 'demo.sqlite'), fresh: true, control: true });
+  srv = await startServer({
+    port: 0,
+    db: join(dir, 'demo.sqlite'),
+    fresh: true,
+    control: true,
+    appOrigins: ['http://127.0.0.1:8100'],
+  });
   station = withBackendPort(
     parseStationText(readFileSync(join(root, 'stations/demo.json'), 'utf8')),
     srv.port,

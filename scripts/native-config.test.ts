@@ -32,6 +32,7 @@ const real: StationFile = {
   primaryColor: '#e8590c',
   appId: 'br.example.radio',
   appName: 'Rádio',
+  timeZone: null,
 };
 const loopback: StationFile = {
   ...real,

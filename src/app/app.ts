@@ -142,7 +142,8 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   private contentStep(): void {
     this.site.set(emptySite());
-    this.siteService.getSite().then((record) => {
+    // Read once for the whole run, so tried again until answered.
+    void this.siteService.getSiteUntilAnswered().then((record) => {
       const capped = applyFooterCap(record);
       this.site.set(capped.site);
       this.contSocial.set(capped.contSocial);

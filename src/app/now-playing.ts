@@ -1,7 +1,8 @@
 import { computed, effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
 import { MEDIA_SESSION, type NowPlayingInfo } from '../platform/media-session';
 import type { Remover } from '../platform/listeners';
-import { GradeService } from '../providers/grade.service';
+import { emptyGrade } from '../providers/grade';
+import { GradeService, NOT_A_RECORD } from '../providers/grade.service';
 import { logoAddress, nowPlayingInfo } from '../providers/now-playing-info';
 import { HOME_POLL_MS, SiteService } from '../providers/site.service';
 import { RootNav } from './root-nav';
@@ -93,7 +94,9 @@ export class NowPlayingSession {
   private read(): void {
     void this.siteService.getMeta();
     void this.grades.getGrade().then((grade) => {
-      if (grade && this.playing()) this.siteService.heardOnAir.set(grade);
+      // As on Home: no value keeps the programme, a value that is no record shows none.
+      if (grade && this.playing())
+        this.siteService.heardOnAir.set(grade === NOT_A_RECORD ? emptyGrade() : grade);
     });
   }
 }

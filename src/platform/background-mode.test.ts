@@ -1,12 +1,8 @@
 import { AndroidBackgroundMode } from './background-mode';
 
-// The plugins are proxies onto the native side: stood in for here, handed in (a module mock does
-// not reach a module that other tests share).
+// The plugins are proxies onto the native side: stood in for here.
 const App = { addListener: vi.fn(), minimizeApp: vi.fn() };
-const MediaSession = {
-  setMetadata: vi.fn<(options: object) => Promise<void>>(),
-  setPlaybackState: vi.fn<(options: { playbackState: string }) => Promise<void>>(),
-};
+const MediaSession = { setMetadata: vi.fn(), setPlaybackState: vi.fn() };
 
 describe('AndroidBackgroundMode', () => {
   let events: Record<string, () => void>;
@@ -19,14 +15,14 @@ describe('AndroidBackgroundMode', () => {
       events[event] = handler;
       return Promise.resolve({ remove: async () => undefined });
     });
-    vi.mocked(MediaSession.setMetadata).mockReset().mockResolvedValue();
-    vi.mocked(MediaSession.setPlaybackState).mockImplementation(async ({ playbackState }) => {
+    MediaSession.setMetadata.mockReset().mockResolvedValue(undefined);
+    MediaSession.setPlaybackState.mockImplementation(async ({ playbackState }: { playbackState: string }) => {
       states.push(playbackState);
     });
   });
 
   it('runs the service while the app is away or the live video plays, and tells each change once', () => {
-    const mode = new AndroidBackgroundMode(MediaSession, App);
+    const mode = new AndroidBackgroundMode(MediaSession as never, App as never);
     mode.keepRunning(true);
     expect(states).toEqual([]);
     mode.keepRunning(false);

@@ -1,6 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
-import { App, type AppPlugin } from '@capacitor/app';
-import { MediaSession, type MediaSessionPlugin } from '@capgo/capacitor-media-session';
+import { App } from '@capacitor/app';
+import { MediaSession } from '@capgo/capacitor-media-session';
 import { capListener, type Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
 
@@ -27,18 +27,18 @@ export interface BackgroundMode {
  * (no sound). The notification permission it needs is asked with the push client's.
  */
 export class AndroidBackgroundMode implements BackgroundMode {
+  /** The plugins are passed in so that a test can stand in for the native side. */
+  constructor(
+    private readonly session: Pick<typeof MediaSession, 'setMetadata' | 'setPlaybackState'> = MediaSession,
+    private readonly app: Pick<typeof App, 'addListener' | 'minimizeApp'> = App,
+  ) {}
+
   private defaults: BackgroundDefaults = { title: '', text: '', silent: true };
   private enabled = false;
   /** The service runs while the app is away or the live video plays. */
   private away = false;
   private playing = false;
   private running = false;
-
-  /** The plugin is handed in by tests; the app uses the one of the native side. */
-  constructor(
-    private readonly media: Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState'> = MediaSession,
-    private readonly app: Pick<AppPlugin, 'addListener' | 'minimizeApp'> = App,
-  ) {}
 
   setDefaults(defaults: BackgroundDefaults): void {
     this.defaults = defaults;
@@ -57,7 +57,7 @@ export class AndroidBackgroundMode implements BackgroundMode {
     if (!this.enabled) return;
     const { title, text } = this.defaults;
     // An empty picture address is how the plugin lets go of a cover it was shown before.
-    this.media
+    this.session
       .setMetadata({ title, artist: text, album: '', artwork: [{ src: '' }] })
       .catch((e: unknown) => console.warn('background mode', e));
   }
@@ -77,7 +77,7 @@ export class AndroidBackgroundMode implements BackgroundMode {
     const wanted = this.enabled && (this.away || this.playing);
     if (wanted === this.running) return;
     this.running = wanted;
-    this.media
+    this.session
       .setPlaybackState({ playbackState: wanted ? 'playing' : 'none' })
       .catch((e: unknown) => console.warn('background mode', e));
   }

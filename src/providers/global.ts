@@ -14,16 +14,16 @@ export const hosts: {
   readonly pushAppId: string;
 } = STATION.hosts;
 
+/**
+ * The station's own time zone (an IANA name), by whose clock the back-end puts a programme on air;
+ * null when the station file names none, and the phone's own clock and zone stand for it.
+ */
+export const stationTimeZone: string | null = STATION.timeZone;
+
 /** The scheme of every encrypted address; plain http only in loopback builds for local testing. */
 export const secureScheme: string = STATION.secureScheme;
 
 /** An address on one of the station's hosts over the encrypted scheme. */
 export function secureUrl(host: string, path: string): string {
   return `${secureScheme}://${host}${path}`;
-}
-
-/** The station's IANA time zone, when its station file names one; the phone's own otherwise. */
-export function stationTimeZone(fallback: string): string {
-  const named: unknown = (STATION as { readonly timeZone?: unknown }).timeZone;
-  return typeof named === 'string' && named ? named : fallback;
 }

@@ -1,7 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { emptyGrade, type Grade } from './grade';
 import { StationApi } from './station-api';
-import { toRecord } from './text';
+import { isObject, toRecord } from './text';
+
+/** What `getGrade` gives for an answer that is a value but not a record. */
+export const NOT_A_RECORD = Symbol('not a record');
 
 /** The station's programme grid. Stateless: every call is a fresh request. */
 @Injectable()
@@ -10,11 +13,14 @@ export class GradeService {
 
   /**
    * The slot on air. A failed read gives the all-empty slot; an answer of null, false, 0 or empty
-   * text gives null ("no value"), which callers tell apart from an all-empty slot.
+   * text gives null ("no value"); any other answer that is not a record (a list, a text, a number)
+   * gives `NOT_A_RECORD`. Callers tell both apart from an all-empty slot, which as a record would
+   * match every row without a name and a start time.
    */
-  async getGrade(): Promise<Grade | null> {
+  async getGrade(): Promise<Grade | null | typeof NOT_A_RECORD> {
     const answer = await this.api.read('grade.php', emptyGrade());
-    return answer ? toRecord(answer, emptyGrade) : null;
+    if (isObject(answer)) return toRecord(answer, emptyGrade);
+    return answer ? NOT_A_RECORD : null;
   }
 
   /** Every slot of the week, in the back-end's order. */

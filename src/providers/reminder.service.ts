@@ -46,7 +46,7 @@ export class ReminderService {
 
   /** The phone's zone, and the station's: the one its file names when the phone knows it, else the phone's. */
   phoneZone = deviceZone();
-  stationZone = knownZoneOr(stationTimeZone(''), this.phoneZone);
+  stationZone = knownZoneOr(stationTimeZone ?? '', this.phoneZone);
   now: () => number = () => Date.now();
 
   isSet(slot: Grade, day: number): boolean {

@@ -68,6 +68,38 @@ describe('SiteService', () => {
     expect(service.site).toEqual(station());
   });
 
+  describe('the read made once at start', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('is tried again while it gets no answer, and the answer that comes fills the record', async () => {
+      const result = service.getSiteUntilAnswered();
+      backend.expectOne(siteUrl).error();
+      await vi.advanceTimersByTimeAsync(2000);
+      // the next one hangs until the time-out ends it
+      backend.expectOne(siteUrl);
+      await vi.advanceTimersByTimeAsync(10_000 + 5000);
+      backend.expectOne(siteUrl).flush(JSON.stringify(station()));
+      expect(await result).toEqual(station());
+      expect(service.site).toEqual(station());
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(backend.pending()).toEqual([]);
+    });
+
+    it.each([
+      ['an error status', (r: ReturnType<FakeBackend['expectOne']>) => r.flush(station(), 500)],
+      ['a body that is not JSON', (r: ReturnType<FakeBackend['expectOne']>) => r.flush('<html>')],
+      ['an answer that is no record', (r: ReturnType<FakeBackend['expectOne']>) => r.flush('[]')],
+    ])('takes %s as an answer, as any read does, and asks no more', async (_, answer) => {
+      const result = service.getSiteUntilAnswered();
+      answer(backend.expectOne(siteUrl));
+      expect(await result).toEqual(emptySite());
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(backend.pending()).toEqual([]);
+      expect(platform.log.of('network')).toEqual([]);
+    });
+  });
+
   it('lets the last of overlapping reads win', async () => {
     const first = service.getSite();
     const second = service.getSite();

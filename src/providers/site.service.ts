@@ -1,5 +1,6 @@
 import { inject, Injectable, Injector, signal } from '@angular/core';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
+import { NETWORK_WATCH } from '../platform/network';
 import { SHARE_SHEET } from '../platform/share';
 import { nowPlayingUrl } from './addresses';
 import { global } from './global';
@@ -8,6 +9,7 @@ import { NoticeService } from './notice.service';
 import { emptyMetadata, emptySite, type Metadata, type Site } from './site';
 import { StationApi } from './station-api';
 import { isObject, toRecord } from './text';
+import { untilAnswered } from './until-answered';
 
 /** Period of the poll that keeps Home's programme on air current. */
 export const HOME_POLL_MS = 10000;
@@ -52,7 +54,20 @@ export class SiteService {
   }
 
   async getSite(): Promise<Site> {
-    const answer = await this.api.read('site.php');
+    return this.received(await this.api.read('site.php'));
+  }
+
+  /**
+   * `getSite` for the read made once at start, which feeds the menu footer for the whole run: a
+   * read that gets no answer is tried again until one comes (`untilAnswered`).
+   */
+  async getSiteUntilAnswered(): Promise<Site> {
+    const network = () => this.injector.get(NETWORK_WATCH);
+    return this.received(await untilAnswered(() => this.api.readAnswered('site.php'), network));
+  }
+
+  /** A station record received replaces `site`; the caller gets a copy of its own. */
+  private received(answer: unknown): Site {
     if (!isObject(answer)) return emptySite();
     const record = toRecord(answer, emptySite);
     this.site = record;

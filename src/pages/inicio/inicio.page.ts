@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit, si
 import { nextTask } from '../../app/next-task';
 import { PageHeader } from '../../components/page-header';
 import { emptyGrade, type Grade } from '../../providers/grade';
-import { GradeService } from '../../providers/grade.service';
+import { GradeService, NOT_A_RECORD } from '../../providers/grade.service';
 import { emptySite, type Site } from '../../providers/site';
 import { SiteService } from '../../providers/site.service';
 
@@ -51,9 +51,11 @@ export class InicioPage implements OnInit {
   /** "No value" from the back-end keeps the programme shown. */
   private loadGrade(): void {
     void this.gradeService.getGrade().then((grade) => {
+      // Any other value replaces the slot: one that is no record shows as no programme.
       if (!grade) return;
-      this.grade.set(grade);
-      this.siteService.heardOnAir.set(grade);
+      const slot = grade === NOT_A_RECORD ? emptyGrade() : grade;
+      this.grade.set(slot);
+      this.siteService.heardOnAir.set(slot);
     });
   }
 }

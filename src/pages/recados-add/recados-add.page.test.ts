@@ -40,7 +40,7 @@ describe('RecadosAddPage', () => {
         RecadosService,
         ...backend.providers,
         ...platform.providers,
-        { provide: ModalService, useValue: { dismiss } },
+        { provide: ModalService, useValue: { own: () => ({ shown: true, dismiss, finish: dismiss }) } },
         { provide: NoticeService, useValue: notice },
       ],
     });

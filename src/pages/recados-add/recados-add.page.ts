@@ -63,7 +63,8 @@ export class RecadosAddPage implements OnInit, OnDestroy {
   private readonly service = inject(RecadosService);
   private readonly memory = inject(SenderMemory);
   // Not "modal": the screen framework reserves that name on a modal's component and says so in the console.
-  private readonly modals = inject(ModalService);
+  /** The modal this form stands on: a late reply closes this one only, never a newer form. */
+  private readonly ownModal = inject(ModalService).own();
   private readonly notice = inject(NoticeService);
   private readonly recorder = inject(VOICE_RECORDER);
   private readonly files = inject(VOICE_FILE_STORE);
@@ -109,7 +110,7 @@ export class RecadosAddPage implements OnInit, OnDestroy {
   }
 
   closeModal(): Promise<boolean> {
-    return this.modals.dismiss();
+    return this.ownModal.dismiss();
   }
 
   /** A refused or missing microphone leaves the form as it was, with a notice. */
@@ -216,7 +217,8 @@ export class RecadosAddPage implements OnInit, OnDestroy {
       try {
         recId = await this.service.create(recado);
       } catch {
-        void this.notice.show(RECADO_NAO_ENVIADO, 3000, 'top');
+        // A form closed meanwhile is gone: nothing to show.
+        if (this.ownModal.shown) void this.notice.show(RECADO_NAO_ENVIADO, 3000, 'top');
         return;
       }
     }
@@ -227,12 +229,13 @@ export class RecadosAddPage implements OnInit, OnDestroy {
       } catch {
         // The message exists without its voice: the same message sent again only retries the voice.
         this.pending = { recId, sent };
-        void this.notice.show(AUDIO_NAO_ENVIADO, 3000, 'top');
+        if (this.ownModal.shown) void this.notice.show(AUDIO_NAO_ENVIADO, 3000, 'top');
         return;
       }
     }
     this.pending = null;
-    await this.modals.dismiss('add');
+    // Closed while it was sending: the board behind fetches itself again, and nothing else shows.
+    await this.ownModal.finish('add');
   }
 
   private timerStop(): void {
