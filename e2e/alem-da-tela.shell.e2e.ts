@@ -47,12 +47,20 @@ test.describe('programme reminders in the shells', () => {
     await expect(toast(page, 'Vamos avisar quando Noite de Sucessos começar.')).toBeVisible();
     await expect(bell(page, 'Noite de Sucessos')).toHaveAttribute('aria-pressed', 'true');
     const calls = await shell.calls('LocalNotifications');
-    expect(named(calls)).toEqual(['addListener', 'checkPermissions', 'requestPermissions', 'schedule']);
+    expect(named(calls)).toEqual([
+      'addListener',
+      'checkPermissions',
+      'requestPermissions',
+      'checkExactNotificationSetting',
+      'schedule',
+    ]);
     const [notice] = calls.at(-1)!.options['notifications'] as { id: number }[];
     expect(notice).toEqual({
       id: expect.any(Number),
       title: NOME,
       body: 'Noite de Sucessos começa agora',
+      // Without the exact-alarm setting: no trip to the settings screen, a little leeway instead
+      isExactNotification: false,
       // Mondays at 20:00 on the phone's clock, the plugin's weekday 2
       schedule: { on: { weekday: 2, hour: 20, minute: 0, second: 0 }, allowWhileIdle: true },
     });
@@ -77,6 +85,17 @@ test.describe('programme reminders in the shells', () => {
     const last = (await shell.calls('LocalNotifications')).at(-1)!;
     expect([last.method, last.options]).toEqual(['cancel', { notifications: [{ id: notice.id }] }]);
     expect(shell.unimplemented).toEqual([]);
+  });
+
+  test('android: with exact alarms allowed the notice rings exactly', async ({ page }) => {
+    await page.clock.install({ time: MONDAY_MORNING });
+    const shell = await openShell(page, 'android', { path: '/grade', answers: { exactAlarms: 'granted' } });
+    await bell(page, 'Tarde Horizonte').click();
+    await expect(toast(page, 'Vamos avisar quando Tarde Horizonte começar.')).toBeVisible();
+    const schedule = (await shell.calls('LocalNotifications')).find((c) => c.method === 'schedule')!;
+    expect(schedule.options['notifications']).toEqual([
+      expect.objectContaining({ isExactNotification: true, schedule: expect.anything() }),
+    ]);
   });
 
   test('ios: a refused permission says how to turn notifications on, and sets nothing', async ({ page }) => {

@@ -37,6 +37,8 @@ export interface ShellAnswers {
   network?: { connected: boolean; connectionType: string };
   /** The local-notification permission prompt: what the listener answers. Starts as "prompt". */
   notificationPermission?: 'granted' | 'denied';
+  /** Android's exact-alarm setting, off unless the listener turned it on. */
+  exactAlarms?: 'granted' | 'denied';
 }
 
 export interface ShellOptions {
@@ -365,6 +367,8 @@ function nativeSide(setup: NativeSetup): void {
         if (notificationsAnswer === 'prompt')
           notificationsAnswer = setup.answers.notificationPermission ?? 'granted';
         return resolveCall(m, { display: notificationsAnswer });
+      case 'LocalNotifications.checkExactNotificationSetting':
+        return resolveCall(m, { exact_alarm: setup.answers.exactAlarms ?? 'denied' });
       case 'LocalNotifications.schedule':
         return resolveCall(m, {
           notifications: ((o['notifications'] as { id: number }[]) ?? []).map((n) => ({ id: n.id })),

@@ -28,6 +28,9 @@ export interface LocalNotices {
 export class CapacitorLocalNotices implements LocalNotices {
   readonly available = true;
 
+  /** `android`: exact alarms there need a permission of their own (Android 12 and later). */
+  constructor(private readonly android: boolean) {}
+
   async permission(): Promise<boolean> {
     const { display } = await LocalNotifications.checkPermissions();
     if (display === 'granted') return true;
@@ -36,12 +39,16 @@ export class CapacitorLocalNotices implements LocalNotices {
   }
 
   async scheduleWeekly(n: WeeklyNotice): Promise<void> {
+    // Asking for an exact alarm without that permission would send the listener to a settings
+    // screen at every bell: without it the phone rings within a few minutes of the start instead.
+    const exact = this.android ? { isExactNotification: await this.exactAllowed() } : {};
     await LocalNotifications.schedule({
       notifications: [
         {
           id: n.id,
           title: n.title,
           body: n.body,
+          ...exact,
           // The phone repeats a weekday and time on its own clock, through its clock changes;
           // the plugin numbers weekdays from 1 for Sunday, and without a second keeps the one of now.
           schedule: {
@@ -51,6 +58,14 @@ export class CapacitorLocalNotices implements LocalNotices {
         },
       ],
     });
+  }
+
+  private async exactAllowed(): Promise<boolean> {
+    try {
+      return (await LocalNotifications.checkExactNotificationSetting()).exact_alarm === 'granted';
+    } catch {
+      return false;
+    }
   }
 
   async cancel(ids: readonly number[]): Promise<void> {
@@ -77,5 +92,9 @@ export class WebLocalNotices implements LocalNotices {
 
 export const LOCAL_NOTICES = new InjectionToken<LocalNotices>('LOCAL_NOTICES', {
   providedIn: 'root',
-  factory: () => (inject(PLATFORM_INFO).installed ? new CapacitorLocalNotices() : new WebLocalNotices()),
+  factory: () => {
+    const kind = inject(PLATFORM_INFO).kind;
+    if (kind === 'android' || kind === 'ios') return new CapacitorLocalNotices(kind === 'android');
+    return new WebLocalNotices();
+  },
 });
