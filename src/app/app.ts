@@ -17,7 +17,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { BACKGROUND_MODE } from '../platform/background-mode';
-import { LOCAL_NOTICES } from '../platform/local-notices';
 import { NETWORK_WATCH } from '../platform/network';
 import { ORIENTATION_LOCK } from '../platform/orientation';
 import { PLATFORM_INFO } from '../platform/platform-info';
@@ -187,8 +186,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
     this.background.enable();
     this.removers.push(
       this.lifecycle.onBackButton(() => void this.checkPage()),
-      // A tapped programme reminder opens the app on Home.
-      this.injector.get(LOCAL_NOTICES).onOpened(() => this.rootNav.openPageExt(HOME)),
+      this.onReminderOpened(() => this.rootNav.openPageExt(HOME)),
       this.background.onForeground(() => {
         if (this.toBackground) {
           this.toBackground = false;
@@ -196,6 +194,22 @@ export class MyApp implements AfterViewInit, OnDestroy {
         }
       }),
     );
+  }
+
+  /**
+   * A tapped programme reminder opens the app on Home. The plugin's code loads after start-up: it
+   * keeps the tap that launched the app until a listener takes it.
+   */
+  private onReminderOpened(handler: () => void): () => void {
+    let remove: (() => void) | null = null;
+    let gone = false;
+    void import('../platform/local-notices').then((m) => {
+      if (!gone) remove = this.injector.get(m.LOCAL_NOTICES).onOpened(handler);
+    });
+    return () => {
+      gone = true;
+      remove?.();
+    };
   }
 
   /** The media controls' code loads when the live video first plays, out of the start-up bundle. */
