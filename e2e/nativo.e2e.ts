@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openMenu, recordShares, test, title } from './support/fixtures';
-import { type Look, LOOKS, openIn, PHONES, SCREENS, shown } from './support/screens';
+import { LOOKS, openIn, PHONES, SCREENS, shown } from './support/screens';
 
 // The app as it looks and takes touches on both platforms' looks: Android's (md) and iOS's, the
 // latter in Chromium with the framework's iOS mode (no WebKit here).

@@ -163,7 +163,9 @@ export const SCREENS: readonly Screen[] = [
       await openIn(page, look, '/inicio');
       await openMenu(page);
       await page.getByRole('button', { name: 'Mais redes sociais' }).click();
-      await expect(page.locator('ion-modal').getByRole('list', { name: 'Redes sociais da rádio' })).toBeVisible();
+      await expect(
+        page.locator('ion-modal').getByRole('list', { name: 'Redes sociais da rádio' }),
+      ).toBeVisible();
       await settled(page);
     },
   },
