@@ -206,6 +206,18 @@ for (const look of LOOKS) {
       });
     }
 
+    test('safe areas on the chat, which has no bottom bar: the embedded chat ends above the home indicator', async ({
+      page,
+    }) => {
+      await page.setViewportSize(PHONES[1]);
+      await openIn(page, look, '/chat');
+      await simulateInsets(page, { top: 47, bottom: 34 });
+      const chat = (await page.locator('page-chat iframe').boundingBox())!;
+      const header = (await shown(page).locator('.station-bar').boundingBox())!;
+      expect(chat.y).toBeGreaterThanOrEqual(header.y + header.height);
+      expect(chat.y + chat.height).toBe(PHONES[1].height - 34);
+    });
+
     test('safe areas in landscape: the header and the side menu clear the notch at either side', async ({
       page,
     }) => {
