@@ -104,7 +104,7 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
   `,
   styles: `
     .days {
-      --min-height: 52px;
+      --min-height: 48px;
       --padding-start: 4px;
       --padding-end: 4px;
       --padding-top: 0;
@@ -140,6 +140,9 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
     }
     /* iOS: the system's segmented control, a grey track with the chosen day on a white thumb, its
        label in the station's colour; thin separators keep the other days apart. */
+    .days.ios {
+      --min-height: 52px;
+    }
     ion-segment.ios {
       margin: 4px 0;
       border-radius: 9px;
