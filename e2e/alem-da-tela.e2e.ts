@@ -120,6 +120,23 @@ test.describe('Beyond the screen', () => {
     expect(await loads()).toBe(2);
   });
 
+  test('the chat page loads again once the network is back, with no notice of its own', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await page.goto('/chat');
+    await expect(page.frameLocator('page-chat iframe').getByRole('button', { name: 'Enviar' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const loads = async () => (await backend.requests('/chat_in/principal_new.php')).length;
+    expect(await loads()).toBe(1);
+    await context.setOffline(true);
+    await page.waitForTimeout(500);
+    await expect(page.getByText('Sem conexão. O vídeo volta quando a internet voltar.')).toHaveCount(0);
+    await context.setOffline(false);
+    await expect.poll(loads, { timeout: 10_000 }).toBe(2);
+  });
+
   test('the schedule of the web build has no bells: a browser cannot ring later', async ({ page }) => {
     await page.goto('/grade');
     await expect(page.locator('page-grade ion-item').first()).toBeVisible();
