@@ -386,14 +386,14 @@ for (const platform of PLATFORMS) {
       (await shell.calls('MediaSession'))
         .filter((c) => c.method === 'setPlaybackState')
         .map((c) => c.options['playbackState']);
-    // Android's media service runs while the video plays; iOS relies on its audio background mode
-    if (platform === 'android') await expect.poll(playback).toEqual(['playing']);
+    // Android's media service runs while the video plays; iOS's lock screen shows it playing
+    await expect.poll(playback).toEqual(['playing']);
     await close.click();
     await homeIsUp(page);
     await expect(screens(page)).toHaveCount(1);
     await expect.poll(async () => (await locks()).at(-1)).toBe('portrait');
-    if (platform === 'android') await expect.poll(playback).toEqual(['playing', 'none']);
-    else expect(await shell.calls('MediaSession')).toEqual([]);
+    // Android's service and iOS's lock screen both end with the video
+    await expect.poll(playback).toEqual(['playing', 'none']);
     expect(shell.unimplemented).toEqual([]);
   });
 }

@@ -35,6 +35,10 @@ export interface ShellAnswers {
   preferences?: Record<string, string>;
   /** The connection at start. */
   network?: { connected: boolean; connectionType: string };
+  /** The local-notification permission prompt: what the listener answers. Starts as "prompt". */
+  notificationPermission?: 'granted' | 'denied';
+  /** Android's exact-alarm setting, off unless the listener turned it on. */
+  exactAlarms?: 'granted' | 'denied';
 }
 
 export interface ShellOptions {
@@ -95,6 +99,10 @@ export interface Shell {
   network(connected: boolean, connectionType?: string): Promise<void>;
   /** The in-memory files, by URI, in base64. */
   files(): Promise<Record<string, string>>;
+  /** A plugin event, as the native side raises it (a tapped local notification). */
+  fire(plugin: string, event: string, data?: unknown): Promise<void>;
+  /** The media controls' button for `action`: Android answers the handler's callback, iOS raises an event. */
+  mediaAction(action: string): Promise<void>;
 }
 
 interface HeaderMethod {
@@ -263,6 +271,9 @@ function nativeSide(setup: NativeSetup): void {
   const prefs = new Map(Object.entries(setup.answers.preferences ?? {}));
   let network = setup.answers.network ?? { connected: true, connectionType: 'wifi' };
   let pushAnswered = false;
+  let notificationsAnswer = 'prompt';
+  // Calls whose callback stays open (a media action's handler), by plugin, method and action.
+  const kept = new Map<string, Message>();
 
   const post = (result: Record<string, unknown>): void => {
     setTimeout(() => {
@@ -350,6 +361,23 @@ function nativeSide(setup: NativeSetup): void {
         return resolveCall(m, { completed: true });
       case 'AppLauncher.canOpenUrl':
         return resolveCall(m, { value: true });
+      case 'LocalNotifications.checkPermissions':
+        return resolveCall(m, { display: notificationsAnswer });
+      case 'LocalNotifications.requestPermissions':
+        if (notificationsAnswer === 'prompt')
+          notificationsAnswer = setup.answers.notificationPermission ?? 'granted';
+        return resolveCall(m, { display: notificationsAnswer });
+      case 'LocalNotifications.checkExactNotificationSetting':
+        return resolveCall(m, { exact_alarm: setup.answers.exactAlarms ?? 'denied' });
+      case 'LocalNotifications.schedule':
+        return resolveCall(m, {
+          notifications: ((o['notifications'] as { id: number }[]) ?? []).map((n) => ({ id: n.id })),
+        });
+      case 'MediaSession.setActionHandler':
+        // Android answers on this call's callback at each press; iOS resolves it and raises events.
+        kept.set(`MediaSession.setActionHandler.${String(o['action'])}`, m);
+        if (setup.platform === 'ios') resolveCall(m);
+        return;
       case 'ScreenOrientation.orientation':
         return resolveCall(m, { type: 'portrait-primary' });
       default:
@@ -419,10 +447,25 @@ function nativeSide(setup: NativeSetup): void {
         });
   }
 
+  /** Answers a call whose callback stayed open, as the native side does when its event comes. */
+  function callBack(key: string, data: unknown = {}): void {
+    const m = kept.get(key);
+    if (!m) throw new Error(`no open callback for ${key}`);
+    post({
+      callbackId: m.callbackId,
+      pluginId: m.pluginId,
+      methodName: m.methodName,
+      success: true,
+      data,
+      save: true,
+    });
+  }
+
   const shell = {
     log,
     files,
     fire,
+    callBack,
     backButton() {
       fire('App', 'backButton', { canGoBack: false });
       setTimeout(() => win['Capacitor'].triggerEvent('backbutton', 'document'));
@@ -685,6 +728,29 @@ export async function openShell(
       page.evaluate(() =>
         Object.fromEntries((window as unknown as { __shell: { files: Map<string, string> } }).__shell.files),
       ),
+    fire: (plugin, event, data = {}) =>
+      evaluate(
+        (a) => {
+          const [p, e, d] = a as [string, string, unknown];
+          (window as unknown as { __shell: { fire(p: string, e: string, d: unknown): void } }).__shell.fire(
+            p,
+            e,
+            d,
+          );
+        },
+        [plugin, event, data],
+      ),
+    mediaAction: (action) =>
+      platform === 'ios'
+        ? shell.fire('MediaSession', 'actionHandler', { action })
+        : evaluate(
+            (a) =>
+              (window as unknown as { __shell: { callBack(k: string, d: unknown): void } }).__shell.callBack(
+                `MediaSession.setActionHandler.${String(a)}`,
+                { action: a },
+              ),
+            action,
+          ),
   };
   await page.goto(`${origin}${options.path ?? '/'}`);
   return shell;

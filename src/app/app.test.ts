@@ -98,7 +98,7 @@ describe('MyApp start-up', () => {
       await settle();
       http.expectOne(`${API_ROOT}site.php?sit=${global.id}`).flush('{}');
       await settle();
-      const hooks = platform.log.calls.filter((c) => !/^(push|timers)\./.test(c));
+      const hooks = platform.log.calls.filter((c) => !/^(push|timers|notices)\./.test(c));
       expect(hooks.slice(0, 2)).toEqual(['network.onDisconnect()', 'network.onConnect()']);
       const device = [
         'orientation.lock(portrait)',
@@ -112,6 +112,10 @@ describe('MyApp start-up', () => {
       expect(platform.log.calls).not.toContain('splash.hide()');
       await vi.advanceTimersByTimeAsync(1);
       expect(platform.log.calls.includes('splash.hide()')).toBe(installed);
+      // The reminders' tap listener comes once its code has loaded.
+      if (installed)
+        await vi.waitFor(() => expect(platform.log.of('notices')).toEqual(['notices.onOpened()']));
+      else expect(platform.log.of('notices')).toEqual([]);
     }
   });
 
@@ -249,8 +253,20 @@ describe('root navigation', () => {
     expect(notices).toEqual(['No navegador o aplicativo não pode se fechar sozinho: feche a aba para sair.']);
   });
 
+  it('opens Home when the listener taps a programme reminder', async () => {
+    const { rootNav, nav, platform } = await started('ios');
+    rootNav.openPageExt('grade');
+    await settle();
+    nav.navigateRoot.mockClear();
+    await vi.waitFor(() => expect(platform.notices.opened).toBeDefined());
+    platform.notices.opened?.();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/inicio', { animated: false });
+    expect(rootNav.active()).toBe('inicio');
+  });
+
   it('removes the platform listeners it installed when the shell goes', async () => {
     const { app, platform } = await started();
+    await vi.waitFor(() => expect(platform.notices.opened).toBeDefined());
     app.ngOnDestroy();
     expect([platform.network.connect, platform.network.disconnect, platform.lifecycle.backButton]).toEqual([
       undefined,
@@ -258,6 +274,7 @@ describe('root navigation', () => {
       undefined,
     ]);
     expect(platform.background.foreground).toBeUndefined();
+    expect(platform.notices.opened).toBeUndefined();
   });
 });
 

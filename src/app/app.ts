@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   inject,
   Injector,
   type OnDestroy,
@@ -172,6 +173,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
       this.network.onDisconnect(() => this.conectado.set(false)),
       this.network.onConnect(() => void this.verificarConexao(1)),
     );
+    this.followNowPlaying();
     if (!this.platformInfo.installed) return;
     const splash = this.injector.get(SPLASH_SCREEN);
     setTimeout(() => splash.hide(), 200);
@@ -184,12 +186,49 @@ export class MyApp implements AfterViewInit, OnDestroy {
     this.background.enable();
     this.removers.push(
       this.lifecycle.onBackButton(() => void this.checkPage()),
+      this.onReminderOpened(() => this.rootNav.openPageExt(HOME)),
       this.background.onForeground(() => {
         if (this.toBackground) {
           this.toBackground = false;
           this.rootNav.openPageExt(HOME);
         }
       }),
+    );
+  }
+
+  /**
+   * A tapped programme reminder opens the app on Home. The plugin's code loads after start-up: it
+   * keeps the tap that launched the app until a listener takes it.
+   */
+  private onReminderOpened(handler: () => void): () => void {
+    let remove: (() => void) | null = null;
+    let gone = false;
+    void import('../platform/local-notices').then((m) => {
+      if (!gone) remove = this.injector.get(m.LOCAL_NOTICES).onOpened(handler);
+    });
+    return () => {
+      gone = true;
+      remove?.();
+    };
+  }
+
+  /** The media controls' code loads when the live video first plays, out of the start-up bundle. */
+  private followNowPlaying(): void {
+    let loading = false;
+    const watch = effect(
+      () => {
+        if (this.active() !== 'camera' || loading) return;
+        loading = true;
+        import('./now-playing').then(
+          (m) => {
+            watch.destroy();
+            this.injector.get(m.NowPlayingSession).follow();
+          },
+          // Offline before it ever loaded: the next opening of the live video tries again.
+          () => (loading = false),
+        );
+      },
+      { injector: this.injector },
     );
   }
 

@@ -35,6 +35,7 @@ describe('AndroidBackgroundMode', () => {
       title: 'Rádio',
       artist: 'A rádio esta em modo background',
       album: '',
+      artwork: [{ src: '' }],
     });
 
     events['pause']!();

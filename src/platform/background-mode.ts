@@ -47,12 +47,19 @@ export class AndroidBackgroundMode implements BackgroundMode {
   enable(): void {
     if (this.enabled) return;
     this.enabled = true;
-    const { title, text } = this.defaults;
-    this.session
-      .setMetadata({ title, artist: text, album: '' })
-      .catch((e: unknown) => console.warn('background mode', e));
+    this.showOwnTexts();
     void this.app.addListener('pause', () => this.setAway(true));
     void this.app.addListener('resume', () => this.setAway(false));
+  }
+
+  /** The service's notification texts, again after the live video lent it what was on air. */
+  showOwnTexts(): void {
+    if (!this.enabled) return;
+    const { title, text } = this.defaults;
+    // An empty picture address is how the plugin lets go of a cover it was shown before.
+    this.session
+      .setMetadata({ title, artist: text, album: '', artwork: [{ src: '' }] })
+      .catch((e: unknown) => console.warn('background mode', e));
   }
 
   keepRunning(on: boolean): void {

@@ -4,6 +4,7 @@ import { NETWORK_WATCH } from '../platform/network';
 import { SHARE_SHEET } from '../platform/share';
 import { nowPlayingUrl } from './addresses';
 import { global } from './global';
+import type { Grade } from './grade';
 import { NoticeService } from './notice.service';
 import { emptyMetadata, emptySite, type Metadata, type Site } from './site';
 import { StationApi } from './station-api';
@@ -31,6 +32,10 @@ export class SiteService {
   readonly hasPropaganda = signal(false);
   /** Closing time of the sleep timer as HH:MM; empty when none is set. */
   readonly sleep = signal('');
+  /** The last now-playing record read that named something; the media controls follow it. */
+  readonly heardMeta = signal<Metadata>(emptyMetadata());
+  /** The last slot on air that Home or the media controls read; null before any. */
+  readonly heardOnAir = signal<Grade | null>(null);
 
   private homePoll = 0;
   private sleepTimer = 0;
@@ -69,8 +74,11 @@ export class SiteService {
     return { ...record };
   }
 
-  getMeta(): Promise<Metadata> {
-    return this.api.readRecord(nowPlayingUrl(), emptyMetadata);
+  async getMeta(): Promise<Metadata> {
+    const meta = await this.api.readRecord(nowPlayingUrl(), emptyMetadata);
+    // An all-empty record is also what a failed read gives: the controls keep the last song.
+    if (meta.musica_atual || meta.capa_musica) this.heardMeta.set(meta);
+    return meta;
   }
 
   /** Starts Home's poll, replacing one that an earlier Home left running. */

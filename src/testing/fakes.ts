@@ -13,6 +13,8 @@ import { DEVICE_ID, type DeviceId } from '../platform/device-id';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
 import { VOICE_FILE_STORE, type VoiceFileStore } from '../platform/voice-file';
 import { MicrophoneUnavailable, VOICE_RECORDER, type VoiceRecorder } from '../platform/voice-recorder';
+import { MEDIA_SESSION, type MediaSessionPort, type NowPlayingInfo } from '../platform/media-session';
+import { LOCAL_NOTICES, type LocalNotices, type WeeklyNotice } from '../platform/local-notices';
 
 /** Every call the app makes on a platform facility, in order, as "facility.call(args)". */
 export class PlatformLog {
@@ -154,6 +156,8 @@ export interface FakePlatform {
   recorder: FakeRecorder;
   files: FakeVoiceFiles;
   player: FakeAudioPlayer;
+  media: FakeMediaSession;
+  notices: FakeLocalNotices;
   providers: Provider[];
 }
 
@@ -173,6 +177,8 @@ export function fakePlatform(kind: PlatformKind = 'desktop-web'): FakePlatform {
     recorder: new FakeRecorder(log),
     files: new FakeVoiceFiles(log),
     player: new FakeAudioPlayer(log),
+    media: new FakeMediaSession(log),
+    notices: new FakeLocalNotices(log, KINDS[kind].installed),
   };
   return {
     ...f,
@@ -191,6 +197,8 @@ export function fakePlatform(kind: PlatformKind = 'desktop-web'): FakePlatform {
       { provide: VOICE_RECORDER, useValue: f.recorder },
       { provide: VOICE_FILE_STORE, useValue: f.files },
       { provide: AUDIO_PLAYER, useValue: f.player },
+      { provide: MEDIA_SESSION, useValue: f.media },
+      { provide: LOCAL_NOTICES, useValue: f.notices },
     ],
   };
 }
@@ -277,5 +285,58 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** A status report from the last handle, as the platform would send it. */
   report(code: number): void {
     this.handler?.(code);
+  }
+}
+
+/** The media controls: what they show now, and the stop action the test can press. */
+export class FakeMediaSession implements MediaSessionPort {
+  shown: NowPlayingInfo | null = null;
+  stop?: () => void;
+  constructor(private readonly log: PlatformLog) {}
+  show(info: NowPlayingInfo): void {
+    this.log.add(`media.show(${info.title}|${info.artist}|${info.album}|${info.artwork})`);
+    this.shown = info;
+  }
+  clear(): void {
+    this.log.add('media.clear()');
+    this.shown = null;
+  }
+  onStop(handler: () => void): () => void {
+    this.log.add('media.onStop()');
+    this.stop = handler;
+    return () => (this.stop = undefined);
+  }
+}
+
+/** Local notifications, available as on the platform faked; `answer` is the listener's reply to the permission question. */
+export class FakeLocalNotices implements LocalNotices {
+  readonly scheduled = new Map<number, WeeklyNotice>();
+  /** granted or denied once asked; 'prompt' until then. */
+  state: 'prompt' | 'granted' | 'denied' = 'prompt';
+  answer: 'granted' | 'denied' = 'granted';
+  opened?: () => void;
+  constructor(
+    private readonly log: PlatformLog,
+    readonly available: boolean,
+  ) {}
+  async permission(): Promise<boolean> {
+    if (this.state === 'prompt') {
+      this.log.add('notices.requestPermission()');
+      this.state = this.answer;
+    }
+    return this.state === 'granted';
+  }
+  async scheduleWeekly(n: WeeklyNotice): Promise<void> {
+    this.log.add(`notices.schedule(${n.id}|${n.title}|${n.body}|${n.day} ${n.hour}:${n.minute})`);
+    this.scheduled.set(n.id, n);
+  }
+  async cancel(ids: readonly number[]): Promise<void> {
+    this.log.add(`notices.cancel(${ids.join(',')})`);
+    for (const id of ids) this.scheduled.delete(id);
+  }
+  onOpened(handler: () => void): () => void {
+    this.log.add('notices.onOpened()');
+    this.opened = handler;
+    return () => (this.opened = undefined);
   }
 }

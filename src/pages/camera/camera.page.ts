@@ -10,6 +10,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { RootNav } from '../../app/root-nav';
 import { HOME } from '../../app/route-names';
 import { svgMask } from '../../components/glyph';
+import { ReconnectComponent } from '../../components/reconnect';
 import { BACKGROUND_MODE } from '../../platform/background-mode';
 import { ORIENTATION_LOCK } from '../../platform/orientation';
 import { PLATFORM_INFO } from '../../platform/platform-info';
@@ -28,7 +29,7 @@ const CLOSE_ICON = svgMask(
 /** The live video: the station's player page over the whole screen, in landscape. */
 @Component({
   selector: 'page-camera',
-  imports: [IonContent, SafePipe],
+  imports: [IonContent, SafePipe, ReconnectComponent],
   template: `
     <ion-content [fullscreen]="true" [scrollY]="false" class="bare">
       <!-- iOS has no back button and an edge swipe lands in the player: this is the way out
@@ -38,12 +39,14 @@ const CLOSE_ICON = svgMask(
         <span class="glyph" [style.--glyph]="closeIcon" aria-hidden="true"></span>
       </button>
       <iframe
+        #page
         class="embedded-page live"
         [src]="link | safe"
         title="Vídeo ao vivo"
         scrolling="no"
         allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
       ></iframe>
+      <app-reconnect [frame]="page" [notice]="true" />
     </ion-content>
   `,
   styles: `

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from 
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeader } from '../../components/page-header';
 import { chatPageUrl } from '../../providers/addresses';
+import { ReconnectComponent } from '../../components/reconnect';
 import { SafePipe } from '../../providers/safe.pipe';
 import { emptySite, type Site } from '../../providers/site';
 import { SiteService } from '../../providers/site.service';
@@ -9,17 +10,19 @@ import { SiteService } from '../../providers/site.service';
 /** The station's chat room, embedded under the standard header. */
 @Component({
   selector: 'page-chat',
-  imports: [PageHeader, IonContent, SafePipe],
+  imports: [PageHeader, IonContent, SafePipe, ReconnectComponent],
   template: `
     <app-page-header titulo="Chat" [site]="site()" />
     <ion-content [scrollY]="false">
       <iframe
+        #page
         class="embedded-page"
         [src]="link | safe"
         title="Chat da rádio"
         scrolling="no"
         allow="autoplay"
       ></iframe>
+      <app-reconnect [frame]="page" />
     </ion-content>
   `,
   // No bottom bar here: the chat's own input stands above the phone's home indicator.

@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -17,12 +18,15 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { addIcons } from 'ionicons';
+import { notifications, notificationsOutline } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header';
 import { defaultPhotoUrl, presenterPhotoUrl } from '../../providers/addresses';
 import { stationTimeZone } from '../../providers/global';
 import { emptyGrade, type Grade } from '../../providers/grade';
 import { GradeService, type NOT_A_RECORD } from '../../providers/grade.service';
 import { MyFilterPipe } from '../../providers/myfilter.pipe';
+import { canRemind, ReminderService } from '../../providers/reminder.service';
 import { emptySite, type Site } from '../../providers/site';
 import { SiteService } from '../../providers/site.service';
 import { isObject } from '../../providers/text';
@@ -30,6 +34,7 @@ import { isObject } from '../../providers/text';
 // The segment element is used without its form-control wrapper: that wrapper would carry the
 // forms library into the start-up bundle, and this selector is no form field.
 defineSegment();
+addIcons({ notifications, 'notifications-outline': notificationsOutline });
 
 /** The day tabs, Sunday first; a tab's value n stands for the day digit n + 1. */
 export const DAYS = ['DOM', 'SEG', 'TER', 'QUA', 'QUI', 'SEX', 'SAB'] as const;
@@ -76,6 +81,7 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
     IonItem,
     IonAvatar,
     IonNote,
+    IonIcon,
     MyFilterPipe,
   ],
   providers: [GradeService],
@@ -125,6 +131,20 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
                 <p>{{ slot.LOC_NOME }}</p>
               </ion-label>
               <ion-note slot="end">{{ slot.PRG_INICIO }}</ion-note>
+              @if (reminders.available && canRemind(slot)) {
+                @let on = reminders.isSet(slot, +semana());
+                <button
+                  type="button"
+                  slot="end"
+                  class="bell"
+                  [class.on]="on"
+                  aria-label="Avisar quando começar"
+                  [attr.aria-pressed]="on"
+                  (click)="reminders.toggle(slot, +semana())"
+                >
+                  <ion-icon [name]="on ? 'notifications' : 'notifications-outline'" aria-hidden="true" />
+                </button>
+              }
             </ion-item>
           }
         </ion-list>
@@ -281,6 +301,28 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
       clip-path: inset(50%);
       white-space: nowrap;
     }
+    /* A reminder's bell: a full touch target at the row's end. */
+    .bell {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 44px;
+      height: 44px;
+      margin: 0 -8px 0 4px;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      background: transparent;
+      color: #4a4a4a;
+      font-size: 22px;
+      cursor: pointer;
+    }
+    .bell.on {
+      color: var(--ion-color-primary);
+    }
+    ion-item.noAr .bell {
+      color: #fff;
+    }
     .empty {
       margin: 32px 16px;
       text-align: center;
@@ -292,6 +334,9 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
 export class GradePage implements OnInit, AfterViewInit {
   private readonly siteService = inject(SiteService);
   private readonly gradeService = inject(GradeService);
+  /** The bells of the rows; none in a web browser. */
+  readonly reminders = inject(ReminderService);
+  readonly canRemind = canRemind;
 
   readonly days = DAYS;
   /** The loading rows, by the width of their name in percent. */
@@ -321,7 +366,11 @@ export class GradePage implements OnInit, AfterViewInit {
     this.site.set(emptySite());
     void this.siteService.getSite().then((site) => this.site.set(site));
     void this.gradeService.getGrade().then((grade) => this.grade.set(grade));
-    void this.gradeService.getWeek().then((week) => this.gradeSem.set(week));
+    void this.gradeService.getWeek().then((week) => {
+      this.gradeSem.set(week);
+      if (this.reminders.available) void this.reminders.weekRead(week);
+    });
+    if (this.reminders.available) void this.reminders.load();
   }
 
   /** A tap on a day tab. */

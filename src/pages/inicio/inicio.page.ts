@@ -52,7 +52,10 @@ export class InicioPage implements OnInit {
   private loadGrade(): void {
     void this.gradeService.getGrade().then((grade) => {
       // Any other value replaces the slot: one that is no record shows as no programme.
-      if (grade) this.grade.set(grade === NOT_A_RECORD ? emptyGrade() : grade);
+      if (!grade) return;
+      const slot = grade === NOT_A_RECORD ? emptyGrade() : grade;
+      this.grade.set(slot);
+      this.siteService.heardOnAir.set(slot);
     });
   }
 }

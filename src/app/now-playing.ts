@@ -1,0 +1,102 @@
+import { computed, effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
+import { MEDIA_SESSION, type NowPlayingInfo } from '../platform/media-session';
+import type { Remover } from '../platform/listeners';
+import { emptyGrade } from '../providers/grade';
+import { GradeService, NOT_A_RECORD } from '../providers/grade.service';
+import { logoAddress, nowPlayingInfo } from '../providers/now-playing-info';
+import { HOME_POLL_MS, SiteService } from '../providers/site.service';
+import { RootNav } from './root-nav';
+import { HOME, type RouteName } from './route-names';
+
+/** The screen that plays: the media controls show the station while it is the root. */
+export const PLAYING_ROUTE: RouteName = 'camera';
+
+function sameInfo(a: NowPlayingInfo, b: NowPlayingInfo): boolean {
+  return a.title === b.title && a.artist === b.artist && a.album === b.album && a.artwork === b.artwork;
+}
+
+/**
+ * What is on air, on the system's media controls while the live video plays (in the background
+ * too, where the app keeps running). It follows Home's poll when that runs, and otherwise reads the
+ * slot on air and the now-playing record itself every poll period, until nothing plays.
+ */
+@Injectable({ providedIn: 'root' })
+export class NowPlayingSession {
+  private readonly siteService = inject(SiteService);
+  private readonly rootNav = inject(RootNav);
+  private readonly port = inject(MEDIA_SESSION);
+  private readonly injector = inject(Injector);
+  private readonly grades = Injector.create({ providers: [GradeService], parent: this.injector }).get(
+    GradeService,
+  );
+
+  /** True while something plays. */
+  readonly playing = signal(false);
+  /** What the controls show. */
+  readonly info = computed(
+    () =>
+      nowPlayingInfo(
+        this.siteService.nome,
+        this.siteService.heardOnAir(),
+        this.siteService.heardMeta(),
+        logoAddress(),
+      ),
+    { equal: sameInfo },
+  );
+
+  private poll = 0;
+  private removeStop: Remover | null = null;
+  private following = false;
+
+  constructor() {
+    effect(() => {
+      if (!this.playing()) return;
+      const info = this.info();
+      untracked(() => this.port.show(info));
+    });
+  }
+
+  /** From now on the controls show the station whenever the playing screen is the root. */
+  follow(): void {
+    if (this.following) return;
+    this.following = true;
+    effect(
+      () => {
+        const plays = this.rootNav.active() === PLAYING_ROUTE;
+        untracked(() => (plays ? this.start() : this.stop()));
+      },
+      { injector: this.injector },
+    );
+  }
+
+  start(): void {
+    if (this.playing()) return;
+    this.playing.set(true);
+    // The stop action ends the live video as its close control does.
+    this.removeStop = this.port.onStop(() => this.rootNav.openPageExt(HOME));
+    this.read();
+    this.poll = window.setInterval(() => {
+      // Home's poll, when it runs, already reads both records: no second request.
+      if (!this.siteService.timeoutGrade) this.read();
+    }, HOME_POLL_MS);
+  }
+
+  stop(): void {
+    if (!this.playing()) return;
+    this.playing.set(false);
+    window.clearInterval(this.poll);
+    this.poll = 0;
+    this.removeStop?.();
+    this.removeStop = null;
+    this.port.clear();
+  }
+
+  private read(): void {
+    void this.siteService.getMeta();
+    void this.grades.getGrade().then((grade) => {
+      // As on Home: no value keeps the programme, a value that is no record shows none.
+      if (grade && this.playing())
+        this.siteService.heardOnAir.set(grade === NOT_A_RECORD ? emptyGrade() : grade);
+    });
+  }
+}

@@ -1,0 +1,88 @@
+import { CapacitorMediaSession, type NowPlayingInfo } from './media-session';
+
+const info = (title: string): NowPlayingInfo => ({
+  title,
+  artist: 'Manhã Horizonte com Mariana Costa',
+  album: 'Rádio Horizonte FM',
+  artwork: 'http://panel.example/capa.jpg',
+});
+
+describe('CapacitorMediaSession', () => {
+  let calls: string[];
+  let press: { stop?: () => void; event?: (e: { action?: string }) => void };
+  let registered: number;
+  /** The plugin, as its native side answers. */
+  let plugin: ConstructorParameters<typeof CapacitorMediaSession>[1];
+
+  beforeEach(() => {
+    calls = [];
+    press = {};
+    registered = 0;
+    plugin = {
+      setMetadata: async (m) => void calls.push(`metadata ${m.title}`),
+      setPlaybackState: async (s) => void calls.push(`state ${s.playbackState}`),
+      setActionHandler: async (_, handler) => {
+        registered++;
+        press.stop = () => handler?.({ action: 'stop' });
+      },
+      addListener: async (_, handler) => (press.event = handler),
+      setPositionState: async () => undefined,
+      getPluginVersion: async () => ({ version: 'test' }),
+    };
+  });
+
+  const settle = () => new Promise((done) => setTimeout(done));
+
+  it('on iOS shows what plays as playing, and lets go when it ends', async () => {
+    const session = new CapacitorMediaSession(null, plugin);
+    session.show(info('Evidências'));
+    await settle();
+    session.show(info('Trem Bala'));
+    await settle();
+    session.clear();
+    await settle();
+    session.show(info('Evidências'));
+    await settle();
+    expect(calls).toEqual([
+      'metadata Evidências',
+      'state playing',
+      'metadata Trem Bala',
+      'state none',
+      'metadata Evidências',
+      'state playing',
+    ]);
+  });
+
+  it('on Android lends background mode the texts and hands them back, leaving its service alone', async () => {
+    const handBack = vi.fn(() => calls.push('background texts'));
+    const session = new CapacitorMediaSession(handBack, plugin);
+    session.show(info('Evidências'));
+    await settle();
+    session.clear();
+    expect(calls).toEqual(['metadata Evidências', 'background texts']);
+  });
+
+  it('drops a show that was still on its way when the video ended', async () => {
+    const session = new CapacitorMediaSession(() => calls.push('background texts'), plugin);
+    session.show(info('Evidências'));
+    session.clear();
+    await settle();
+    expect(calls).toEqual(['background texts']);
+  });
+
+  it('registers the stop action once per run; a press reaches only the screen playing now', async () => {
+    const session = new CapacitorMediaSession(null, plugin);
+    const first = vi.fn();
+    const second = vi.fn();
+    const removeFirst = session.onStop(first);
+    removeFirst();
+    session.onStop(second);
+    await settle();
+    expect(registered).toBe(1);
+    press.stop?.();
+    press.event?.({ action: 'stop' });
+    press.event?.({ action: 'play' });
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,169 @@
+import { inject, InjectionToken } from '@angular/core';
+import { MediaSession, type MediaSessionPlugin } from '@capgo/capacitor-media-session';
+import { AndroidBackgroundMode, BACKGROUND_MODE } from './background-mode';
+import type { Remover } from './listeners';
+import { PLATFORM_INFO } from './platform-info';
+
+/** What the system's media controls show of what plays. */
+export interface NowPlayingInfo {
+  title: string;
+  artist: string;
+  album: string;
+  /** Full address of the cover. */
+  artwork: string;
+}
+
+/** The system's media controls: the lock screen, the notification shade, the browser's media hub. */
+export interface MediaSessionPort {
+  /** Shows `info` as playing now. */
+  show(info: NowPlayingInfo): void;
+  /** Nothing plays any more: the controls let go of the app. */
+  clear(): void;
+  /** The controls' stop action. */
+  onStop(handler: () => void): Remover;
+}
+
+/** The plugin also raises its actions as events (iOS does only that); its types leave this out. */
+interface ActionEvents {
+  addListener(event: 'actionHandler', handler: (e: { action?: string }) => void): Promise<unknown>;
+}
+
+/**
+ * The plugin's native session: on Android the media notification of the foreground service of
+ * type media playback, on iOS the lock screen's and Control Center's now-playing information.
+ * On Android background mode runs that service (while the app is away or the live video plays)
+ * and owns its texts when nothing plays: this session only lends it what is on air, and hands its
+ * texts back when the video ends.
+ */
+export class CapacitorMediaSession implements MediaSessionPort {
+  private stopHandler: (() => void) | null = null;
+  private stopRegistered = false;
+  /** Counts the clears: a show still fetching its cover when the video ended is dropped. */
+  private generation = 0;
+  private toldPlaying = false;
+
+  /** `handBack` is given on Android: it puts background mode's own texts back. */
+  constructor(
+    private readonly handBack: (() => void) | null = null,
+    private readonly plugin: MediaSessionPlugin & ActionEvents = MediaSession as MediaSessionPlugin &
+      ActionEvents,
+  ) {}
+
+  show(info: NowPlayingInfo): void {
+    const generation = this.generation;
+    const current = () => generation === this.generation;
+    void (async () => {
+      const src = await artworkSource(info.artwork);
+      if (!current()) return;
+      await this.plugin.setMetadata({
+        title: info.title,
+        artist: info.artist,
+        album: info.album,
+        artwork: src ? [{ src }] : [],
+      });
+      // Told once per play; the texts change as the poll goes.
+      if (this.handBack || !current() || this.toldPlaying) return;
+      this.toldPlaying = true;
+      await this.plugin.setPlaybackState({ playbackState: 'playing' });
+    })().catch((e: unknown) => console.warn('media session', e));
+  }
+
+  clear(): void {
+    this.generation++;
+    this.toldPlaying = false;
+    if (this.handBack) {
+      this.handBack();
+      return;
+    }
+    this.plugin
+      .setPlaybackState({ playbackState: 'none' })
+      .catch((e: unknown) => console.warn('media session', e));
+  }
+
+  onStop(handler: () => void): Remover {
+    this.stopHandler = handler;
+    // Registered once per run: iOS adds a target for every registration, and Android keeps the
+    // first callback; either way one press must give one stop.
+    if (!this.stopRegistered) {
+      this.stopRegistered = true;
+      const stop = () => this.stopHandler?.();
+      this.plugin
+        .setActionHandler({ action: 'stop' }, stop)
+        .catch((e: unknown) => console.warn('media session', e));
+      this.plugin
+        .addListener('actionHandler', (e) => e.action === 'stop' && stop())
+        .catch((e: unknown) => console.warn('media session', e));
+    }
+    return () => {
+      if (this.stopHandler === handler) this.stopHandler = null;
+    };
+  }
+}
+
+/**
+ * The native side fetches the cover itself, so a picture of the app's own (the logo) goes as its
+ * bytes: the web view's own address means nothing outside the web view.
+ */
+async function artworkSource(address: string): Promise<string> {
+  if (!address.startsWith(location.origin + '/')) return address;
+  try {
+    const blob = await (await fetch(address)).blob();
+    return await new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.onerror = () => reject(reader.error);
+      reader.readAsDataURL(blob);
+    });
+  } catch {
+    return '';
+  }
+}
+
+/** The browser's Media Session API, where the browser has it; elsewhere nothing shows. */
+export class WebMediaSession implements MediaSessionPort {
+  show(info: NowPlayingInfo): void {
+    const session = navigator.mediaSession;
+    if (!session || typeof MediaMetadata === 'undefined') return;
+    session.metadata = new MediaMetadata({
+      title: info.title,
+      artist: info.artist,
+      album: info.album,
+      artwork: info.artwork ? [{ src: info.artwork }] : [],
+    });
+    session.playbackState = 'playing';
+  }
+
+  clear(): void {
+    const session = navigator.mediaSession;
+    if (!session) return;
+    session.metadata = null;
+    session.playbackState = 'none';
+  }
+
+  onStop(handler: () => void): Remover {
+    const session = navigator.mediaSession;
+    if (!session) return () => {};
+    try {
+      session.setActionHandler('stop', () => handler());
+    } catch {
+      // a browser without the stop action shows no stop button
+      return () => {};
+    }
+    return () => session.setActionHandler('stop', null);
+  }
+}
+
+export const MEDIA_SESSION = new InjectionToken<MediaSessionPort>('MEDIA_SESSION', {
+  providedIn: 'root',
+  factory: () => {
+    const kind = inject(PLATFORM_INFO).kind;
+    if (kind === 'android') {
+      const background = inject(BACKGROUND_MODE);
+      return new CapacitorMediaSession(() =>
+        background instanceof AndroidBackgroundMode ? background.showOwnTexts() : undefined,
+      );
+    }
+    if (kind === 'ios') return new CapacitorMediaSession();
+    return new WebMediaSession();
+  },
+});
