@@ -90,6 +90,11 @@ export class RecadosAddPage implements OnInit, OnDestroy {
   private endPlayback: Remover | null = null;
   private pending: Pending | null = null;
 
+  /** A field typed: a new object, so the signal tells whatever reads it. */
+  edit<K extends keyof Recados>(field: K, value: Recados[K]): void {
+    this.recado.update((recado) => ({ ...recado, [field]: value }));
+  }
+
   async ngOnInit(): Promise<void> {
     const sender = await this.memory.read();
     this.recado.set({
