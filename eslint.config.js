@@ -46,6 +46,12 @@ export default tseslint.config(
     },
   },
   {
+    // The audio thread's tap is plain script copied as it stands; its types are checked by
+    // tsconfig.worklet.json.
+    files: ['src/assets/**/*.js'],
+    extends: [...tseslint.configs.recommended, ...tseslint.configs.stylistic],
+  },
+  {
     // Web adapters stand for facilities a browser lacks: doing nothing is their job.
     files: ['src/platform/**/*.ts', 'src/testing/**/*.ts'],
     rules: { '@typescript-eslint/no-empty-function': 'off' },
