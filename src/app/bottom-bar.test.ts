@@ -13,8 +13,8 @@ import { FakeBackend } from '../testing/fake-backend';
 import { fakePlatform } from '../testing/fakes';
 import { MyApp } from './app';
 import { barShows, BottomBar } from './bottom-bar';
-import { RootNav } from './root-nav';
-import { ROUTE_NAMES, type RouteName } from './route-names';
+import { RootNav } from '../nav/root-nav';
+import { ROUTE_NAMES, type RouteName } from '../nav/route-names';
 import { TIMER_SWEEP } from './timer-sweep';
 
 const pubsUrl = `${API_ROOT}pubs.php?sit=${global.id}`;
