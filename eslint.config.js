@@ -2,6 +2,33 @@
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+const ionicPaths = [
+  {
+    name: '@ionic/angular',
+    allowTypeImports: true,
+    message:
+      'Import each Ionic component or controller from its own path (@ionic/angular/ion-menu, ...): the root pulls every component into the start-up bundle.',
+  },
+  {
+    name: '@ionic/core',
+    allowTypeImports: true,
+    message: 'Import Ionic pieces from their own paths.',
+  },
+];
+
+// The import graph runs one way: the shell (src/app) over the screens (src/pages) over what they
+// share (src/nav, src/components, src/providers, src/platform). The shell reaches a screen only
+// through its route table, which loads each one when first opened.
+const noShell = {
+  regex: '^(\\.{1,2}/)+app/',
+  message:
+    'The shell is above this code: take what it needs from src/nav (routes, root navigation, modal screens).',
+};
+const noScreen = {
+  regex: '^(\\.{1,2}/)+pages/',
+  message: 'The shell reaches a screen only through its route table (app.routes.ts).',
+};
+
 export default tseslint.config(
   {
     files: ['src/**/*.ts', 'e2e/**/*.ts'],
@@ -25,25 +52,33 @@ export default tseslint.config(
         { suffixes: ['Page', 'App', 'Header', 'Menu', 'Button', 'Bar', 'Component'] },
       ],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              allowTypeImports: true,
-              message:
-                'Import each Ionic component or controller from its own path (@ionic/angular/ion-menu, ...): the root pulls every component into the start-up bundle.',
-            },
-            {
-              name: '@ionic/core',
-              allowTypeImports: true,
-              message: 'Import Ionic pieces from their own paths.',
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: ionicPaths }],
     },
+  },
+  {
+    files: [
+      'src/pages/**/*.ts',
+      'src/nav/**/*.ts',
+      'src/components/**/*.ts',
+      'src/providers/**/*.ts',
+      'src/platform/**/*.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: ionicPaths, patterns: [noShell] }],
+    },
+  },
+  {
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/app.routes.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: ionicPaths, patterns: [noScreen] }],
+    },
+  },
+  {
+    // The audio thread's tap is plain script copied as it stands; its types are checked by
+    // tsconfig.worklet.json.
+    files: ['src/assets/**/*.js'],
+    extends: [...tseslint.configs.recommended, ...tseslint.configs.stylistic],
   },
   {
     // Web adapters stand for facilities a browser lacks: doing nothing is their job.

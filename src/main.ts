@@ -2,7 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { MyApp } from './app/app';
 import { appConfig } from './app/app.config';
-import { nextTask } from './app/next-task';
+import { nextTask } from './nav/next-task';
 import { registerServiceWorker } from './app/web-app';
 import { PLATFORM_INFO } from './platform/platform-info';
 

@@ -1,7 +1,8 @@
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { routes } from './app.routes';
+import { MODAL_SCREENS } from '../nav/modal-screens';
+import { modalScreen, routes } from './app.routes';
 import { provideIonic } from './ionic';
 import { provideStartUp } from './start-up';
 
@@ -21,5 +22,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The first navigation starts in a task of its own, after the shell (main.ts).
     provideRouter(routes, withDisabledInitialNavigation()),
+    // Screens that present another as a modal find it through the route table.
+    { provide: MODAL_SCREENS, useValue: modalScreen },
   ],
 };

@@ -1,7 +1,7 @@
 import type { Type } from '@angular/core';
 import type { Routes } from '@angular/router';
-import { nextTask } from './next-task';
-import { HOME, MODAL_PARENT, ROUTE_NAMES, type RouteName } from './route-names';
+import { nextTask } from '../nav/next-task';
+import { HOME, MODAL_PARENT, ROUTE_NAMES, type RouteName } from '../nav/route-names';
 
 type Screen = () => Promise<Type<unknown>>;
 

@@ -14,7 +14,7 @@ import { openExternal } from '../providers/external-url';
 import { fakePlatform } from '../testing/fakes';
 import { NoticeService } from '../providers/notice.service';
 import { MyApp } from './app';
-import { RootNav } from './root-nav';
+import { RootNav } from '../nav/root-nav';
 import { TIMER_SWEEP } from './timer-sweep';
 
 /** The shell built without its screen, on fakes of every platform facility. */

@@ -28,9 +28,9 @@ import { emptySite, type Site } from '../providers/site';
 import { SiteService } from '../providers/site.service';
 import { barShows, BottomBar } from './bottom-bar';
 import { applyFooterCap } from './footer-cap';
-import { nextTask } from './next-task';
-import { RootNav } from './root-nav';
-import { HOME } from './route-names';
+import { nextTask } from '../nav/next-task';
+import { RootNav } from '../nav/root-nav';
+import { HOME } from '../nav/route-names';
 import { SideMenu } from './side-menu';
 import { TIMER_SWEEP } from './timer-sweep';
 

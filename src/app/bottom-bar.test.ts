@@ -12,9 +12,9 @@ import { API_ROOT } from '../providers/station-api';
 import { FakeBackend } from '../testing/fake-backend';
 import { fakePlatform } from '../testing/fakes';
 import { MyApp } from './app';
-import { BANNER_PERIOD_MS, barShows, BottomBar } from './bottom-bar';
-import { RootNav } from './root-nav';
-import { ROUTE_NAMES, type RouteName } from './route-names';
+import { barShows, BottomBar } from './bottom-bar';
+import { RootNav } from '../nav/root-nav';
+import { ROUTE_NAMES, type RouteName } from '../nav/route-names';
 import { TIMER_SWEEP } from './timer-sweep';
 
 const pubsUrl = `${API_ROOT}pubs.php?sit=${global.id}`;
@@ -110,7 +110,7 @@ describe('bottom bar start', () => {
     expect(s.siteService.hasPropaganda()).toBe(false);
     expect(s.bar.publicidade().PUB_IMAGEM).toBe('');
     expect(vi.getTimerCount()).toBe(0);
-    await vi.advanceTimersByTimeAsync(5 * BANNER_PERIOD_MS);
+    await vi.advanceTimersByTimeAsync(100_000);
     expect(s.sent()).toEqual([]);
   });
 });
@@ -160,7 +160,7 @@ describe('a sponsor list that got no answer', () => {
     expect([s.siteService.hasPropaganda(), s.bar.publicidade().PUB_ID]).toEqual([true, '1']);
     expect(s.sent()).toEqual([viewUrl(1)]);
     expect(s.platform.network.connect).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(2 * BANNER_PERIOD_MS);
+    await vi.advanceTimersByTimeAsync(40_000);
     expect(s.sent()).toEqual([viewUrl(2)]);
   });
 });
@@ -196,7 +196,7 @@ describe('banner rotation', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(s.bar.shown()).toBe(false);
     expect(s.sent()).toEqual([viewUrl(1)]);
-    await vi.advanceTimersByTimeAsync(3 * BANNER_PERIOD_MS);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(s.bar.contSlide).toBe(1);
     expect(s.bar.publicidade().PUB_ID).toBe('1');
     expect(s.sent()).toEqual([]);

@@ -5,8 +5,8 @@ import { BOTTOM_BAR_ID } from '../providers/notice.service';
 import { emptyPublicidade, type Publicidade } from '../providers/publicidade';
 import { PublicidadeService } from '../providers/publicidade.service';
 import { SiteService } from '../providers/site.service';
-import { RootNav } from './root-nav';
-import { HOME, type RouteName } from './route-names';
+import { RootNav } from '../nav/root-nav';
+import { HOME, type RouteName } from '../nav/route-names';
 
 /** How long each banner stays before the next one. */
 export const BANNER_PERIOD_MS = 20000;

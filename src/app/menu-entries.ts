@@ -11,7 +11,7 @@ import {
 } from 'ionicons/icons';
 import { maskOf } from '../components/glyph';
 import type { MenuPage } from '../providers/pages';
-import type { RouteName } from './route-names';
+import type { RouteName } from '../nav/route-names';
 
 /** The entries' icons by the names `pages` gives them, as masks. */
 const ICONS: Readonly<Record<string, string>> = {

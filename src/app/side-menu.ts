@@ -10,8 +10,8 @@ import { ModalService } from '../providers/modal.service';
 import { type MenuPage, pages } from '../providers/pages';
 import type { Site } from '../providers/site';
 import { modalScreen } from './app.routes';
-import { nextTask } from './next-task';
-import { RootNav } from './root-nav';
+import { nextTask } from '../nav/next-task';
+import { RootNav } from '../nav/root-nav';
 
 /** The side menu: the entries of `pages`, "Fechar APP", and the station's networks in the footer. */
 @Component({

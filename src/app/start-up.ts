@@ -10,8 +10,8 @@ import { ConfigToken } from '@ionic/angular/common';
 import { Platform } from '@ionic/angular/platform';
 import { initialize } from '@ionic/core/components';
 import { SiteService } from '../providers/site.service';
-import { nextTask } from './next-task';
-import { RootNav } from './root-nav';
+import { nextTask } from '../nav/next-task';
+import { RootNav } from '../nav/root-nav';
 
 /**
  * Start-up after the injectors, each step in a task of its own so that none holds the page up for

@@ -1,15 +1,21 @@
 // The audio thread's tap: batches the microphone's samples (4096 frames, PCM_BATCH in
 // voice-recorder.ts) and hands them straight to the encoder's port, so the main thread never
 // touches them. "end" flushes and is passed on in order. A file of its own, loaded from the app's
-// origin: the content security policy lets no script in from a blob address.
+// origin: the content security policy lets no script in from a blob address. Plain script, so
+// the build copies it as it stands; `npm run lint` type-checks it (tsconfig.worklet.json) and
+// lints it.
+// @ts-check
+
 class PcmTap extends AudioWorkletProcessor {
   constructor() {
     super();
     this.buffer = new Float32Array(4096);
     this.filled = 0;
+    /** @type {MessagePort | null} The encoder's port, once the main thread has handed it over. */
     this.out = null;
+    /** @param {MessageEvent<{ port?: MessagePort } | 'end' | null>} e */
     this.port.onmessage = (e) => {
-      if (e.data && e.data.port) this.out = e.data.port;
+      if (e.data && typeof e.data === 'object' && e.data.port) this.out = e.data.port;
       else if (e.data === 'end' && this.out) {
         if (this.filled) this.out.postMessage({ type: 'pcm', samples: this.buffer.slice(0, this.filled) });
         this.filled = 0;
@@ -18,6 +24,10 @@ class PcmTap extends AudioWorkletProcessor {
       }
     };
   }
+  /**
+   * @param {Float32Array[][]} inputs
+   * @returns {boolean}
+   */
   process(inputs) {
     const channel = inputs[0] && inputs[0][0];
     if (channel && this.out) {

@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { RootNav } from '../app/root-nav';
+import { RootNav } from '../nav/root-nav';
 import type { Site } from '../providers/site';
 import { svgMask } from './glyph';
 import { ModalService } from '../providers/modal.service';

@@ -1,4 +1,4 @@
-import type { RouteName } from '../app/route-names';
+import type { RouteName } from '../nav/route-names';
 
 /** One entry of the side menu. */
 export interface MenuPage {

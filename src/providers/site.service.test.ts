@@ -4,7 +4,7 @@ import { FakeBackend } from '../testing/fake-backend';
 import { fakePlatform } from '../testing/fakes';
 import { global, hosts, secureScheme } from './global';
 import { emptySite, type Site } from './site';
-import { HOME_POLL_MS, SiteService } from './site.service';
+import { SiteService } from './site.service';
 
 const SENTENCE = `Olá, tudo bem? Baixe o aplicativo ${global.nome} e assista nossa programação em qualquer lugar.`;
 
@@ -162,16 +162,18 @@ describe('SiteService', () => {
       vi.useRealTimers();
     });
 
-    it('runs one Home poll: a new one replaces the old, and stopping ends it', async () => {
+    it('runs one Home poll, every 10 000 ms: a new one replaces the old, and stopping ends it', async () => {
       const [first, second] = [vi.fn(), vi.fn()];
       service.startHomePoll(first);
       await vi.advanceTimersByTimeAsync(4000);
       service.startHomePoll(second);
-      await vi.advanceTimersByTimeAsync(HOME_POLL_MS * 2);
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 0]);
+      await vi.advanceTimersByTimeAsync(10_001);
       expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 2]);
       service.stopHomePoll();
       expect(service.timeoutGrade).toBe(0);
-      await vi.advanceTimersByTimeAsync(HOME_POLL_MS * 3);
+      await vi.advanceTimersByTimeAsync(30_000);
       expect(second).toHaveBeenCalledTimes(2);
     });
 

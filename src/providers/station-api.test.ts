@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeBackend, type PendingRequest } from '../testing/fake-backend';
 import { global } from './global';
-import { API_ROOT, NoAnswer, q, READ_TIMEOUT_MS, StationApi, WRITE_TIMEOUT_MS } from './station-api';
+import { API_ROOT, NoAnswer, q, StationApi } from './station-api';
 import { asText, toRecord } from './text';
 
 const failures: [string, (req: PendingRequest) => void][] = [
@@ -117,10 +117,10 @@ describe('StationApi', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('gives up a read after the Home poll period, with the fallback', async () => {
+    it('gives up a read after 10 000 ms, the Home poll period, with the fallback', async () => {
       const result = api.readList(url, empty);
       const req = backend.expectOne(url);
-      await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS - 1);
+      await vi.advanceTimersByTimeAsync(9_999);
       expect(req.answered).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(req.signal?.aborted).toBe(true);
@@ -128,18 +128,18 @@ describe('StationApi', () => {
       // one that must be answered tells the time-out from an answer
       const answered = api.readAnswered(url).catch((error: unknown) => error);
       backend.expectOne(url);
-      await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS);
+      await vi.advanceTimersByTimeAsync(10_000);
       expect(await answered).toBeInstanceOf(NoAnswer);
     });
 
-    it('gives up a write later, failing to the caller', async () => {
+    it('gives up a write after 30 000 ms, failing to the caller', async () => {
       const result = api.write(url, {});
       const settled = vi.fn();
       result.catch(settled);
       backend.expectOne(url);
-      await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS);
+      await vi.advanceTimersByTimeAsync(29_999);
       expect(settled).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS - READ_TIMEOUT_MS);
+      await vi.advanceTimersByTimeAsync(1);
       await expect(result).rejects.toBeDefined();
     });
   });

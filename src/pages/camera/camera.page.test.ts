@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { RootNav } from '../../app/root-nav';
+import { RootNav } from '../../nav/root-nav';
 import { BACKGROUND_MODE } from '../../platform/background-mode';
 import { ORIENTATION_LOCK } from '../../platform/orientation';
 import type { PlatformKind } from '../../platform/platform-info';

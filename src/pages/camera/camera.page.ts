@@ -7,8 +7,8 @@ import {
   type OnInit,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { RootNav } from '../../app/root-nav';
-import { HOME } from '../../app/route-names';
+import { RootNav } from '../../nav/root-nav';
+import { HOME } from '../../nav/route-names';
 import { svgMask } from '../../components/glyph';
 import { ReconnectComponent } from '../../components/reconnect';
 import { BACKGROUND_MODE } from '../../platform/background-mode';

@@ -27,6 +27,11 @@ export class ContatoPage {
   readonly contato = signal<Contato>(emptyContato());
   readonly hasPressed = signal(false);
 
+  /** A field typed: a new object, so the signal tells whatever reads it. */
+  edit<K extends keyof Contato>(field: K, value: Contato[K]): void {
+    this.contato.update((contato) => ({ ...contato, [field]: value }));
+  }
+
   /** Every press on a valid form sends; a failure keeps everything as typed and says so. */
   async onSubmit(form: NgForm): Promise<void> {
     if (form.invalid) {

@@ -62,11 +62,11 @@ describe('InicioPage', () => {
   it('polls every 10 000 ms for now playing and the slot on air, without waiting for answers', async () => {
     await openHome();
     sent();
-    await vi.advanceTimersByTimeAsync(HOME_POLL_MS - 1);
+    await vi.advanceTimersByTimeAsync(9_999);
     expect(sent()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(sent()).toEqual([metaUrl, gradeUrl]);
-    await vi.advanceTimersByTimeAsync(HOME_POLL_MS);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(sent()).toEqual([metaUrl, gradeUrl]);
   });
 
@@ -114,13 +114,17 @@ describe('InicioPage', () => {
     expect(page.grade().PRO_NOME).toBe('');
   });
 
-  it('gives up a read still unanswered at the next tick, so a late answer changes nothing', async () => {
+  it('gives up a read still unanswered at the next tick, 10 000 ms on, so a late answer changes nothing', async () => {
     const page = await openHome();
     const first = backend.expectOne(gradeUrl);
-    await vi.advanceTimersByTimeAsync(HOME_POLL_MS);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(first.answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     const second = backend.expectOne(gradeUrl);
-    first.flush(JSON.stringify({ ...onAir, PRO_NOME: 'Antes' }));
     second.flush(JSON.stringify({ ...onAir, PRO_NOME: 'Depois' }));
+    await vi.advanceTimersByTimeAsync(0);
+    // the first read's answer comes last, out of order
+    first.flush(JSON.stringify({ ...onAir, PRO_NOME: 'Antes' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(page.grade().PRO_NOME).toBe('Depois');
   });
@@ -133,7 +137,7 @@ describe('InicioPage', () => {
     expect(siteService.timeoutGrade).not.toBe(oldHandle);
     sent();
     // the old poll would tick at 10 000 ms; only the new one ticks, 10 000 ms after it opened
-    await vi.advanceTimersByTimeAsync(HOME_POLL_MS - 1);
+    await vi.advanceTimersByTimeAsync(9_999);
     expect(sent()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(sent()).toEqual([metaUrl, gradeUrl]);

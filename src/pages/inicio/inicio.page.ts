@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit, signal } from '@angular/core';
-import { nextTask } from '../../app/next-task';
+import { nextTask } from '../../nav/next-task';
 import { PageHeader } from '../../components/page-header';
 import { emptyGrade, type Grade } from '../../providers/grade';
 import { GradeService, NOT_A_RECORD } from '../../providers/grade.service';

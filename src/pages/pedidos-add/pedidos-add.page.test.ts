@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { computed, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { initialize } from '@ionic/core/components';
@@ -97,6 +97,20 @@ describe('submission forms', () => {
       backend.match(() => true);
     },
   );
+
+  it.each([
+    [PedidosAddPage, 'pedido', 'PED_DESCRICAO'],
+    [RecadosAddPage, 'recado', 'REC_DESCRICAO'],
+    [ContatoPage, 'contato', 'CON_MENSAGEM'],
+  ] as const)("%o: what is typed reaches whatever reads the form's model", async (page, model, name) => {
+    const form = await render(page as new () => unknown);
+    const value = (form.fixture.componentInstance as Record<string, () => Record<string, unknown>>)[model];
+    const typed = computed(() => value()[name]);
+    expect(typed()).toBe('');
+    await form.type(name, 'Toca Raul');
+    expect(typed()).toBe('Toca Raul');
+    backend.match(() => true);
+  });
 
   it('what the request form sends prefills the message form, and the reverse', async () => {
     platform.device.id = '';

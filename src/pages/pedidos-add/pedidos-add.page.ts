@@ -33,6 +33,11 @@ export class PedidosAddPage implements OnInit {
   /** Set by a press on an invalid form; keeps the button disabled until the form is complete. */
   readonly hasPressed = signal(false);
 
+  /** A field typed: a new object, so the signal tells whatever reads it. */
+  edit<K extends keyof Pedidos>(field: K, value: Pedidos[K]): void {
+    this.pedido.update((pedido) => ({ ...pedido, [field]: value }));
+  }
+
   async ngOnInit(): Promise<void> {
     const sender = await this.memory.read();
     this.pedido.set({ ...emptyPedidos(), ...sender });
@@ -43,8 +48,8 @@ export class PedidosAddPage implements OnInit {
   }
 
   async onSubmit(form: NgForm): Promise<void> {
+    this.edit('PED_UUID', await this.identity.get());
     const pedido = this.pedido();
-    pedido.PED_UUID = await this.identity.get();
     if (form.invalid) {
       form.control.markAllAsTouched();
       this.hasPressed.set(true);

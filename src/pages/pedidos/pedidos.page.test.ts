@@ -4,6 +4,7 @@ import { NoticeService } from '../../providers/notice.service';
 import { emptyPedidos } from '../../providers/pedidos';
 import { PedidosService } from '../../providers/pedidos.service';
 import { API_ROOT } from '../../providers/station-api';
+import { MODAL_SCREENS } from '../../nav/modal-screens';
 import { FakeBackend } from '../../testing/fake-backend';
 import { fakePlatform } from '../../testing/fakes';
 import { PedidosPage } from './pedidos.page';
@@ -21,6 +22,8 @@ describe('PedidosPage delete', () => {
         ...backend.providers,
         ...fakePlatform('android').providers,
         { provide: NoticeService, useValue: { show: vi.fn(async () => undefined) } },
+        // The list's own behaviour: its form is opened in the browser tests.
+        { provide: MODAL_SCREENS, useValue: vi.fn() },
       ],
     });
     screen = TestBed.runInInjectionContext(() => new PedidosPage());

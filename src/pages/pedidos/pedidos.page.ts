@@ -13,9 +13,9 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { add, musicalNotes, trash } from 'ionicons/icons';
-import { modalScreen } from '../../app/app.routes';
 import { openMarkupLink } from '../../components/markup-links';
 import { PageHeader } from '../../components/page-header';
+import { MODAL_SCREENS } from '../../nav/modal-screens';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { NoticeService } from '../../providers/notice.service';
 import type { Pedidos } from '../../providers/pedidos';
@@ -56,6 +56,7 @@ export class PedidosPage implements OnInit {
   private readonly notice = inject(NoticeService);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly modals = inject(ModalService);
+  private readonly modalScreen = inject(MODAL_SCREENS);
 
   readonly pedidos = signal<Pedidos[]>([]);
   /** Starts true so the empty notice waits for the first answer. */
@@ -68,7 +69,7 @@ export class PedidosPage implements OnInit {
   }
 
   async openModal(): Promise<void> {
-    const { data } = await this.modals.open(await modalScreen('pedidos-add'), {
+    const { data } = await this.modals.open(await this.modalScreen('pedidos-add'), {
       label: 'Novo pedido',
       // A request answered after its form was closed: the list fetches it, without a notice.
       late: () => void this.load(),

@@ -183,4 +183,28 @@ describe('RecadosAddPage', () => {
     expect(dismiss).toHaveBeenCalledWith('add');
     backend.verify();
   });
+
+  it('a message edited after its voice failed is a new message; a press while sending sends nothing more', async () => {
+    await form.startRecord();
+    form.stopRecord();
+    void form.onSubmit(valid as never);
+    await vi.advanceTimersByTimeAsync(0);
+    backend.expectOne(`${API_ROOT}recados.php?sit=${global.id}`).flush('77');
+    await vi.advanceTimersByTimeAsync(0);
+    backend.expectOne(`http://${hosts.apiHost}/cls/api/app/recados.php?rec_id=77`).flush('', 500);
+    await vi.advanceTimersByTimeAsync(0);
+
+    form.edit('REC_NOME', 'Bia');
+    const again = form.onSubmit(valid as never);
+    const pressedAgain = form.onSubmit(valid as never);
+    await vi.advanceTimersByTimeAsync(0);
+    const created = backend.expectOne(`${API_ROOT}recados.php?sit=${global.id}`);
+    expect(JSON.parse(String(created.request.body))).toMatchObject({ REC_NOME: 'Bia' });
+    created.flush('78');
+    await vi.advanceTimersByTimeAsync(0);
+    backend.expectOne(`http://${hosts.apiHost}/cls/api/app/recados.php?rec_id=78`).flush('{"REC_AUDIO":"1"}');
+    await Promise.all([again, pressedAgain]);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    backend.verify();
+  });
 });

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   inject,
   type OnDestroy,
   type OnInit,
@@ -14,12 +15,7 @@ import { ModalService } from '../../providers/modal.service';
 import { addIcons } from 'ionicons';
 import { mic, play, square, trash } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header';
-import {
-  AUDIO_PLAYER,
-  PLAYBACK_STARTED,
-  PLAYBACK_STOPPED,
-  type PlaybackHandle,
-} from '../../platform/audio-player';
+import { AUDIO_PLAYER, PLAYBACK_STOPPED, type PlaybackHandle } from '../../platform/audio-player';
 import type { Remover } from '../../platform/listeners';
 import { VOICE_FILE_STORE } from '../../platform/voice-file';
 import { VOICE_RECORDER } from '../../platform/voice-recorder';
@@ -27,6 +23,7 @@ import { NoticeService } from '../../providers/notice.service';
 import { emptyRecados, type Recados } from '../../providers/recados';
 import { RecadosService } from '../../providers/recados.service';
 import { SenderMemory } from '../../providers/sender-memory';
+import { secondsOf, step, TEXT, type Voice, type VoiceEvent } from './voice-state';
 
 addIcons({ mic, play, square, trash });
 
@@ -42,12 +39,6 @@ export function format(seconds: number): string {
   const rest = seconds - minutes * 60;
   const two = (n: number) => (n < 10 ? `0${n}` : String(n));
   return `${two(minutes)}:${two(rest)}`;
-}
-
-/** A message created whose recording did not go up: sending the same again only retries the upload. */
-interface Pending {
-  recId: string;
-  sent: string;
 }
 
 /** The new message: typed, or recorded (two minutes at most), played back, removed or kept. */
@@ -71,24 +62,41 @@ export class RecadosAddPage implements OnInit, OnDestroy {
   private readonly player = inject(AUDIO_PLAYER);
 
   readonly recado = signal<Recados>(emptyRecados());
-  readonly recording = signal(false);
-  readonly hasFile = signal(false);
-  readonly isPlaying = signal(false);
-  readonly timer = signal(0);
-  readonly timer_ext = signal('00:00');
+  /** The voice part's state; it moves only through `step`. */
+  readonly voice = signal<Voice>(TEXT);
+  readonly recording = computed(() => this.voice().kind === 'recording');
+  readonly isPlaying = computed(() => this.voice().kind === 'playing');
+  /** A recording is kept: recorded, played, sent or waiting for its upload again. */
+  readonly hasFile = computed(() => {
+    const voice = this.voice();
+    if (voice.kind === 'sending') return voice.from.kind !== 'text';
+    return voice.kind === 'recorded' || voice.kind === 'upload failed' || voice.kind === 'playing';
+  });
+  readonly timer = computed(() => secondsOf(this.voice()));
+  readonly timer_ext = computed(() => format(this.timer()));
+
+  // What the states drive: the file, the clock's handle, the playback handle.
   filePath = '';
   /** The playback handle made last. */
   audioMedia: PlaybackHandle | null = null;
-
   /** The running recording's clock; 0 when none runs. */
   private clock = 0;
-  private starting = false;
-  /** Set once the form has gone: a start still under way then gives the microphone straight back. */
-  private gone = false;
   /** The recording's file, written once the encoder has finished. */
   private saved: Promise<void> = Promise.resolve();
   private endPlayback: Remover | null = null;
-  private pending: Pending | null = null;
+
+  /** Moves the state; false when the event means nothing in the present one. */
+  private go(event: VoiceEvent): boolean {
+    const next = step(this.voice(), event);
+    if (!next) return false;
+    this.voice.set(next);
+    return true;
+  }
+
+  /** A field typed: a new object, so the signal tells whatever reads it. */
+  edit<K extends keyof Recados>(field: K, value: Recados[K]): void {
+    this.recado.update((recado) => ({ ...recado, [field]: value }));
+  }
 
   async ngOnInit(): Promise<void> {
     const sender = await this.memory.read();
@@ -103,9 +111,10 @@ export class RecadosAddPage implements OnInit, OnDestroy {
 
   /** The microphone is freed and the clock stopped when the form goes, whatever its state. */
   ngOnDestroy(): void {
-    this.gone = true;
+    const wasRecording = this.recording();
+    this.go({ on: 'close' });
     this.timerStop();
-    if (this.recording()) this.recorder.cancel();
+    if (wasRecording) this.recorder.cancel();
     this.releasePlayback();
   }
 
@@ -115,46 +124,37 @@ export class RecadosAddPage implements OnInit, OnDestroy {
 
   /** A refused or missing microphone leaves the form as it was, with a notice. */
   async startRecord(): Promise<void> {
-    if (this.recording() || this.hasFile() || this.starting) return;
-    this.starting = true;
+    if (!this.go({ on: 'record' })) return;
     try {
       this.filePath = await this.files.path().catch(() => '');
       await this.recorder.start();
     } catch {
       // Refused, missing, or an audio engine that did not start in time (the recorder's limit).
-      if (!this.gone) void this.notice.show(MICROFONE_INDISPONIVEL, 3000, 'top');
+      if (this.go({ on: 'refused' })) void this.notice.show(MICROFONE_INDISPONIVEL, 3000, 'top');
       return;
-    } finally {
-      this.starting = false;
     }
-    if (this.gone) {
+    // The form went while the recorder started: the microphone goes straight back.
+    if (!this.go({ on: 'started' })) {
       this.recorder.cancel();
       return;
     }
-    this.recording.set(true);
     this.timerStart();
   }
 
   /** Each recording has a clock of its own from 00:00; it stops the recording on its 120th tick. */
   timerStart(): void {
     this.timerStop();
-    this.timer.set(0);
-    this.timer_ext.set(format(0));
     const handle = window.setInterval(() => {
       if (handle !== this.clock) return;
-      this.timer.update((t) => t + 1);
-      this.timer_ext.set(format(this.timer()));
+      this.go({ on: 'tick' });
       if (this.timer() >= MAX_RECORDING_SECONDS) this.stopRecord();
     }, 1000);
     this.clock = handle;
   }
 
   stopRecord(): void {
-    if (!this.recording()) return;
+    if (!this.go({ on: 'stop' })) return;
     this.timerStop();
-    this.recording.set(false);
-    this.hasFile.set(true);
-    this.pending = null;
     this.saved = this.recorder
       .stop()
       .then((file) => this.files.write(file))
@@ -164,37 +164,36 @@ export class RecadosAddPage implements OnInit, OnDestroy {
   }
 
   async playAudio(): Promise<void> {
-    this.isPlaying.set(true);
+    if (!this.go({ on: 'play' })) return;
     try {
       await this.saved;
       this.filePath = await this.files.path();
       const address = await this.files.playable(this.filePath);
       // Stopped or removed while the file was being prepared.
-      if (!this.isPlaying() || !this.hasFile()) return;
+      if (!this.isPlaying()) return;
       this.releasePlayback();
       const handle = this.player.open(address);
       this.audioMedia = handle;
       this.endPlayback = handle.onStatus((code) => {
         if (handle !== this.audioMedia) return;
-        if (code === PLAYBACK_STARTED) this.isPlaying.set(true);
-        else if (code === PLAYBACK_STOPPED) this.stopAudio();
+        // A start report changes nothing: the state has said "playing" since the press.
+        if (code === PLAYBACK_STOPPED) this.stopAudio();
       });
       handle.play();
     } catch {
-      this.isPlaying.set(false);
+      this.go({ on: 'played' });
     }
   }
 
   stopAudio(): void {
     this.audioMedia?.stop();
-    this.isPlaying.set(false);
+    this.go({ on: 'played' });
   }
 
   /** Back to the text; the file stays until the next recording overwrites it. */
   removeFile(): void {
-    if (this.isPlaying()) this.stopAudio();
-    this.hasFile.set(false);
-    this.pending = null;
+    if (this.isPlaying()) this.audioMedia?.stop();
+    this.go({ on: 'remove' });
   }
 
   async onSubmit(form: NgForm): Promise<void> {
@@ -202,6 +201,11 @@ export class RecadosAddPage implements OnInit, OnDestroy {
       form.control.markAllAsTouched();
       return;
     }
+    if (this.isPlaying()) this.audioMedia?.stop();
+    if (!this.go({ on: 'send' })) return;
+    const sending = this.voice();
+    if (sending.kind !== 'sending') return;
+    const kept = sending.from;
     const recado = this.recado();
     await this.memory.write({
       PED_NOME: recado.REC_NOME,
@@ -209,31 +213,30 @@ export class RecadosAddPage implements OnInit, OnDestroy {
       PED_CIDADE: recado.REC_CIDADE,
       PED_ESTADO: recado.REC_ESTADO,
     });
-    const sent = JSON.stringify(recado);
     let recId: string;
-    if (this.pending && this.pending.sent === sent && this.hasFile()) {
-      recId = this.pending.recId;
+    if (kept.kind === 'upload failed' && kept.created.recado === recado) {
+      recId = kept.created.recId;
     } else {
       try {
         recId = await this.service.create(recado);
       } catch {
         // A form closed meanwhile is gone: nothing to show.
+        this.go({ on: 'not sent' });
         if (this.ownModal.shown) void this.notice.show(RECADO_NAO_ENVIADO, 3000, 'top');
         return;
       }
     }
-    if (this.hasFile()) {
+    if (kept.kind !== 'text') {
       try {
         await this.saved;
         await this.service.upload(recId, await this.files.read(this.filePath));
       } catch {
         // The message exists without its voice: the same message sent again only retries the voice.
-        this.pending = { recId, sent };
+        this.go({ on: 'upload failed', created: { recId, recado } });
         if (this.ownModal.shown) void this.notice.show(AUDIO_NAO_ENVIADO, 3000, 'top');
         return;
       }
     }
-    this.pending = null;
     // Closed while it was sending: the board behind fetches itself again, and nothing else shows.
     await this.ownModal.finish('add');
   }

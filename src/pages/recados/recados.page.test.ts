@@ -3,6 +3,7 @@ import { global } from '../../providers/global';
 import { emptyRecados } from '../../providers/recados';
 import { RecadosService } from '../../providers/recados.service';
 import { API_ROOT } from '../../providers/station-api';
+import { MODAL_SCREENS } from '../../nav/modal-screens';
 import { FakeBackend } from '../../testing/fake-backend';
 import { fakePlatform } from '../../testing/fakes';
 import { RecadosPage } from './recados.page';
@@ -17,7 +18,13 @@ describe('RecadosPage page counter', () => {
   beforeEach(() => {
     backend = new FakeBackend();
     TestBed.configureTestingModule({
-      providers: [RecadosService, ...backend.providers, ...fakePlatform().providers],
+      providers: [
+        RecadosService,
+        ...backend.providers,
+        ...fakePlatform().providers,
+        // The board's own behaviour: its form is opened in the browser tests.
+        { provide: MODAL_SCREENS, useValue: vi.fn() },
+      ],
     });
     board = TestBed.runInInjectionContext(() => new RecadosPage());
     board.ngOnInit();

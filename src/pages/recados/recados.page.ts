@@ -14,9 +14,9 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { modalScreen } from '../../app/app.routes';
 import { openMarkupLink } from '../../components/markup-links';
 import { PageHeader } from '../../components/page-header';
+import { MODAL_SCREENS } from '../../nav/modal-screens';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { voiceMessageUrl } from '../../providers/addresses';
 import { NoticeService } from '../../providers/notice.service';
@@ -63,6 +63,7 @@ export class RecadosPage implements OnInit {
   private readonly notice = inject(NoticeService);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly modals = inject(ModalService);
+  private readonly modalScreen = inject(MODAL_SCREENS);
 
   readonly recados = signal<Recados[]>([]);
   /** The page last asked for. */
@@ -102,7 +103,7 @@ export class RecadosPage implements OnInit {
   }
 
   async openModal(): Promise<void> {
-    const { data } = await this.modals.open(await modalScreen('recados-add'), {
+    const { data } = await this.modals.open(await this.modalScreen('recados-add'), {
       label: 'Novo recado',
       // A message answered after its form was closed: the board fetches it, without a notice.
       late: () => void this.reload(),

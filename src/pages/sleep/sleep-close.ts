@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { CLOSED_ROUTE } from '../../app/route-names';
+import { CLOSED_ROUTE } from '../../nav/route-names';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
 import { PLATFORM_INFO } from '../../platform/platform-info';
 import { SiteService } from '../../providers/site.service';
