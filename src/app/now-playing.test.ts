@@ -8,8 +8,8 @@ import { API_ROOT } from '../providers/station-api';
 import { FakeBackend } from '../testing/fake-backend';
 import { fakePlatform, type FakePlatform } from '../testing/fakes';
 import { NowPlayingSession } from './now-playing';
-import { RootNav } from './root-nav';
-import type { RouteName } from './route-names';
+import { RootNav } from '../nav/root-nav';
+import type { RouteName } from '../nav/route-names';
 
 const gradeUrl = `${API_ROOT}grade.php?sit=${global.id}`;
 const metaUrl = `${secureScheme}://${hosts.apiHost}/japi/${global.porta}`;

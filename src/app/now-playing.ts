@@ -5,8 +5,8 @@ import { emptyGrade } from '../providers/grade';
 import { GradeService, NOT_A_RECORD } from '../providers/grade.service';
 import { logoAddress, nowPlayingInfo } from '../providers/now-playing-info';
 import { HOME_POLL_MS, SiteService } from '../providers/site.service';
-import { RootNav } from './root-nav';
-import { HOME, type RouteName } from './route-names';
+import { RootNav } from '../nav/root-nav';
+import { HOME, type RouteName } from '../nav/route-names';
 
 /** The screen that plays: the media controls show the station while it is the root. */
 export const PLAYING_ROUTE: RouteName = 'camera';
