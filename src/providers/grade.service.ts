@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { emptyGrade, type Grade } from './grade';
+import { takeFirstRead } from './first-read';
+import { emptyGrade, type Grade, gradeFromAnswer } from './grade';
 import { StationApi } from './station-api';
-import { toRecord } from './text';
 
 /** The station's programme grid. Stateless: every call is a fresh request. */
 @Injectable()
@@ -13,8 +13,19 @@ export class GradeService {
    * text gives null ("no value"), which callers tell apart from an all-empty slot.
    */
   async getGrade(): Promise<Grade | null> {
-    const answer = await this.api.read('grade.php', emptyGrade());
-    return answer ? toRecord(answer, emptyGrade) : null;
+    return gradeFromAnswer(await this.api.read('grade.php', emptyGrade()));
+  }
+
+  /**
+   * The slot on air from the read that the page's first script already sent, when it is still
+   * waiting to be taken; read as `getGrade` reads its answer. Undefined when there is none.
+   */
+  takeFirstGrade(): Promise<Grade | null> | undefined {
+    const answer = takeFirstRead(this.api.url('grade.php'));
+    return answer
+      ?.then((text) => JSON.parse(text) as unknown)
+      .catch(() => emptyGrade())
+      .then(gradeFromAnswer);
   }
 
   /** Every slot of the week, in the back-end's order. */
