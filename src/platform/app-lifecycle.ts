@@ -1,7 +1,10 @@
 import { inject, InjectionToken } from '@angular/core';
-import { App } from '@capacitor/app';
 import { capListener, type Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
+
+// The plugin's code loads on first use, in a chunk of its own: the web build never needs it, and
+// the start-up bundle does not carry the native bridge's runtime.
+const app = () => import('@capacitor/app').then((m) => m.App);
 
 /** The hardware back button and leaving the app. */
 export interface AppLifecycle {
@@ -11,11 +14,11 @@ export interface AppLifecycle {
 
 export class CapacitorAppLifecycle implements AppLifecycle {
   onBackButton(handler: () => void): Remover {
-    return capListener(App.addListener('backButton', () => handler()));
+    return capListener(app().then((a) => a.addListener('backButton', () => handler())));
   }
 
   exit(): void {
-    void App.exitApp();
+    void app().then((a) => a.exitApp());
   }
 }
 

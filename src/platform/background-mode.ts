@@ -1,8 +1,11 @@
 import { inject, InjectionToken } from '@angular/core';
-import { App } from '@capacitor/app';
-import { BackgroundMode as AndroidBackground } from '@anuradev/capacitor-background-mode';
 import { capListener, type Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
+
+// The plugin's code loads on first use, in a chunk of its own: the web build never needs it, and
+// the start-up bundle does not carry the native bridge's runtime.
+const app = () => import('@capacitor/app').then((m) => m.App);
+const androidBackground = () => import('@anuradev/capacitor-background-mode').then((m) => m.BackgroundMode);
 
 export interface BackgroundDefaults {
   title: string;
@@ -28,17 +31,21 @@ export class AndroidBackgroundMode implements BackgroundMode {
 
   enable(): void {
     const { title, text, silent } = this.defaults;
-    AndroidBackground.enable({ title, text, silent }).catch((e: unknown) =>
-      console.warn('background mode', e),
-    );
+    androidBackground()
+      .then((mode) => mode.enable({ title, text, silent }))
+      .catch((e: unknown) => console.warn('background mode', e));
   }
 
   moveToBackground(): void {
-    AndroidBackground.moveToBackground().catch(() => void App.minimizeApp());
+    androidBackground()
+      .then((mode) => mode.moveToBackground())
+      .catch(() => app().then((a) => a.minimizeApp()));
   }
 
   onForeground(handler: () => void): Remover {
-    return capListener(AndroidBackground.addListener('appInForeground', () => handler()));
+    return capListener(
+      androidBackground().then((mode) => mode.addListener('appInForeground', () => handler())),
+    );
   }
 }
 
@@ -52,7 +59,7 @@ export class IosBackgroundMode implements BackgroundMode {
   moveToBackground(): void {}
 
   onForeground(handler: () => void): Remover {
-    return capListener(App.addListener('resume', () => handler()));
+    return capListener(app().then((a) => a.addListener('resume', () => handler())));
   }
 }
 

@@ -1,7 +1,10 @@
 import { inject, InjectionToken } from '@angular/core';
-import { Network as CapNetwork } from '@capacitor/network';
 import { capListener, domListener, type Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
+
+// The plugin's code loads on first use, in a chunk of its own: the web build never needs it, and
+// the start-up bundle does not carry the native bridge's runtime.
+const network = () => import('@capacitor/network').then((m) => m.Network);
 
 /** Connectivity: disconnect and connect events and the current connection type ("none" when offline). */
 export interface NetworkWatch {
@@ -12,15 +15,19 @@ export interface NetworkWatch {
 
 export class CapacitorNetworkWatch implements NetworkWatch {
   onDisconnect(handler: () => void): Remover {
-    return capListener(CapNetwork.addListener('networkStatusChange', (s) => !s.connected && handler()));
+    return capListener(
+      network().then((n) => n.addListener('networkStatusChange', (s) => !s.connected && handler())),
+    );
   }
 
   onConnect(handler: () => void): Remover {
-    return capListener(CapNetwork.addListener('networkStatusChange', (s) => s.connected && handler()));
+    return capListener(
+      network().then((n) => n.addListener('networkStatusChange', (s) => s.connected && handler())),
+    );
   }
 
   async connectionType(): Promise<string> {
-    return (await CapNetwork.getStatus()).connectionType;
+    return (await (await network()).getStatus()).connectionType;
   }
 }
 

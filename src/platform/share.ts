@@ -1,6 +1,9 @@
 import { inject, InjectionToken } from '@angular/core';
-import { Share } from '@capacitor/share';
 import { PLATFORM_INFO } from './platform-info';
+
+// The plugin's code loads on first use, in a chunk of its own: the web build never needs it, and
+// the start-up bundle does not carry the native bridge's runtime.
+const sharePlugin = () => import('@capacitor/share').then((m) => m.Share);
 
 export interface ShareContent {
   text: string;
@@ -20,7 +23,7 @@ export interface ShareSheet {
 export class CapacitorShareSheet implements ShareSheet {
   async share(content: ShareContent): Promise<ShareOutcome> {
     try {
-      await Share.share(content);
+      await (await sharePlugin()).share(content);
       return 'shared';
     } catch {
       // closing the sheet without choosing counts here too

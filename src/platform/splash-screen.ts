@@ -1,6 +1,9 @@
 import { inject, InjectionToken } from '@angular/core';
-import { SplashScreen as CapSplash } from '@capacitor/splash-screen';
 import { PLATFORM_INFO } from './platform-info';
+
+// The plugin's code loads on first use, in a chunk of its own: the web build never needs it, and
+// the start-up bundle does not carry the native bridge's runtime.
+const splash = () => import('@capacitor/splash-screen').then((m) => m.SplashScreen);
 
 export interface SplashScreen {
   hide(): void;
@@ -8,7 +11,7 @@ export interface SplashScreen {
 
 export class CapacitorSplashScreen implements SplashScreen {
   hide(): void {
-    void CapSplash.hide();
+    void splash().then((s) => s.hide());
   }
 }
 

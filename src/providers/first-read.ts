@@ -7,8 +7,9 @@ interface FirstRead {
   answer: Promise<string>;
 }
 
-const KEY = 'stationFirstRead';
-type Holder = { [KEY]?: FirstRead };
+interface Holder {
+  stationFirstRead?: FirstRead;
+}
 const holder = globalThis as Holder;
 
 /**
@@ -23,19 +24,19 @@ export function sendFirstRead(url: string, timeoutMs: number): Promise<string> {
   });
   // Whoever takes it handles its failure; until then a failure is no error of the page.
   answer.catch(() => undefined);
-  holder[KEY] = { url, answer };
+  holder.stationFirstRead = { url, answer };
   return answer;
 }
 
 /** The kept read of `url`, once: the next call gets none. */
 export function takeFirstRead(url: string): Promise<string> | undefined {
-  const read = holder[KEY];
+  const read = holder.stationFirstRead;
   if (!read || read.url !== url) return undefined;
-  delete holder[KEY];
+  delete holder.stationFirstRead;
   return read.answer;
 }
 
 /** Drops a read no Home took: a later Home must ask afresh rather than show an old answer. */
 export function dropFirstRead(): void {
-  delete holder[KEY];
+  delete holder.stationFirstRead;
 }
