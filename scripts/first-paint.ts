@@ -19,7 +19,7 @@ export function homePicture(template: string): string {
     .replace(/\s+[[(][\w.-]+[\])]="[^"]*"/g, '')
     .replace(/\s+#[\w-]+/g, '')
     .replace(/\n\s*\n/g, '\n');
-  if (/[@{}]|\[|\(/.test(bare.replace(/"[^"]*"/g, '""'))) {
+  if (/[@{}*[(]/.test(bare.replace(/"[^"]*"/g, '""'))) {
     throw new Error(`Home's screen block holds template syntax the page's picture cannot copy:\n${bare}`);
   }
   return bare;
