@@ -7,13 +7,13 @@ import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 
 /**
- * The static copy of Home's screen block (`<main class="home">`) for the page's own picture of Home:
+ * The static copy of Home's screen block (`<main class="home-screen">`) for the page's own picture of Home:
  * comments, property and event bindings and template references are taken out. The block must hold
  * nothing else of the template language, or the copy would differ from what Home draws.
  */
 export function homePicture(template: string): string {
-  const block = /<main class="home">[\s\S]*?<\/main>/.exec(template)?.[0];
-  if (!block) throw new Error('Home\'s template has no <main class="home"> block');
+  const block = /<main class="home-screen">[\s\S]*?<\/main>/.exec(template)?.[0];
+  if (!block) throw new Error('Home\'s template has no <main class="home-screen"> block');
   const bare = block
     .replace(/<!--[\s\S]*?-->/g, '')
     .replace(/\s+[[(][\w.-]+[\])]="[^"]*"/g, '')
