@@ -24,7 +24,7 @@ test.describe('Home', () => {
   }) => {
     // The app's own code never arrives: what shows is the page's picture of Home and its first script.
     await page.route(/\/main[-.][^/]*js$/, () => undefined);
-    await page.goto('/inicio');
+    await page.goto('/inicio', { waitUntil: 'commit' });
     const picture = page.locator('#boot-shell .programa');
     await expect(picture.locator('h2')).toHaveText('Manhã Horizonte');
     await expect(picture).toContainText('com Mariana Costa');
