@@ -26,7 +26,7 @@ export async function measureFirstScreenJs(
     if (path.endsWith('.js')) files.add(basename(path));
   });
   await page.goto(`${app}/inicio`);
-  await page.locator('.programa h2').waitFor();
+  await page.locator('page-inicio .programa h2').waitFor();
   await context.close();
   return measureFiles(dir, files);
 }

@@ -13,7 +13,7 @@ export interface RepeatFigures {
 
 /** The largest contentful paint of the page just loaded, once its first screen is up. */
 async function lcp(page: Page): Promise<number> {
-  await page.locator('.programa h2').waitFor();
+  await page.locator('page-inicio .programa h2').waitFor();
   return page.evaluate(
     () =>
       new Promise<number>((done) => {
