@@ -4,6 +4,7 @@
 // has started; the app's first Home takes the same read over (GradeService.takeFirstGrade), and
 // draws its card with the same code.
 import { drawProgramme } from './pages/inicio/programme-card';
+import { nativePlatform } from './platform/native-bridge';
 import { apiUrl, READ_TIMEOUT_MS } from './providers/api-address';
 import { sendFirstRead } from './providers/first-read';
 import { emptyGrade, type Grade, gradeFromAnswer } from './providers/grade';
@@ -18,7 +19,9 @@ function show(grade: Grade): void {
   else draw();
 }
 
-if (/^\/(inicio)?$/.test(location.pathname)) {
+// Only in a web browser: the installed app reads through the shell's native HTTP, as a station
+// back-end often sends no CORS headers for the web view's origin; there Home asks as it opens.
+if (nativePlatform() === 'web' && /^\/(inicio)?$/.test(location.pathname)) {
   // Read as Home reads its first answer: a failure shows the empty slot, "no value" leaves it empty.
   void sendFirstRead(apiUrl('grade.php'), READ_TIMEOUT_MS)
     .then((text) => JSON.parse(text) as unknown)

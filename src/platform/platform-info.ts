@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { nativePlatform } from './native-bridge';
 
 /** Where the app runs: the installed app on a phone, or a web browser on a phone or a desktop. */
 export type PlatformKind = 'android' | 'ios' | 'phone-web' | 'desktop-web';
@@ -17,16 +18,6 @@ export function detectPlatform(native: string, userAgent: string, touchPoints: n
   const android = /Android/i.test(userAgent);
   if (android || ios) return { kind: 'phone-web', os: android ? 'android' : 'ios', installed: false };
   return { kind: 'desktop-web', os: 'other', installed: false };
-}
-
-/**
- * The platform the native shell reports: its bridge defines the global `Capacitor` before any page
- * script runs (the framework's own runtime reads the same), and a web page has none. Read from the
- * global rather than the runtime's module, which would ride along with the start-up bundle.
- */
-function nativePlatform(): string {
-  const bridge = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor;
-  return bridge?.getPlatform?.() ?? 'web';
 }
 
 export const PLATFORM_INFO = new InjectionToken<PlatformInfo>('PLATFORM_INFO', {
