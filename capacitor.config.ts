@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
+import { ANDROID_MIN_WEBVIEW } from './scripts/native-floor.ts';
 
 // The Capacitor CLI always runs from the project root.
 const stationFile = resolve('.station/station.json');
@@ -21,6 +22,8 @@ const config: CapacitorConfig = {
   android: {
     // The page is served from an https origin, while a few station addresses are plain http.
     allowMixedContent: true,
+    // The oldest web view the app supports (README); the shell reports an older one in its log.
+    minWebViewVersion: ANDROID_MIN_WEBVIEW,
   },
   plugins: {
     SplashScreen: {

@@ -22,9 +22,10 @@ function chromium(): string {
   throw new Error('chromium not found on PATH; install it or set CHROMIUM_PATH');
 }
 
-// `host` is the name the station's build uses for its back-end, so the addresses it hands out match.
-const backend = (port: string, name: string, host = '127.0.0.1') => ({
-  command: `node backend/server.ts --port ${port} --base http://${host}:${port} --fresh --control --db ${join(work, `${name}.sqlite`)}`,
+// `host` is the name the station's build uses for its back-end, so the addresses it hands out match;
+// `appPort` is where its build is served: the page whose writes the back-end takes.
+const backend = (port: string, appPort: string, name: string, host = '127.0.0.1') => ({
+  command: `node backend/server.ts --port ${port} --base http://${host}:${port} --app-origin http://127.0.0.1:${appPort} --fresh --control --db ${join(work, `${name}.sqlite`)}`,
   url: `http://${host}:${port}/`,
   reuseExistingServer: false,
   stdout: 'ignore' as const,
@@ -82,9 +83,9 @@ export default defineConfig({
         },
       ],
   webServer: [
-    backend(env['E2E_DEMO_API']!, 'demo'),
+    backend(env['E2E_DEMO_API']!, env['E2E_DEMO_APP']!, 'demo'),
     app(env['E2E_DEMO_APP']!, 'demo'),
-    backend(env['E2E_OTHER_API']!, 'outra', 'localhost'),
+    backend(env['E2E_OTHER_API']!, env['E2E_OTHER_APP']!, 'outra', 'localhost'),
     app(env['E2E_OTHER_APP']!, 'outra'),
   ],
 });

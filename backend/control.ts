@@ -14,6 +14,31 @@ import {
 import { normalisePath } from './faults.ts';
 import type { Context } from './context.ts';
 
+const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/**
+ * A local date and time written YYYY-MM-DDTHH:MM[:SS], or null. Only one that reads back as
+ * written: no 30 February rolled into March, no hour 24, no time a clock change skips. Four-digit
+ * years only: beyond them a Date soon cannot carry on, and stored dates would read "NaN/NaN/NaN".
+ */
+export function parseLocalTime(text: string): Date | null {
+  const m = LOCAL_TIME.exec(text);
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0));
+  if (year < 1000) return null;
+  const date = new Date(year, month - 1, day, hour, minute, second);
+  // new Date() takes years 0-99 as 1900-1999; none reach here.
+  const back = [
+    date.getFullYear(),
+    date.getMonth() + 1,
+    date.getDate(),
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+  ];
+  return back.every((v, i) => v === [year, month, day, hour, minute, second][i]) ? date : null;
+}
+
 async function jsonOf(req: IncomingMessage): Promise<unknown> {
   // Fault bodies carry long texts (the browser tests' hostile corpus): a few megabytes at most.
   const raw = (await readBody(req, 4 * 1024 * 1024)).toString('utf8');
@@ -82,13 +107,14 @@ export async function handleControl(
     case 'POST /__control/clock': {
       const body = (await jsonOf(req)) as { now?: unknown } | null;
       const at = body && typeof body === 'object' ? body.now : undefined;
-      const when = typeof at === 'string' ? new Date(at) : null;
-      // Four-digit years only: beyond them the running clock soon leaves what a Date can hold,
-      // and the stored dates would read "NaN/NaN/NaN".
-      const year = when?.getFullYear() ?? NaN;
+      const when = typeof at === 'string' ? parseLocalTime(at) : null;
       if (at === null) ctx.clock.set(null);
-      else if (when && year >= 1000 && year <= 9999) ctx.clock.set(when);
-      else throw new HttpError(400, '"now" must be a date-time text (local time without an offset) or null');
+      else if (when) ctx.clock.set(when);
+      else
+        throw new HttpError(
+          400,
+          '"now" must be a local time written YYYY-MM-DDTHH:MM[:SS] (years 1000 to 9999, no offset) or null',
+        );
       sendJson(res, 200, { now: ctx.clock.now().toISOString(), offsetMs: ctx.clock.offsetMs });
       return true;
     }

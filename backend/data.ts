@@ -597,7 +597,7 @@ export const BOARD_PAGE = 10;
 
 export const VOICE_IDS = BOARD.flatMap((m, i) => (m[5] ? [i + 1] : []));
 
-// Song requests already on file. The first three belong to the device identity that
+// Song requests already on file; their dates are plain text, as the list shows them. The first three belong to the device identity that
 // builds without a platform identifier use.
 export const FALLBACK_UUID = '8d2a1d69967791d5';
 
@@ -619,7 +619,7 @@ export const REQUESTS: Request[] = [
     'Campinas',
     'SP',
     'Toca <b>Estrada de Terra</b>, da Banda Poeira Fina, por favor!',
-    '21/12/2026 &agrave;s 09:12',
+    '21/12/2026 às 09:12',
   ],
   [
     FALLBACK_UUID,
@@ -628,7 +628,7 @@ export const REQUESTS: Request[] = [
     'Campinas',
     'SP',
     'Queria ouvir Coração Aberto no Românticas da Noite.',
-    '22/12/2026 &agrave;s 22:30',
+    '22/12/2026 às 22:30',
   ],
   [
     FALLBACK_UUID,
@@ -637,7 +637,7 @@ export const REQUESTS: Request[] = [
     'Campinas',
     'SP',
     'Forró da Praça para animar o almoço, com um abraço para a turma da loja.',
-    '23/12/2026 &agrave;s 12:05',
+    '23/12/2026 às 12:05',
   ],
   [
     'a1b2c3d4e5f60718',
@@ -646,7 +646,7 @@ export const REQUESTS: Request[] = [
     'Valinhos',
     'SP',
     'Noites de Verão, da Duda Salles!',
-    '22/12/2026 &agrave;s 19:40',
+    '22/12/2026 às 19:40',
   ],
 ];
 

@@ -57,10 +57,14 @@ const SEED_SIT = '';
 
 export type Fields = Record<string, string>;
 
-/** "dd/mm/aaaa às HH:MM", with the accent as an entity: dates are rendered as markup. */
-export function brDate(d: Date): string {
+/**
+ * "dd/mm/aaaa às HH:MM". A message's date is rendered as markup and carries the accent as an
+ * entity; a request's date is shown as plain text and carries the letter itself.
+ */
+export function brDate(d: Date, as: 'markup' | 'text' = 'markup'): string {
   const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()} &agrave;s ${p(d.getHours())}:${p(d.getMinutes())}`;
+  const at = as === 'markup' ? '&agrave;s' : 'às';
+  return `${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()} ${at} ${p(d.getHours())}:${p(d.getMinutes())}`;
 }
 
 export class Store {
@@ -132,7 +136,7 @@ export class Store {
   }
 
   addPedido(sit: string, f: Fields, now: Date): Row {
-    const data = brDate(now);
+    const data = brDate(now, 'text');
     const r = this.db
       .prepare(
         `INSERT INTO pedidos (sit, PED_NOME, PED_EMAIL, PED_CIDADE, PED_ESTADO, PED_DESCRICAO, PED_DATA, PED_UUID)

@@ -34,18 +34,47 @@ export function sendHtml(res: ServerResponse, status: number, html: string): voi
 }
 
 /**
- * The whole body, up to `limit` bytes. A larger one is refused with 413; the rest of it is read
- * and dropped, so that the answer goes out before the connection closes.
+ * How much of an oversized body is still read, and dropped, after its 413: a client that sends its
+ * whole body before it reads (many do) would otherwise meet a reset and lose the answer. Beyond
+ * it the connection is cut.
+ */
+export const DISCARD_LIMIT = 32 * 1024 * 1024;
+
+/** A body over its limit; `drained` settles once the rest of it is read (or cut off). */
+export class BodyTooLarge extends HttpError {
+  readonly drained: Promise<void>;
+  constructor(drained: Promise<void>) {
+    super(413, 'Corpo da requisição grande demais.');
+    this.drained = drained;
+  }
+}
+
+/**
+ * The whole body, up to `limit` bytes. A larger one is refused with 413 (BodyTooLarge); the rest
+ * of it is read and dropped, up to DISCARD_LIMIT, so that the answer reaches the client.
  */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const tooLarge = () => {
-      req.on('data', () => undefined);
-      reject(new HttpError(413, 'Corpo da requisição grande demais.'));
+    const tooLarge = (seen: number) => {
+      let dropped = seen;
+      const drained = new Promise<void>((done) => {
+        if (req.readableEnded) return done();
+        req.on('data', (chunk: Buffer) => {
+          dropped += chunk.length;
+          if (dropped > DISCARD_LIMIT) {
+            req.socket.destroy();
+            done();
+          }
+        });
+        req.on('end', done);
+        req.on('close', done);
+        req.on('error', () => done());
+      });
+      reject(new BodyTooLarge(drained));
     };
     const declared = Number(req.headers['content-length']);
     if (declared > limit) {
-      tooLarge();
+      tooLarge(0);
       return;
     }
     const chunks: Buffer[] = [];
@@ -55,7 +84,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       if (size > limit) {
         req.off('data', collect);
         chunks.length = 0;
-        tooLarge();
+        tooLarge(size);
         return;
       }
       chunks.push(chunk);
@@ -100,12 +129,9 @@ export function textFields(
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
-const WEBVIEW_ORIGINS = new Set(['capacitor://localhost', 'https://localhost', 'http://localhost']);
 
-/** Pages on this machine and the native web views: the origins the app runs in. */
-export function allowedOrigin(origin: string | undefined): boolean {
-  return origin !== undefined && (LOOPBACK_ORIGIN.test(origin) || WEBVIEW_ORIGINS.has(origin));
-}
+/** The origins of the native shells' web views (Android, iOS): the app's own wherever it runs. */
+export const WEBVIEW_ORIGINS: readonly string[] = ['https://localhost', 'capacitor://localhost'];
 
 export function isLoopbackOrigin(origin: string): boolean {
   return LOOPBACK_ORIGIN.test(origin);
@@ -123,11 +149,12 @@ export function hostHeaderName(host: string | undefined): string | null {
   }
 }
 
-export function applyCors(req: IncomingMessage, res: ServerResponse): void {
+/** CORS headers for the app's own origins only (`appOrigins`): no other page reads the answers. */
+export function applyCors(req: IncomingMessage, res: ServerResponse, appOrigins: ReadonlySet<string>): void {
   res.setHeader('Vary', 'Origin');
   const origin = req.headers.origin;
-  if (!allowedOrigin(origin)) return;
-  res.setHeader('Access-Control-Allow-Origin', origin as string);
+  if (origin === undefined || !appOrigins.has(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
   if (req.method === 'OPTIONS') {
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', 'Content-Type');

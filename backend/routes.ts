@@ -5,8 +5,8 @@ import { handleControl } from './control.ts';
 import { nowPlaying, SPONSOR_PAGES } from './data.ts';
 import { wrongShape, type Fault } from './faults.ts';
 import {
-  allowedOrigin,
   applyCors,
+  BodyTooLarge,
   hostHeaderName,
   HttpError,
   parseRecord,
@@ -26,7 +26,7 @@ import {
   playerPage,
   sponsorPage,
 } from './pages.ts';
-import { logBody, type Context, type LoggedRequest } from './context.ts';
+import { logAddress, logBody, type Context, type LoggedRequest } from './context.ts';
 
 const API_ROOT = '/cls/api/app/';
 const ACCOUNT = /^\/(japi|player)\/([a-z0-9]{1,40})$/;
@@ -51,15 +51,20 @@ function isWrite(method: string | undefined, url: URL): boolean {
 }
 
 /**
- * A write must be addressed to this machine (a page on a rebound name shows that name in Host)
- * and, when the browser says where it comes from, come from the app's own origins.
+ * A write must be addressed to this machine (a page on a rebound name shows that name in Host) and
+ * come from the app. Browsers mark every request they send with fetch metadata (an <img> or a form
+ * post as much as a fetch), and name the page's origin on every cross-origin one that is not a
+ * plain GET: a browser's write is taken only from the app's own origins. Native HTTP (the phone
+ * shells), curl and the tests send neither, and are taken.
  */
 function checkWrite(req: IncomingMessage, ctx: Context): void {
   const host = hostHeaderName(req.headers.host);
   if (host === null || !(isLoopbackHost(host) || host === ctx.hostName))
     throw new HttpError(403, 'Host não permitido.');
   const origin = req.headers.origin;
-  if (origin !== undefined && !allowedOrigin(origin) && origin !== ctx.base)
+  // Browsers send Sec-Fetch-Site with all their fetch metadata; Node's fetch sends Sec-Fetch-Mode alone.
+  const fromBrowser = req.headers['sec-fetch-site'] !== undefined;
+  if (origin === undefined ? fromBrowser : !ctx.writers.has(origin))
     throw new HttpError(403, 'Origem não permitida.');
 }
 
@@ -104,9 +109,21 @@ function sendError(res: ServerResponse, err: unknown): void {
     res.destroy();
     return;
   }
+  if (err instanceof BodyTooLarge) {
+    // The answer goes out at once, whole (its length is given), but the connection closes only
+    // once the rest of the body is read: closing on unread data would reset it, answer and all.
+    const body = Buffer.from(JSON.stringify({ erro: err.message }));
+    res.writeHead(413, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+      Connection: 'close',
+    });
+    res.write(body);
+    void err.drained.then(() => res.end());
+    return;
+  }
   if (err instanceof HttpError) {
-    // A body left unread (too large) cannot be drained on this connection.
-    if (err.status === 413) res.setHeader('Connection', 'close');
     sendJson(res, err.status, { erro: err.message });
     return;
   }
@@ -210,7 +227,7 @@ async function route(
 async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): Promise<void> {
   const url = parseUrl(req.url);
   if (!url) throw new HttpError(400, 'Endereço inválido.');
-  applyCors(req, res);
+  applyCors(req, res, ctx.writers);
 
   if (url.pathname === '/__control' || url.pathname.startsWith('/__control/')) {
     if (await handleControl(req, res, url, ctx)) return;
@@ -219,9 +236,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
 
   const entry: LoggedRequest = {
     method: req.method ?? '',
-    pathname: url.pathname,
-    query: Object.fromEntries(url.searchParams),
-    search: url.search,
+    ...logAddress(url),
     time: Date.now(),
   };
   if (req.headers['content-type']) entry.contentType = req.headers['content-type'];

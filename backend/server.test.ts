@@ -2,12 +2,13 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { request, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { startServer, type RunningServer } from './server.ts';
-import { LOG_BODY_LIMIT, LOG_LIMIT } from './context.ts';
+import { LOG_ADDRESS_LIMIT, LOG_BODY_LIMIT, LOG_LIMIT } from './context.ts';
 import { VOICE_IDS } from './data.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'demo-backend-'));
@@ -15,10 +16,12 @@ const dbFile = join(dir, 'demo.sqlite');
 let srv: RunningServer;
 
 const API = '/cls/api/app';
+/** The app's page, as npm start and the browser tests name it to the back-end. */
+const APP = 'http://127.0.0.1:8100';
 const DOMAIN = 'radiohorizonte.example';
 
 before(async () => {
-  srv = await startServer({ port: 0, db: dbFile, fresh: true, control: true });
+  srv = await startServer({ port: 0, db: dbFile, fresh: true, control: true, appOrigins: [APP] });
 });
 after(async () => {
   await srv.close();
@@ -461,10 +464,10 @@ describe('faults', () => {
     await control('POST', 'faults', { path: 'contato.php', kind: 'status', status: 500 });
     const pre = await get(`${API}/contato.php?sit=1`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Method': 'POST' },
+      headers: { Origin: APP, 'Access-Control-Request-Method': 'POST' },
     });
     assert.equal(pre.status, 204);
-    assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:4200');
+    assert.equal(pre.headers.get('access-control-allow-origin'), APP);
     await control('DELETE', 'faults');
 
     for (const bad of [
@@ -517,13 +520,15 @@ describe('safety', () => {
     assert.equal((await rawGet('/images/no_image.png')).status, 200);
   });
 
-  test('CORS only for loopback and web-view origins', async () => {
+  test("CORS only for the app's origins: its page, the web views and this server's own pages", async () => {
     const cases: [string, boolean][] = [
-      ['http://localhost:8100', true],
-      ['http://127.0.0.1:4200', true],
-      ['http://[::1]:4200', true],
+      [APP, true],
       ['capacitor://localhost', true],
       ['https://localhost', true],
+      [srv.url, true],
+      ['http://localhost:8100', false],
+      ['http://127.0.0.1:4200', false],
+      ['http://[::1]:4200', false],
       ['http://localhost.evil.example', false],
       ['https://radiohorizonte.example', false],
       ['null', false],
@@ -570,6 +575,8 @@ describe('safety', () => {
 });
 
 describe('guards', () => {
+  /** What a browser adds to every request it sends. */
+  const browser = (site: string, mode = 'cors') => ({ 'Sec-Fetch-Site': site, 'Sec-Fetch-Mode': mode });
   const pedido = (uuid: string) => JSON.stringify({ PED_NOME: 'Ana', PED_DESCRICAO: 'Oi', PED_UUID: uuid });
   const listed = async (uuid: string) =>
     ((await json(`${API}/pedidos.php?sit=1&uuid=${uuid}`)) as unknown[]).length;
@@ -578,10 +585,14 @@ describe('guards', () => {
     const host = (name: string) => ({ Host: `${name}:${srv.port}` });
     const cases: [string, Record<string, string>, number][] = [
       // The app's fetch sends its JSON as text/plain, with its page's origin.
-      ['the web build', { Origin: 'http://127.0.0.1:8100', 'Content-Type': 'text/plain;charset=UTF-8' }, 200],
-      ['the Android web view', { Origin: 'https://localhost' }, 200],
-      ['the iOS web view', { Origin: 'capacitor://localhost' }, 200],
-      ['a tool without an origin', {}, 200],
+      [
+        'the web build',
+        { ...browser('cross-site'), Origin: APP, 'Content-Type': 'text/plain;charset=UTF-8' },
+        200,
+      ],
+      ['the Android web view', { ...browser('cross-site'), Origin: 'https://localhost' }, 200],
+      ['the iOS web view', { ...browser('cross-site'), Origin: 'capacitor://localhost' }, 200],
+      ['a tool or native HTTP, without an origin', {}, 200],
       ['localhost by name', host('localhost'), 200],
       ['IPv6 loopback', host('[::1]'), 200],
       ['a rebound name', host('evil.example'), 403],
@@ -589,6 +600,9 @@ describe('guards', () => {
       ['a page elsewhere', { Origin: 'https://evil.example', 'Content-Type': 'text/plain' }, 403],
       ['a loopback look-alike', { Origin: 'http://localhost.evil.example' }, 403],
       ['an opaque origin', { Origin: 'null' }, 403],
+      ['a page on another loopback port', { ...browser('same-site'), Origin: 'http://127.0.0.1:9999' }, 403],
+      ['localhost on the app port', { Origin: 'http://localhost:8100' }, 403],
+      ['a form posted from elsewhere, origin withheld', browser('cross-site', 'navigate'), 403],
     ];
     for (const [i, [name, headers, status]] of cases.entries()) {
       const uuid = `guard-${i}`;
@@ -606,12 +620,25 @@ describe('guards', () => {
     const evil = host('evil.example');
     assert.equal((await send('GET', `${API}/pedidos.php?del=${created.PED_ID}`, evil)).status, 403);
     assert.equal((await send('GET', `${API}/pubs.php?sit=1&click=1`, evil)).status, 403);
+    // An <img> on any page: fetch metadata, no Origin.
+    const img = browser('cross-site', 'no-cors');
+    assert.equal((await send('GET', `${API}/pedidos.php?del=${created.PED_ID}`, img)).status, 403);
+    for (const count of ['view', 'click'])
+      assert.equal((await send('GET', `${API}/pubs.php?sit=1&${count}=1`, img)).status, 403, count);
     const chat = JSON.stringify({ nome: 'Zé', mensagem: 'oi' });
     assert.equal(
       (await send('POST', '/chat_in/enviar.php?dis=1', { Origin: 'https://evil.example' }, chat)).status,
       403,
     );
+    // The chat room is this server's own page: its posts are taken.
+    const room = { ...browser('same-origin'), Origin: srv.url };
+    assert.equal((await send('POST', '/chat_in/enviar.php?dis=1', room, chat)).status, 200);
     assert.equal(await listed('guard-del'), 1);
+    // The app's own count and delete, as its fetch sends them.
+    const app = { ...browser('same-site'), Origin: APP };
+    assert.equal((await send('GET', `${API}/pubs.php?sit=1&view=1`, app)).status, 200);
+    assert.equal((await send('GET', `${API}/pedidos.php?del=${created.PED_ID}`, app)).status, 200);
+    assert.equal(await listed('guard-del'), 0);
     // Reads stay open: pictures and pages are fetched by any name.
     assert.equal((await send('GET', `${API}/site.php?sit=1`, evil)).status, 200);
   });
@@ -691,12 +718,35 @@ describe('guards', () => {
     log = (await (await control('GET', 'requests')).json()) as Record<string, unknown>[];
     assert.equal(log.length, LOG_LIMIT);
     assert.ok(!log.some((e) => e.pathname !== '/japi/horizonte'), 'the oldest entries went first');
+
+    // Addresses are capped too: a full log of the longest addresses stays a few megabytes.
+    await control('DELETE', 'requests');
+    const longPath = 'y'.repeat(12 * 1024);
+    await get(`/japi/horizonte?a=${longPath}`);
+    await get(`/${longPath}?b=1`);
+    await get(`${API}/site.php?sit=1`);
+    log = (await (await control('GET', 'requests')).json()) as Record<string, unknown>[];
+    for (const e of log.slice(0, 2)) {
+      assert.ok((e.pathname as string).length + (e.search as string).length <= LOG_ADDRESS_LIMIT);
+      assert.ok(JSON.stringify(e.query).length <= LOG_ADDRESS_LIMIT + 20);
+      assert.equal(e.addressTruncated, true);
+    }
+    assert.equal(
+      (log[0].query as Record<string, string>).a.length,
+      LOG_ADDRESS_LIMIT - '/japi/horizonte?a='.length,
+    );
+    assert.deepEqual(
+      [log[2].search, log[2].query, log[2].addressTruncated],
+      ['?sit=1', { sit: '1' }, undefined],
+    );
   });
 
   test('an oversized body gets its 413, chunked or declared, and the server goes on', async () => {
     const answer = (chunked: boolean) =>
       new Promise<RawAnswer>((resolve, reject) => {
-        const size = 100 * 1024;
+        // Megabytes: far more than the socket buffers take, so the client is still sending when
+        // the answer comes.
+        const size = 8 * 1024 * 1024;
         const headers: Record<string, string> = chunked ? {} : { 'Content-Length': String(size) };
         const req = request(
           { host: '127.0.0.1', port: srv.port, method: 'POST', path: `${API}/contato.php?sit=1`, headers },
@@ -709,8 +759,8 @@ describe('guards', () => {
         );
         // The server may close while the rest is still on its way; the answer is what counts.
         req.on('error', reject);
-        const chunk = Buffer.alloc(1024, 'a');
-        for (let i = 0; i < size / 1024; i++) req.write(chunk);
+        const chunk = Buffer.alloc(64 * 1024, 'a');
+        for (let i = 0; i < size / chunk.length; i++) req.write(chunk);
         req.end();
       });
     for (const chunked of [true, false]) {
@@ -722,6 +772,35 @@ describe('guards', () => {
     assert.equal((await get(`${API}/site.php?sit=1`)).status, 200);
   });
 
+  test('a client that sends its whole oversized body before reading still gets the 413', async () => {
+    const size = 8 * 1024 * 1024;
+    const chunk = Buffer.alloc(64 * 1024, 'a');
+    const sendAllThenRead = (chunked: boolean) =>
+      new Promise<string>((resolve) => {
+        const socket = connect(srv.port, '127.0.0.1');
+        let answer = '';
+        socket.on('error', (error: NodeJS.ErrnoException) => resolve(`${error.code}: ${answer}`));
+        socket.write(
+          `POST ${API}/contato.php?sit=1 HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+            (chunked ? 'Transfer-Encoding: chunked\r\n' : `Content-Length: ${size}\r\n`) +
+            '\r\n',
+        );
+        for (let sent = 0; sent < size; sent += chunk.length)
+          socket.write(
+            chunked ? Buffer.concat([Buffer.from('10000\r\n'), chunk, Buffer.from('\r\n')]) : chunk,
+          );
+        socket.end(chunked ? '0\r\n\r\n' : '', () => {
+          socket.on('data', (c) => (answer += c));
+          socket.on('end', () => resolve(answer));
+        });
+      });
+    for (const chunked of [false, true]) {
+      const answer = await sendAllThenRead(chunked);
+      assert.match(answer, /^HTTP\/1\.1 413 /, `chunked: ${chunked}: ${answer.slice(0, 80)}`);
+      assert.match(answer, /grande demais/);
+    }
+  });
+
   test('the clock refuses dates a Date cannot carry on with', async () => {
     try {
       const cases: [unknown, number][] = [
@@ -731,6 +810,21 @@ describe('guards', () => {
         ['+010000-01-01T00:00:00', 400],
         ['amanhã', 400],
         [1766500000000, 400],
+        // Loosely read dates: rolled over, bare numbers, a date alone, offsets, odd forms.
+        ['2026-02-30T10:00', 400],
+        ['2026-12-23T24:00', 400],
+        ['2026-12-23T12:60', 400],
+        ['2026-12-23T12:30:61', 400],
+        ['0', 400],
+        ['12', 400],
+        ['99', 400],
+        ['2026-12-23', 400],
+        ['2026-12-23T12:30:00Z', 400],
+        ['2026-12-23T12:30:00-03:00', 400],
+        ['2026-12-23 12:30', 400],
+        ['2026-12-23T12:30:00.000', 400],
+        ['0999-12-31T23:59', 400],
+        ['2026-12-23T12:30', 200],
         ['2026-12-23T12:30:00', 200],
       ];
       for (const [now, status] of cases) {
@@ -739,7 +833,14 @@ describe('guards', () => {
       const made = (await (await post(`${API}/pedidos.php?sit=1`, '{"PED_UUID":"relogio"}')).json()) as {
         PED_DATA: string;
       };
-      assert.equal(made.PED_DATA, '23/12/2026 &agrave;s 12:30');
+      // a request's date is shown as plain text: the accent is the letter, not an entity
+      assert.equal(made.PED_DATA, '23/12/2026 às 12:30');
+
+      // The last second of year 9999: the running clock stops there.
+      assert.equal((await control('POST', 'clock', { now: '9999-12-31T23:59:59' })).status, 200);
+      await new Promise((r) => setTimeout(r, 1100));
+      const { now } = (await (await control('GET', 'clock')).json()) as { now: string };
+      assert.equal(new Date(now).getFullYear(), 9999);
     } finally {
       await control('POST', 'clock', { now: null });
     }
@@ -752,7 +853,7 @@ describe('guards', () => {
       ['GET', '/images/no_image.png'],
       ['GET', '/nada'],
       ['GET', `${API}/site.php?sit=x`],
-      ['OPTIONS', `${API}/pedidos.php?sit=1`, { Origin: 'http://localhost:8100' }],
+      ['OPTIONS', `${API}/pedidos.php?sit=1`, { Origin: APP }],
       ['POST', `${API}/pedidos.php?sit=1`, { Host: 'evil.example' }],
       ['GET', '/__control/faults'],
     ];

@@ -7,6 +7,7 @@ import { Store } from './db.ts';
 import { Faults } from './faults.ts';
 import { isLoopbackHost } from '../scripts/loopback.ts';
 import { createHandler } from './routes.ts';
+import { WEBVIEW_ORIGINS } from './http.ts';
 import { Clock, RequestLog, type Context } from './context.ts';
 
 export interface ServerOptions {
@@ -22,6 +23,11 @@ export interface ServerOptions {
    * for an app that reaches this server by another name; default http://<host>:<port>.
    */
   base?: string;
+  /**
+   * Origins of the app's pages (the development server's, the browser tests' static server):
+   * the only web pages, with the native web views, whose writes are taken.
+   */
+  appOrigins?: string[];
 }
 
 export interface RunningServer {
@@ -38,12 +44,12 @@ function hostForUrl(host: string): string {
 }
 
 /** The origin of a --base address; it may name no path, query or credentials. */
-export function parseBase(raw: string): string {
+export function parseBase(raw: string, what = 'base address'): string {
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
-    throw new Error(`bad base address: ${raw}`);
+    throw new Error(`bad ${what}: ${raw}`);
   }
   if (
     !/^https?:$/.test(url.protocol) ||
@@ -53,7 +59,7 @@ export function parseBase(raw: string): string {
     url.hash ||
     url.pathname !== '/'
   )
-    throw new Error(`the base address must be http(s)://host[:port] alone: ${raw}`);
+    throw new Error(`the ${what} must be http(s)://host[:port] alone: ${raw}`);
   return url.origin;
 }
 
@@ -62,6 +68,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // A development tool: never reachable from other machines.
   if (!isLoopbackHost(host)) throw new Error(`refusing to listen on ${host}: loopback addresses only`);
   const fixedBase = options.base === undefined ? undefined : parseBase(options.base);
+  const appOrigins = (options.appOrigins ?? []).map((o) => parseBase(o, 'app origin'));
   const dbFile = options.db ?? DEFAULT_DB;
   if (options.fresh && dbFile !== ':memory:') {
     for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
@@ -74,6 +81,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     control: options.control ?? false,
     base: '',
     hostName: '',
+    writers: new Set(),
   };
   const server = createServer(createHandler(ctx));
   try {
@@ -96,6 +104,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const url = `http://${hostForUrl(host)}:${port}`;
   ctx.base = fixedBase ?? url;
   ctx.hostName = new URL(ctx.base).hostname;
+  ctx.writers = new Set([...appOrigins, ...WEBVIEW_ORIGINS, ctx.base, url]);
   let closed: Promise<void> | undefined;
   return {
     url,
@@ -118,6 +127,10 @@ const USAGE = `node backend/server.ts [options]   the demo station back-end, on 
   --port <n>     port to listen on (default 4100; 0 picks a free one)
   --host <h>     loopback address to listen on: 127.0.0.1 (default), ::1 or localhost
   --base <url>   scheme, host and port of the addresses handed out (default http://<host>:<port>)
+  --app-origin <url>
+                 the origin of the app's pages, e.g. http://127.0.0.1:8100 (repeat for more): with
+                 the native web views (https://localhost, capacitor://localhost), the only pages
+                 whose writes are taken; npm start and the browser tests name theirs
   --db <file>    SQLite database (default backend/data/demo.sqlite)
   --fresh        start from a new database
   --control      turn on /__control (faults, request log, clock) for the tests
@@ -144,6 +157,9 @@ function parseArgs(argv: string[]): ServerOptions | 'help' {
         break;
       case '--base':
         opts.base = value();
+        break;
+      case '--app-origin':
+        (opts.appOrigins ??= []).push(value());
         break;
       case '--help':
       case '-h':

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { compressTree } from '../scripts/compress.ts';
-import { serviceWorker } from '../scripts/web-app.ts';
+import { serviceWorker, writeContentPolicy } from '../scripts/web-app.ts';
 import { onLoopbackHost } from '../scripts/loopback.ts';
 
 function node(root: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
@@ -36,6 +36,7 @@ export function buildSite(root: string, work: string, apiPort: number): string {
     node(root, ['scripts/station.ts']);
   }
   // Served as a real host would: the service worker, and precompressed copies beside each text file.
+  writeContentPolicy(join(out, 'browser'), station);
   writeFileSync(join(out, 'browser/sw.js'), serviceWorker(join(out, 'browser')));
   compressTree(join(out, 'browser'));
   return join(out, 'browser');

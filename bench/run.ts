@@ -81,7 +81,16 @@ try {
   rmSync(work, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
 
-  backend = await startServer({ port: 0, db: join(work, 'demo.sqlite'), fresh: true, control: true });
+  // The back-end takes the view counts only from the app's pages: their ports are chosen first.
+  const appPort = await freePort();
+  const otherPort = await freePort();
+  backend = await startServer({
+    port: 0,
+    db: join(work, 'demo.sqlite'),
+    fresh: true,
+    control: true,
+    appOrigins: [`http://127.0.0.1:${appPort}`, `http://127.0.0.1:${otherPort}`],
+  });
   const clock = await fetch(`${backend.url}/__control/clock`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -98,7 +107,6 @@ try {
     buildSeconds: Math.round((performance.now() - buildStart) / 100) / 10,
   };
 
-  const appPort = await freePort();
   site = await serveWww(dir, appPort);
   const app = `http://127.0.0.1:${appPort}`;
 
@@ -133,7 +141,6 @@ try {
   if (against) {
     console.log(`building ${against} for comparison ...`);
     const otherDir = buildAgainst(root, join(work, 'against'), against, backend.port);
-    const otherPort = await freePort();
     other = await serveWww(otherDir, otherPort);
     targets.push({ label: against, url: `http://127.0.0.1:${otherPort}/inicio`, site: resolve(otherDir) });
     results.againstRef = against;

@@ -179,6 +179,41 @@ test.describe('bottom bar', () => {
     expect((await backend.requests('pubs.php')).filter((r) => 'click' in r.query)).toEqual([]);
   });
 
+  test('a sponsor list lost at start is asked again until answered; the first view is counted once', async ({
+    page,
+    backend,
+  }) => {
+    // Chromium itself sends a dropped request again once, on a fresh connection: drop both
+    await backend.fault({ path: 'pubs.php', kind: 'drop', times: 2 });
+    await page.goto('/grade');
+    await expect(banner(page)).toHaveAttribute('src', /pub-1\.png$/, { timeout: 10_000 });
+    const views = async () =>
+      (await backend.requests('pubs.php')).filter((r) => 'view' in r.query).map((r) => r.query['view']);
+    await expect.poll(views).toEqual(['1']);
+    await page.waitForTimeout(3000);
+    expect(await views()).toEqual(['1']);
+  });
+
+  test('a sponsor address written as a bare host name opens over https', async ({ page, backend }) => {
+    const opened = await recordOpenedAddresses(page);
+    await backend.fault({
+      path: 'pubs.php',
+      kind: 'body',
+      body: [
+        {
+          PUB_ID: 3,
+          PUB_URL: 'patrocinador.com.br/oferta',
+          PUB_IMAGEM: `${backend.origin}/media/banners/pub-3.png`,
+        },
+      ],
+      query: { sit: '1042' },
+      times: 1,
+    });
+    await page.goto('/grade');
+    await bar(page).getByRole('button', { name: 'Abrir anúncio do patrocinador' }).click();
+    await expect.poll(opened).toEqual(['https://patrocinador.com.br/oferta']);
+  });
+
   test('banners rotate every 20 s, the first staying 40 s, each view counted once', async ({
     page,
     backend,

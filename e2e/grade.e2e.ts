@@ -82,6 +82,23 @@ test.describe('Programação', () => {
     expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(bar.y);
   });
 
+  test('shows that the week is loading until it comes, never that the day has no programme', async ({
+    page,
+    backend,
+  }) => {
+    await backend.clock(WEDNESDAY_NOON);
+    await backend.fault({ path: 'grade.php', query: { week: 1 }, kind: 'delay', ms: 3000 });
+    await openGrade(page, WEDNESDAY_NOON);
+    await expect(page.getByRole('status')).toHaveText('Carregando a programação…');
+    await expect(page.locator('page-grade .loading ion-item')).toHaveCount(8);
+    await expect(page.getByText('Nenhum programa neste dia.')).toHaveCount(0);
+    expect(await seriousA11yFindings(page)).toEqual([]);
+    await expect(rows(page).filter({ hasText: 'Jornal Horizonte' })).toHaveCount(2, { timeout: 6000 });
+    await expect(page.locator('page-grade .loading')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(onAir(page)).toHaveCount(1);
+  });
+
   test('an empty week leaves every tab empty under the same header', async ({ page, backend }) => {
     await backend.fault({ path: 'grade.php', kind: 'body', body: [], query: { week: 1 } });
     await openGrade(page, WEDNESDAY_NOON);
@@ -91,5 +108,22 @@ test.describe('Programação', () => {
     await expect(tab(page, 'DOM')).toHaveClass(/segment-button-checked/);
     await expect(rows(page)).toHaveCount(0);
     expect((await backend.requests('grade.php')).length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+test.describe('a listener in another time zone', () => {
+  test.use({ timezoneId: 'Asia/Tokyo' });
+
+  test('opens on the station\u2019s day and marks the programme on air by its clock', async ({
+    page,
+    backend,
+  }) => {
+    // Wednesday 20:30 at the station in São Paulo is Thursday 08:30 in Tokyo
+    await backend.clock('2026-12-23T20:30:00');
+    await openGrade(page, '2026-12-23T20:30:00-03:00');
+    expect(await page.evaluate(() => new Date().getDay())).toBe(4);
+    await expect(tab(page, 'QUA')).toHaveClass(/segment-button-checked/);
+    await expect(onAir(page)).toHaveCount(1);
+    await expect(onAir(page)).toContainText('Noite de Sucessos');
   });
 });

@@ -125,6 +125,35 @@ test.describe('Recado de voz', () => {
     expect(log.filter((r) => r.upload && !r.fault).map((r) => r.query['rec_id'])).toEqual([recId]);
   });
 
+  test('an audio output that never starts gives up in time: the notice, the microphone freed, the text form', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // A web view whose audio output stays suspended and never answers the request to start.
+      Object.defineProperty(AudioContext.prototype, 'state', { get: () => 'suspended' });
+      AudioContext.prototype.resume = () => new Promise<void>(() => undefined);
+      const streams: MediaStream[] = [];
+      (window as unknown as { streams: MediaStream[] }).streams = streams;
+      const ask = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await ask(constraints);
+        streams.push(stream);
+        return stream;
+      };
+    });
+    await openForm(page);
+    await modal(page).getByRole('button', { name: 'Gravar recado de voz' }).click();
+    await expect(toast(page, 'Não foi possível acessar o microfone.')).toBeVisible({ timeout: 10_000 });
+    await expect(modal(page).getByText('Gravando...')).toHaveCount(0);
+    await expect(modal(page).getByLabel('Recado', { exact: true })).toBeVisible();
+    const tracks = await page.evaluate(() =>
+      (window as unknown as { streams: MediaStream[] }).streams.flatMap((s) =>
+        s.getTracks().map((t) => t.readyState),
+      ),
+    );
+    expect(tracks).toEqual(['ended']);
+  });
+
   test('a refused microphone leaves the text form with a notice', async ({ page }) => {
     await page.addInitScript(() => {
       navigator.mediaDevices.getUserMedia = () =>

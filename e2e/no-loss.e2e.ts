@@ -167,3 +167,67 @@ test.describe('no loss of what the listener typed', () => {
     }
   }
 });
+
+/** The two forms shown over their list, with what a first and a second listener's try type. */
+const LATE: {
+  name: string;
+  screen: string;
+  open: string;
+  text: string;
+  send: string;
+  sent: string;
+  list: string;
+}[] = [
+  {
+    name: 'song request',
+    screen: '/pedidos',
+    open: 'Novo pedido',
+    text: 'Mensagem',
+    send: 'Enviar pedido',
+    sent: 'Pedido enviado com sucesso!',
+    list: 'page-pedidos ion-card',
+  },
+  {
+    name: 'message',
+    screen: '/recados',
+    open: 'Novo recado',
+    text: 'Recado',
+    send: 'Enviar recado',
+    sent: 'Recado enviado com sucesso!',
+    list: 'page-recados ion-card',
+  },
+];
+
+test.describe('a late reply closes only its own form', () => {
+  for (const f of LATE) {
+    test(`${f.name}: sent, closed while it waits, a new form typed in`, async ({ page, backend }) => {
+      await page.goto(f.screen);
+      await page.getByRole('button', { name: f.open }).click();
+      const first = modal(page).last();
+      for (const [label, value] of SENDER) await field(first, label).fill(value);
+      await field(first, f.text).fill('O primeiro, que demora');
+      // the send (the first request to the script after this) takes 6 s
+      await backend.fault({
+        path: f.screen.slice(1) + '.php',
+        query: { sit: '1042' },
+        kind: 'delay',
+        ms: 6000,
+        times: 1,
+      });
+      const sent = page.waitForResponse((r) => r.request().method() === 'POST', { timeout: 10_000 });
+      await first.getByRole('button', { name: f.send, exact: true }).click();
+      await first.getByRole('button', { name: 'Fechar' }).click();
+      await expect(modal(page)).toHaveCount(0);
+
+      await page.getByRole('button', { name: f.open }).click();
+      const second = modal(page).last();
+      await field(second, f.text).fill('O segundo, ainda digitando');
+      await sent;
+      // the list behind fetches the late one; the new form stays open as typed, with no notice
+      await expect(page.locator(f.list).first()).toContainText('O primeiro, que demora');
+      await expect(modal(page)).toHaveCount(1);
+      await expect(field(second, f.text)).toHaveValue('O segundo, ainda digitando');
+      await expect(toast(page, f.sent)).toHaveCount(0);
+    });
+  }
+});

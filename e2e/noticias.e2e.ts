@@ -60,6 +60,34 @@ test.describe('news', () => {
     expect(await seriousA11yFindings(page)).toEqual([]);
   });
 
+  test('shows items of the size to come while the first page loads, so nothing jumps', async ({
+    page,
+    backend,
+  }) => {
+    await backend.fault({ path: 'noticias.php', query: { cont: 0 }, kind: 'delay', ms: 3000, times: 1 });
+    await page.goto('/noticias');
+    await expect(page.getByRole('status')).toHaveText('Carregando as notícias…');
+    const loading = page.locator(`${shown} .carregando .item`);
+    await expect(loading).toHaveCount(4);
+    expect(await seriousA11yFindings(page)).toEqual([]);
+    const before = [
+      await box(page, `${shown} .carregando .foto`),
+      await box(page, `${shown} .carregando .item:nth-child(2) .foto`),
+    ];
+    await expect(list(page)).toHaveCount(10, { timeout: 6000 });
+    await expect(loading).toHaveCount(0);
+    const after = [
+      await box(page, `${shown} .lista .foto`),
+      await box(page, `${shown} .lista .item:nth-child(2) .foto`),
+    ];
+    // the leading picture and the first thumbnail stand where their places stood
+    for (const [i, was] of before.entries()) {
+      expect(after[i]!.y).toBeCloseTo(was.y, 0);
+      expect(after[i]!.height).toBeCloseTo(was.height, 0);
+      expect(after[i]!.width).toBeCloseTo(was.width, 0);
+    }
+  });
+
   test('pages down, opens a story, and going back finds the list where it was', async ({ page, backend }) => {
     await page.goto('/noticias');
     await expect(list(page)).toHaveCount(10);
@@ -154,36 +182,79 @@ test.describe('news', () => {
     expect((await shared())[1]).toEqual(first);
   });
 
-  test("a story's scripts never run; only its web links open, outside the app", async ({ page, backend }) => {
+  // Its markup carries event handlers: parsing them is refused (and reported) by the policy.
+  test.describe(() => {
+    test.use({ allowedRefusals: ['script-src-attr'] });
+
+    test("a story's scripts never run; only its web links open, outside the app", async ({
+      page,
+      backend,
+    }) => {
+      await backend.fault({
+        path: 'noticias.php',
+        kind: 'body',
+        query: { id: 77 },
+        body: {
+          NOT_ID: 77,
+          NOT_TITULO: 'Título <img src="x" onerror="window.ran=\'title\'">',
+          NOT_IMAGEM: '',
+          NOT_CONTEUDO:
+            '<p><a href="javascript:window.ran=\'link\'">clique</a></p>' +
+            '<img src="nao-existe.png" onerror="window.ran=\'img\'">' +
+            '<script>window.ran="script"</script>' +
+            '<p><a href="https://example.org/materia" target="_blank">matéria</a></p>' +
+            '<p><a href="/inicio">início</a></p>',
+        },
+      });
+      const opened = await recordOpenedAddresses(page);
+      let popups = 0;
+      page.on('popup', () => popups++);
+      await page.goto('/noticias/77');
+      const story = page.locator(`${shown} .historia`);
+      await expect(story.getByRole('heading', { level: 1 })).toHaveText('Título');
+      await story.getByRole('link', { name: 'clique' }).click();
+      await story.getByRole('link', { name: 'início' }).click();
+      await story.getByRole('link', { name: 'matéria' }).click();
+      await expect.poll(opened).toEqual(['https://example.org/materia']);
+      await expect(page).toHaveURL(/\/noticias\/77$/);
+      expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
+      expect(popups).toBe(0);
+    });
+  });
+
+  test("a story's classes and ids never reach the app's own layout", async ({ page, backend }) => {
     await backend.fault({
       path: 'noticias.php',
       kind: 'body',
-      query: { id: 77 },
+      query: { id: 78 },
       body: {
-        NOT_ID: 77,
-        NOT_TITULO: 'Título <img src="x" onerror="window.ran=\'title\'">',
+        NOT_ID: 78,
+        NOT_TITULO: '<span class="ion-page">Título</span>',
         NOT_IMAGEM: '',
         NOT_CONTEUDO:
-          '<p><a href="javascript:window.ran=\'link\'">clique</a></p>' +
-          '<img src="nao-existe.png" onerror="window.ran=\'img\'">' +
-          '<script>window.ran="script"</script>' +
-          '<p><a href="https://example.org/materia" target="_blank">matéria</a></p>' +
-          '<p><a href="/inicio">início</a></p>',
+          '<p class="ion-page">Primeiro parágrafo.</p><p id="boot-shell">Segundo parágrafo.</p>' +
+          '<p class="ion-hide">Terceiro parágrafo.</p>',
       },
     });
-    const opened = await recordOpenedAddresses(page);
-    let popups = 0;
-    page.on('popup', () => popups++);
-    await page.goto('/noticias/77');
+    await page.goto('/noticias/78');
     const story = page.locator(`${shown} .historia`);
     await expect(story.getByRole('heading', { level: 1 })).toHaveText('Título');
-    await story.getByRole('link', { name: 'clique' }).click();
-    await story.getByRole('link', { name: 'início' }).click();
-    await story.getByRole('link', { name: 'matéria' }).click();
-    await expect.poll(opened).toEqual(['https://example.org/materia']);
-    await expect(page).toHaveURL(/\/noticias\/77$/);
-    expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
-    expect(popups).toBe(0);
+    const card = (await story.locator('ion-card-content').boundingBox())!;
+    const paragraphs = story.locator('ion-card-content p');
+    await expect(paragraphs).toHaveText(['Primeiro parágrafo.', 'Segundo parágrafo.', 'Terceiro parágrafo.']);
+    // Each paragraph in the card's flow, one under the other, none over the screen or hidden.
+    let bottom = card.y;
+    for (const p of await paragraphs.all()) {
+      await expect(p).toBeVisible();
+      const at = (await p.boundingBox())!;
+      expect(at.y).toBeGreaterThanOrEqual(bottom - 1);
+      expect(at.y + at.height).toBeLessThanOrEqual(card.y + card.height + 1);
+      expect(at.width).toBeLessThanOrEqual(card.width);
+      bottom = at.y + at.height;
+    }
+    await expect(
+      story.locator('ion-card-content [class], ion-card-content [id], ion-card-title [class]'),
+    ).toHaveCount(0);
   });
 
   test('a failed page leaves the list empty; a page that is not a list appends nothing', async ({

@@ -15,49 +15,55 @@ async function fillSender(page: Page, scope = modal(page)): Promise<void> {
 const HOSTILE = '<b>Toca Raul</b><img src="x" onerror="window.ran=1"><script>window.ran=2</script>';
 
 test.describe('Pedidos', () => {
-  test('sends a request, lists it, deletes it; the sender is remembered for the board', async ({
-    page,
-    backend,
-  }) => {
-    await page.goto('/pedidos');
-    await expect(page.getByText('Você ainda não enviou')).toBeVisible();
-    expect(await seriousA11yFindings(page)).toEqual([]);
+  // Its markup carries event handlers: parsing them is refused (and reported) by the policy.
+  test.describe(() => {
+    test.use({ allowedRefusals: ['script-src-attr'] });
 
-    await page.getByRole('button', { name: 'Novo pedido' }).click();
-    await expect(modal(page).locator('.page-title')).toHaveText('NOVO PEDIDO');
-    // a press on the empty form marks the inputs and disables the button until all are filled
-    await modal(page).getByRole('button', { name: 'Enviar pedido' }).click();
-    await expect(modal(page).locator('input.ng-invalid.ng-touched')).toHaveCount(4);
-    await expect(modal(page).getByRole('button', { name: 'Enviar pedido' })).toBeDisabled();
-    await fillSender(page);
-    await modal(page).getByLabel('Mensagem').fill(HOSTILE);
-    await expect(modal(page).getByRole('button', { name: 'Enviar pedido' })).toBeEnabled();
-    expect(await seriousA11yFindings(page)).toEqual([]);
-    await modal(page).getByRole('button', { name: 'Enviar pedido' }).click();
+    test('sends a request, lists it, deletes it; the sender is remembered for the board', async ({
+      page,
+      backend,
+    }) => {
+      await page.goto('/pedidos');
+      await expect(page.getByText('Você ainda não enviou')).toBeVisible();
+      expect(await seriousA11yFindings(page)).toEqual([]);
 
-    await expect(toast(page, 'Pedido enviado com sucesso!')).toBeVisible();
-    const card = page.locator('page-pedidos ion-card');
-    await expect(card).toHaveCount(1);
-    await expect(card).toContainText('Você solicitou em');
-    await expect(card.locator('b')).toHaveText('Toca Raul');
-    await expect(card.locator('script, [onerror]')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
-    const [post] = await backend.requests('pedidos.php').then((r) => r.filter((x) => x.method === 'POST'));
-    expect(JSON.parse(post!.body!)).toMatchObject({ PED_ID: 0, PED_EMAIL: '31 99999-0000', PED_DATA: '' });
+      await page.getByRole('button', { name: 'Novo pedido' }).click();
+      await expect(modal(page).locator('.page-title')).toHaveText('NOVO PEDIDO');
+      // a press on the empty form marks the inputs and disables the button until all are filled
+      await modal(page).getByRole('button', { name: 'Enviar pedido' }).click();
+      await expect(modal(page).locator('input.ng-invalid.ng-touched')).toHaveCount(4);
+      await expect(modal(page).getByRole('button', { name: 'Enviar pedido' })).toBeDisabled();
+      await fillSender(page);
+      await modal(page).getByLabel('Mensagem').fill(HOSTILE);
+      await expect(modal(page).getByRole('button', { name: 'Enviar pedido' })).toBeEnabled();
+      expect(await seriousA11yFindings(page)).toEqual([]);
+      await modal(page).getByRole('button', { name: 'Enviar pedido' }).click();
 
-    await expect(card.locator('ion-item-sliding')).toHaveClass(/hydrated/);
-    await card
-      .locator('ion-item-sliding')
-      .evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('end'));
-    await page.getByRole('button', { name: 'Remover pedido' }).click();
-    await expect(toast(page, 'Pedido removido com sucesso!')).toBeVisible();
-    await expect(page.getByText('Você ainda não enviou')).toBeVisible();
+      await expect(toast(page, 'Pedido enviado com sucesso!')).toBeVisible();
+      const card = page.locator('page-pedidos ion-card');
+      await expect(card).toHaveCount(1);
+      // the date is plain text: "às" with its accent, never an entity written out
+      await expect(card.locator('.data')).toHaveText(/^Você solicitou em \d\d\/\d\d\/\d{4} às \d\d:\d\d$/);
+      await expect(card.locator('b')).toHaveText('Toca Raul');
+      await expect(card.locator('script, [onerror]')).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
+      const [post] = await backend.requests('pedidos.php').then((r) => r.filter((x) => x.method === 'POST'));
+      expect(JSON.parse(post!.body!)).toMatchObject({ PED_ID: 0, PED_EMAIL: '31 99999-0000', PED_DATA: '' });
 
-    // the board's form opens with the sender just used
-    await page.goto('/recados');
-    await page.getByRole('button', { name: 'Novo recado' }).click();
-    await expect(modal(page).getByLabel('Nome')).toHaveValue('Ana Souza');
-    await expect(modal(page).getByLabel('Estado')).toHaveValue('MG');
+      await expect(card.locator('ion-item-sliding')).toHaveClass(/hydrated/);
+      await card
+        .locator('ion-item-sliding')
+        .evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('end'));
+      await page.getByRole('button', { name: 'Remover pedido' }).click();
+      await expect(toast(page, 'Pedido removido com sucesso!')).toBeVisible();
+      await expect(page.getByText('Você ainda não enviou')).toBeVisible();
+
+      // the board's form opens with the sender just used
+      await page.goto('/recados');
+      await page.getByRole('button', { name: 'Novo recado' }).click();
+      await expect(modal(page).getByLabel('Nome')).toHaveValue('Ana Souza');
+      await expect(modal(page).getByLabel('Estado')).toHaveValue('MG');
+    });
   });
 
   test('a delete that fails brings the request back and says so', async ({ page, backend }) => {
@@ -83,32 +89,37 @@ test.describe('Pedidos', () => {
 });
 
 test.describe('Recados', () => {
-  test('a text message shows on the board once the form closes; markup runs nothing', async ({ page }) => {
-    await page.goto('/recados');
-    await expect(title(page)).toHaveText('RECADOS');
-    await expect(page.locator('page-recados ion-card').first()).toBeVisible();
-    // the seeded board has voice messages, played from the panel
-    const audio = page.locator('page-recados audio').first();
-    await expect(audio).toHaveAttribute('controlsList', 'nodownload');
-    await expect(audio.locator('source')).toHaveAttribute(
-      'src',
-      /^http:\/\/[^/]+\/sites\/radiohorizonte\.example\/audio\/aud_\d+\.mp3$/,
-    );
-    expect(await seriousA11yFindings(page)).toEqual([]);
+  // Its markup carries event handlers: parsing them is refused (and reported) by the policy.
+  test.describe(() => {
+    test.use({ allowedRefusals: ['script-src-attr'] });
 
-    await page.getByRole('button', { name: 'Novo recado' }).click();
-    await expect(modal(page).locator('.page-title')).toHaveText('NOVO RECADO');
-    await fillSender(page);
-    await modal(page).getByLabel('Recado', { exact: true }).fill(`Bom dia! ${HOSTILE}`);
-    expect(await seriousA11yFindings(page)).toEqual([]);
-    await modal(page).getByRole('button', { name: 'Enviar recado' }).click();
+    test('a text message shows on the board once the form closes; markup runs nothing', async ({ page }) => {
+      await page.goto('/recados');
+      await expect(title(page)).toHaveText('RECADOS');
+      await expect(page.locator('page-recados ion-card').first()).toBeVisible();
+      // the seeded board has voice messages, played from the panel
+      const audio = page.locator('page-recados audio').first();
+      await expect(audio).toHaveAttribute('controlsList', 'nodownload');
+      await expect(audio.locator('source')).toHaveAttribute(
+        'src',
+        /^http:\/\/[^/]+\/sites\/radiohorizonte\.example\/audio\/aud_\d+\.mp3$/,
+      );
+      expect(await seriousA11yFindings(page)).toEqual([]);
 
-    await expect(toast(page, 'Recado enviado com sucesso!')).toBeVisible();
-    const first = page.locator('page-recados ion-card').first();
-    await expect(first).toContainText('Ana Souza');
-    await expect(first.locator('b')).toHaveText('Toca Raul');
-    await expect(first.locator('script, [onerror]')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
+      await page.getByRole('button', { name: 'Novo recado' }).click();
+      await expect(modal(page).locator('.page-title')).toHaveText('NOVO RECADO');
+      await fillSender(page);
+      await modal(page).getByLabel('Recado', { exact: true }).fill(`Bom dia! ${HOSTILE}`);
+      expect(await seriousA11yFindings(page)).toEqual([]);
+      await modal(page).getByRole('button', { name: 'Enviar recado' }).click();
+
+      await expect(toast(page, 'Recado enviado com sucesso!')).toBeVisible();
+      const first = page.locator('page-recados ion-card').first();
+      await expect(first).toContainText('Ana Souza');
+      await expect(first.locator('b')).toHaveText('Toca Raul');
+      await expect(first.locator('script, [onerror]')).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
+    });
   });
 
   test('scrolling to the end appends the next page', async ({ page, backend }) => {

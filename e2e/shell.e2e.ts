@@ -130,6 +130,32 @@ test.describe('side menu', () => {
   });
 });
 
+test.describe('start-up reads on a slow or failing network', () => {
+  test('a station record lost to the read time-out is asked again, and the footer fills', async ({
+    page,
+    backend,
+  }) => {
+    // the first reads (the shell's, and Home's own) wait past the 10 s time-out
+    await backend.fault({ path: 'site.php', kind: 'delay', ms: 11_000, times: 2 });
+    await page.goto('/');
+    await openMenu(page);
+    const footer = page.getByRole('navigation', { name: 'Redes sociais' });
+    await expect(footer.getByRole('button')).toHaveCount(0);
+    // tried again 2 s after the time-out
+    await expect(footer.getByRole('button')).toHaveCount(4, { timeout: 20_000 });
+    await expect(footer.getByRole('button', { name: 'Site' })).toBeVisible();
+  });
+
+  test('an address written as a bare host name opens over https', async ({ page, backend }) => {
+    await backend.fault({ path: 'site.php', kind: 'body', body: { RED_SITE: 'www.radio.com.br' } });
+    const opened = await recordOpenedAddresses(page);
+    await page.goto('/');
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Site' }).click();
+    await expect.poll(opened).toEqual(['https://www.radio.com.br']);
+  });
+});
+
 test.describe('addresses', () => {
   for (const [route, heading] of [
     ['grade', 'PROGRAMAÇÃO'],

@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { freePort, onLoopbackHost } from './loopback.ts';
 import { parseStationText } from './station-file.ts';
+import { writeContentPolicy } from './web-app.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const work = join(root, 'tmp/e2e');
@@ -51,6 +52,8 @@ for (const [name, station] of Object.entries(stations)) {
   run(['scripts/station.ts'], { STATION: file, BACKEND_PORT: '' });
   const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
   run([ng, 'build', '--configuration', 'e2e', '--output-path', join(work, name), '--progress=false']);
+  // The page's content security policy, as the web build writes it: every screen runs under it.
+  writeContentPolicy(join(work, name, 'browser'), station);
 }
 // Leave .station on the default station for the other commands.
 run(['scripts/station.ts']);
@@ -64,6 +67,9 @@ const result = spawnSync(process.execPath, [cli, 'test', ...args.filter((a) => a
   stdio: 'inherit',
   env: {
     ...process.env,
+    // The browser, the demo back-end and the tests keep the station's clock, as a listener at the
+    // station does; a test that plays a listener elsewhere sets the browser's zone itself.
+    ...(base.timeZone ? { TZ: base.timeZone } : {}),
     E2E_WORK: work,
     E2E_HOSTILE: hostile ? '1' : '',
     E2E_DEMO_API: String(ports.demoApi),

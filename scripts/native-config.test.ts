@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import {
   ANDROID_PERMISSIONS,
+  BACKGROUND_PLUGIN,
   cleartextHosts,
   MICROPHONE_USAGE,
   networkSecurityConfig,
@@ -29,6 +32,7 @@ const real: StationFile = {
   primaryColor: '#e8590c',
   appId: 'br.example.radio',
   appName: 'Rádio',
+  timeZone: null,
 };
 const loopback: StationFile = {
   ...real,
@@ -128,6 +132,24 @@ describe('Android manifest', () => {
     }
     assert.match(out, /<\/application>\n\n {4}<uses-permission/);
     assert.match(out, /\/>\n<\/manifest>\n$/);
+  });
+
+  it('asks for the foreground-service permissions of exactly the service types the plugin runs', () => {
+    const manifest = readFileSync(
+      join(import.meta.dirname, '../node_modules', BACKGROUND_PLUGIN, 'android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    const types = [...manifest.matchAll(/android:foregroundServiceType="([^"]+)"/g)].flatMap(([, t]) =>
+      t!.split('|'),
+    );
+    assert.deepEqual(types, ['mediaPlayback']);
+    const needed = types.map(
+      (t) => `android.permission.FOREGROUND_SERVICE_${t.replace(/[A-Z]/g, '_$&').toUpperCase()}`,
+    );
+    const asked = ANDROID_PERMISSIONS.filter((p) => p.startsWith('android.permission.FOREGROUND_SERVICE_'));
+    assert.deepEqual(asked, needed);
+    assert.ok(ANDROID_PERMISSIONS.includes('android.permission.FOREGROUND_SERVICE'));
+    assert.ok(ANDROID_PERMISSIONS.includes('android.permission.POST_NOTIFICATIONS'));
   });
 
   it('replaces another network config and copes with a bare <application>', () => {

@@ -10,12 +10,16 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   // The web view's microphone capture sets up its audio path with it.
   'android.permission.MODIFY_AUDIO_SETTINGS',
-  // The radio keeps playing from a foreground service while the app is in the background.
+  // The radio keeps playing from the media-session plugin's foreground service (type
+  // mediaPlayback, which Android 14 allows only with its own permission) while the app is away.
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-  'android.permission.WAKE_LOCK',
+  // Android 13+ shows that service's notification, and push notifications, only once allowed.
   'android.permission.POST_NOTIFICATIONS',
 ];
+
+/** The plugin whose foreground service keeps the app running in the background on Android. */
+export const BACKGROUND_PLUGIN = '@capgo/capacitor-media-session';
 
 export const MICROPHONE_USAGE = 'O aplicativo usa o microfone para gravar recados de voz.';
 

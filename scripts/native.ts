@@ -26,6 +26,12 @@ import {
   patchManifest,
   patchXcodeProject,
 } from './native-config.ts';
+import {
+  patchAndroidVariables,
+  patchDeploymentTarget,
+  patchPodfile,
+  patchSwiftPackage,
+} from './native-floor.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const cap = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
@@ -79,6 +85,23 @@ function removeFromDensityFolders(res: string, prefix: string, names: string[]):
     if (!folder.startsWith(prefix) || folder.endsWith('nodpi')) continue;
     for (const name of names) rmSync(join(res, folder, name), { force: true });
   }
+}
+
+/**
+ * The oldest system the app supports (native-floor.ts). Before the sync: the Swift package that
+ * the sync writes takes the Xcode project's deployment target.
+ */
+function setFloor(platform: string): void {
+  if (platform === 'android') {
+    edit(join(root, 'android/variables.gradle'), (gradle) => patchAndroidVariables(gradle));
+    return;
+  }
+  const project = join(root, 'ios/App');
+  edit(join(project, 'App.xcodeproj/project.pbxproj'), (pbxproj) => patchDeploymentTarget(pbxproj));
+  const podfile = join(project, 'Podfile');
+  if (existsSync(podfile)) edit(podfile, (text) => patchPodfile(text));
+  const spm = join(project, 'CapApp-SPM/Package.swift');
+  if (existsSync(spm)) edit(spm, (text) => patchSwiftPackage(text));
 }
 
 function patchAndroid(station: StationFile, hosts: string[]): void {
@@ -143,6 +166,7 @@ for (const platform of ['android', 'ios']) {
 }
 if (platforms.length === 0) fail('No native project could be made.');
 for (const platform of platforms) {
+  setFloor(platform);
   if (!capacitor('sync', platform)) fail(`cap sync ${platform} failed.`);
 }
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -110,6 +110,65 @@ describe('serving as a real host would', { timeout: 5000 }, () => {
     );
     assert.equal((await get('/inicio', 'br')).headers.get('cache-control'), 'no-cache');
     assert.equal((await get('/plain.txt', 'br')).headers.get('cache-control'), 'public, max-age=3600');
-    assert.equal(cacheControl('ngsw-worker.js'), 'no-cache');
+    // The worker file above all: a cached one would keep an old build in use.
+    assert.equal(cacheControl('sw.js'), 'no-cache');
+  });
+});
+
+describe('downloads cut off and files that cannot be read', { timeout: 20_000 }, () => {
+  const site = mkdtempSync(join(tmpdir(), 'serve-www-cut-'));
+  let host: Server;
+  let hostPort: number;
+  before(async () => {
+    writeFileSync(join(site, 'index.html'), '<!doctype html><title>app</title>');
+    // Far more than the socket buffers take, so the server is still sending when the client goes.
+    writeFileSync(join(site, 'big.png'), Buffer.alloc(4 * 1024 * 1024, 7));
+    writeFileSync(join(site, 'main-AB12cd_9.js'), 'export {};');
+    // A compressed copy that is not a file: opening it for reading fails.
+    mkdirSync(join(site, 'main-AB12cd_9.js.br'));
+    host = await serveWww(site, 0);
+    hostPort = (host.address() as AddressInfo).port;
+  });
+  after(() => {
+    host.close();
+    rmSync(site, { recursive: true, force: true });
+  });
+
+  const openFiles = () => readdirSync('/proc/self/fd').length;
+  /** Starts a download and goes away after its first bytes, as a dropped phone connection does. */
+  const cutOff = () =>
+    new Promise<void>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: hostPort, path: '/big.png' }, (res) => {
+        res.once('data', () => {
+          req.destroy();
+          resolve();
+        });
+      });
+      req.on('error', (error) => (req.destroyed ? resolve() : reject(error)));
+      req.end();
+    });
+
+  it('closes the file of every download the client left, and goes on serving', async () => {
+    const before = openFiles();
+    for (let round = 0; round < 6; round++) await Promise.all(Array.from({ length: 50 }, cutOff));
+    let left = openFiles() - before;
+    for (let wait = 0; wait < 40 && left > 5; wait++) {
+      await new Promise((r) => setTimeout(r, 50));
+      left = openFiles() - before;
+    }
+    assert.ok(left <= 5, `${left} files still open after 300 cut-off downloads`);
+    const page = await fetch(`http://127.0.0.1:${hostPort}/inicio`);
+    assert.equal(page.status, 200);
+  });
+
+  it('answers 500 for a file it cannot read, and goes on serving', async () => {
+    const res = await fetch(`http://127.0.0.1:${hostPort}/main-AB12cd_9.js`, {
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    assert.equal(res.status, 500);
+    const plain = await fetch(`http://127.0.0.1:${hostPort}/main-AB12cd_9.js`, {
+      headers: { 'Accept-Encoding': 'identity' },
+    });
+    assert.deepEqual([plain.status, await plain.text()], [200, 'export {};']);
   });
 });

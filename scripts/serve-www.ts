@@ -2,10 +2,11 @@
 // without a file answers the app's page (so each screen's own address opens that screen), the
 // precompressed copy that the browser accepts (scripts/compress.ts), and long caching for files
 // whose names carry a content hash.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { basename } from 'node:path';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 import { createGzip } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
@@ -29,7 +30,7 @@ export function cacheControl(file: string): string {
   const name = basename(file);
   if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
   // The page, the worker and its manifest must be fresh, or a new version would never be seen.
-  if (name === 'index.html' || name.startsWith('ngsw') || name.endsWith('.webmanifest')) return 'no-cache';
+  if (name === 'index.html' || name === 'sw.js' || name.endsWith('.webmanifest')) return 'no-cache';
   return 'public, max-age=3600';
 }
 
@@ -39,6 +40,23 @@ function pickEncoding(file: string, accept: string): { path: string; encoding?: 
   if (accepts('br') && existsSync(`${file}.br`)) return { path: `${file}.br`, encoding: 'br' };
   if (accepts('gzip') && existsSync(`${file}.gz`)) return { path: `${file}.gz`, encoding: 'gzip' };
   return { path: file };
+}
+
+/** The file opened for reading, or null when it cannot be read as a file. */
+async function openFile(path: string): Promise<FileHandle | null> {
+  let handle: FileHandle | undefined;
+  try {
+    handle = await open(path, 'r');
+    if ((await handle.stat()).isFile()) return handle;
+  } catch {
+    // Gone since it was looked up, unreadable, or out of file descriptors: answered below.
+  }
+  await handle?.close().catch(() => undefined);
+  return null;
+}
+
+function serverError(res: ServerResponse): void {
+  res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Internal Server Error');
 }
 
 export function serveWww(dir: string, port: number, host = '127.0.0.1'): Promise<Server> {
@@ -66,21 +84,39 @@ export function serveWww(dir: string, port: number, host = '127.0.0.1'): Promise
     // Text without a precompressed copy is compressed on the way out.
     const gzipNow = !stored.encoding && /\bgzip\b/.test(accept) && /text|json|svg|manifest/.test(type);
     const encoding = stored.encoding ?? (gzipNow ? 'gzip' : undefined);
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Cache-Control': cacheControl(file),
-      Vary: 'Accept-Encoding',
-      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    void openFile(stored.path).then((handle) => {
+      if (!handle) return serverError(res);
+      // The client may have gone while the file was being opened.
+      if (res.destroyed) return void handle.close();
+      res.writeHead(200, {
+        'Content-Type': type,
+        'Cache-Control': cacheControl(file),
+        Vary: 'Accept-Encoding',
+        ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      });
+      if (req.method === 'HEAD') {
+        void handle.close();
+        res.end();
+        return;
+      }
+      // pipeline closes the file when the answer ends, fails or the client goes away mid-way (a
+      // phone on a flaky network), so cut-off downloads never pile up open files.
+      const body = handle.createReadStream();
+      const done = (error: Error | null) => {
+        if (error) res.destroy();
+      };
+      if (gzipNow) pipeline(body, createGzip(), res, done);
+      else pipeline(body, res, done);
     });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    const body = createReadStream(stored.path);
-    if (gzipNow) body.pipe(createGzip()).pipe(res);
-    else body.pipe(res);
   });
-  return new Promise((ready) => server.listen(port, host, () => ready(server)));
+  // Out of file descriptors, a failed accept is reported here: the server goes on with the next.
+  const keepServing = (error: Error) => console.error(`serve-www: ${error.message}`);
+  return new Promise((ready) =>
+    server.listen(port, host, () => {
+      server.on('error', keepServing);
+      ready(server);
+    }),
+  );
 }
 
 if (import.meta.main) {

@@ -62,8 +62,8 @@ for (const { port, host, what, choose } of wanted) {
     fail(`Port ${port}, ${what}, is already in use; choose another with ${choose}=<port> npm start.`);
 }
 
-const run = (args: string[]) =>
-  spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env: process.env });
+const run = (args: string[], env: NodeJS.ProcessEnv = {}) =>
+  spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
 
 const prepared = run(['scripts/station.ts']);
 prepared.on('exit', (code) => {
@@ -71,8 +71,12 @@ prepared.on('exit', (code) => {
   const children: ReturnType<typeof run>[] = [];
   const ready: string[] = [];
   if (backend) {
+    // The development server's page, by either loopback name, is the one whose writes it takes.
+    const origins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
     const args = ['--port', String(backend.port), '--host', backend.host, '--base', backend.base];
-    children.push(run(['backend/server.ts', ...args]));
+    for (const origin of origins) args.push('--app-origin', origin);
+    // The demo back-end puts programmes on air by the station's clock, as the station's own does.
+    children.push(run(['backend/server.ts', ...args], station.timeZone ? { TZ: station.timeZone } : {}));
     ready.push(`${backend.base}/`);
   }
   const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');

@@ -68,6 +68,20 @@ describe('station file', () => {
     ['text after an IPv6 address', { apiHost: '[::1]x' }, /"apiHost" must be \[IPv6 address\]/],
     ['an IPv4 address out of range', { panelHost: '999.999.999.999' }, /"panelHost" is not an IPv4/],
     ['an IPv4 address of three numbers', { panelHost: '10.0.1' }, /"panelHost" is not an IPv4/],
+    ['an IPv4 address in hex', { apiHost: '0x7f000001' }, /"apiHost" is not an IPv4/],
+    ['an IPv4 address ending in hex', { videoHost: '10.0.0.0x1:8080' }, /"videoHost" is not an IPv4/],
+    ['an IPv4 address in octal', { panelHost: '010.0.0.1' }, /"panelHost" is not an IPv4/],
+    ['an id longer than the back-end takes', { id: '1234567890123' }, /"id" must have at most 12 digits/],
+    [
+      'a developer site with a user and password',
+      { developerSiteUrl: 'https://user:senha@dev.example/' },
+      /"developerSiteUrl" must not hold a user name or password/,
+    ],
+    [
+      'a developer logo with a user name',
+      { developerLogoUrl: 'https://user@dev.example/logo.png' },
+      /"developerLogoUrl" must not hold a user name/,
+    ],
     [
       'a DNS label over 63 characters',
       { whatsappApiHost: `${'a'.repeat(64)}.example` },
@@ -97,12 +111,37 @@ describe('station file', () => {
     ],
     ['a field in the wrong case', { apihost: 'x' }, /unknown field "apihost"; did you mean "apiHost"\?/],
     ['a field like no other', { logotipo: 'x.png' }, /^Error: unknown field "logotipo"$/],
+    ['a time zone given as an offset', { timeZone: '-03:00' }, /"timeZone" must be an IANA time zone name/],
+    ['a time zone abbreviation', { timeZone: 'BRT' }, /"timeZone" must be an IANA time zone name/],
+    ['a time zone that is no text', { timeZone: -3 }, /"timeZone" must be an IANA time zone name/],
+    ['a blank time zone', { timeZone: '' }, /"timeZone" must be an IANA time zone name/],
+    [
+      'a time zone nobody keeps',
+      { timeZone: 'America/Atlantida' },
+      /"timeZone" is no zone of the time zone database/,
+    ],
   ];
   for (const [what, change, message] of bad) {
     it(`refuses ${what}, naming the field`, () => {
       assert.throws(() => parseStation({ ...real, ...change }), message);
     });
   }
+
+  it('names the station\u2019s time zone in the module when the file does, and null when not', () => {
+    assert.equal(parseStation(demo).timeZone, 'America/Sao_Paulo');
+    assert.match(stationModule(parseStation(demo)), /"timeZone": "America\/Sao_Paulo"/);
+    const { timeZone: _, ...without } = real;
+    assert.equal(parseStation(without).timeZone, null);
+    assert.match(stationModule(parseStation(without)), /"timeZone": null/);
+    for (const zone of [
+      'America/Manaus',
+      'America/Noronha',
+      'Europe/Lisbon',
+      'America/Argentina/Buenos_Aires',
+      'UTC',
+    ])
+      assert.equal(parseStation({ ...real, timeZone: zone }).timeZone, zone);
+  });
 
   it('allows loopback mode on every loopback form, with or without a port', () => {
     for (const host of ['localhost:4100', '127.0.0.1', '[::1]:8080']) {

@@ -17,6 +17,8 @@ export interface StationFile {
   primaryColor: string;
   appId: string;
   appName: string;
+  /** The station's own time zone, an IANA name; null when the file names none. */
+  timeZone: string | null;
 }
 
 export class StationError extends Error {}
@@ -36,7 +38,9 @@ const FIELDS: readonly (keyof StationFile)[] = [
   'primaryColor',
   'appId',
   'appName',
+  'timeZone',
 ];
+const MAX_ID_DIGITS = 12;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const HOST_FIELDS = ['apiHost', 'videoHost', 'panelHost', 'whatsappApiHost'] as const;
 const URL_FIELDS = ['developerSiteUrl', 'developerLogoUrl'] as const;
@@ -100,8 +104,10 @@ export function hostProblem(host: string): string | null {
     const colon = host.indexOf(':');
     if (colon >= 0) [name, port] = [host.slice(0, colon), host.slice(colon + 1)];
     const labels = name.split('.');
-    // A name whose last label is a number is read as an IPv4 address by browsers.
-    if (/^\d+$/.test(labels.at(-1) ?? '')) {
+    // A name whose last label is a number, decimal or hex ("0x1"), is read as an IPv4 address by
+    // browsers ("0x7f000001" and "10.0.0.0x1" are loopback and 10.0.0.1): only the plain dotted
+    // form is taken.
+    if (/^(\d+|0x[0-9a-f]*)$/i.test(labels.at(-1) ?? '')) {
       if (isIP(name) !== 4) return 'is not an IPv4 address of four numbers from 0 to 255';
     } else {
       if (name.length > 253) return 'is a host name longer than 253 characters';
@@ -134,6 +140,29 @@ function check(ok: boolean, field: string, rule: string, value: unknown): void {
   if (!ok) throw new StationError(`"${field}" ${rule} (got ${JSON.stringify(value)})`);
 }
 
+/**
+ * The station's time zone when the file names one: an IANA name such as "America/Sao_Paulo" that
+ * the time zone database knows. An offset ("-03:00") or an abbreviation ("BRT") is refused: an
+ * offset is wrong for half the year where clocks change, and an abbreviation names several places.
+ */
+function timeZone(raw: Record<string, unknown>): string | null {
+  const value = raw['timeZone'];
+  if (value === undefined) return null;
+  const rule = 'must be an IANA time zone name such as America/Sao_Paulo';
+  check(
+    typeof value === 'string' && /^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+)+$|^UTC$/.test(value),
+    'timeZone',
+    rule,
+    value,
+  );
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: value as string });
+  } catch {
+    throw new StationError(`"timeZone" is no zone of the time zone database (got ${JSON.stringify(value)})`);
+  }
+  return value as string;
+}
+
 /** A display name: one line of printable text without surrounding spaces. */
 function displayName(raw: Record<string, unknown>, field: string): string {
   const value = text(raw, field);
@@ -151,6 +180,8 @@ export function parseStation(raw: unknown): StationFile {
   refuseUnknownKeys(r);
   const id = text(r, 'id');
   check(/^\d+$/.test(id), 'id', 'must be decimal digits only', id);
+  // The back-end takes site ids of up to 12 digits.
+  check(id.length <= MAX_ID_DIGITS, 'id', `must have at most ${MAX_ID_DIGITS} digits`, id);
   const porta = text(r, 'porta');
   check(/^[a-z0-9]+$/.test(porta), 'porta', 'must be lower-case letters and digits only', porta);
   const nome = displayName(r, 'nome');
@@ -185,6 +216,8 @@ export function parseStation(raw: unknown): StationFile {
     } catch {
       throw new StationError(`"${field}" must be a full https address (got ${JSON.stringify(value)})`);
     }
+    // A user and password in an address would be sent to (and shown by) whatever opens it.
+    check(!url.username && !url.password, field, 'must not hold a user name or password', value);
     const loopbackHttp = insecure && url.protocol === 'http:' && isLoopbackHost(url.host);
     check(url.protocol === 'https:' || loopbackHttp, field, 'must be a full https address', value);
     // The address parser lets long labels and port 0 through.
@@ -216,6 +249,7 @@ export function parseStation(raw: unknown): StationFile {
     appId,
   );
   const appName = displayName(r, 'appName');
+  const zone = timeZone(r);
 
   return {
     id,
@@ -228,6 +262,7 @@ export function parseStation(raw: unknown): StationFile {
     primaryColor: primaryColor.toLowerCase(),
     appId,
     appName,
+    timeZone: zone,
   };
 }
 
@@ -323,6 +358,7 @@ export function stationModule(s: StationFile): string {
       pushAppId: s.pushAppId,
     },
     secureScheme: secure,
+    timeZone: s.timeZone,
   };
   return `// Generated from the station build file; do not edit.\nexport const STATION = ${JSON.stringify(config, null, 2)} as const;\n`;
 }

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { serviceWorker, webManifest } from './web-app.ts';
+import { contentPolicy, serviceWorker, webManifest, withContentPolicy } from './web-app.ts';
 
 test('the manifest carries the station name, colour and icons', () => {
   const manifest = JSON.parse(
@@ -47,4 +48,55 @@ test('the worker keeps the built shell only, and its version follows the files',
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('the policy allows the scripts the page holds by hash, and only the station hosts', () => {
+  const html =
+    '<!doctype html><html><head><meta charset="utf-8"><title>x</title></head><body>' +
+    '<script>boot()</script><script src="main-AAAA1111.js" type="module"></script>' +
+    "<script>document.querySelectorAll('link')</script></body></html>";
+  const station = {
+    apiHost: 'api.radio.example',
+    videoHost: 'video.radio.example:8443',
+    panelHost: 'painel.radio.example',
+    whatsappApiHost: 'api.whatsapp.example',
+    developerSiteUrl: 'https://dev.example/',
+    developerLogoUrl: 'https://cdn.dev.example/logo.png',
+    insecureLoopback: false,
+  };
+  const policy = contentPolicy(station, html);
+  const directive = (name: string) =>
+    policy
+      .split('; ')
+      .find((d) => d.startsWith(`${name} `))!
+      .split(' ')
+      .slice(1);
+  const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  assert.deepEqual(directive('script-src'), [
+    "'self'",
+    'capacitor://localhost',
+    "'wasm-unsafe-eval'",
+    hash('boot()'),
+    hash("document.querySelectorAll('link')"),
+  ]);
+  assert.deepEqual(directive('frame-src'), ['https://api.radio.example', 'https://video.radio.example:8443']);
+  assert.deepEqual(directive('connect-src'), [
+    "'self'",
+    'capacitor://localhost',
+    'https://api.radio.example',
+    'http://api.radio.example',
+  ]);
+  assert.ok(directive('img-src').includes('http://painel.radio.example'));
+  assert.ok(directive('img-src').includes('https://cdn.dev.example'));
+  assert.deepEqual(directive('object-src'), ["'none'"]);
+  assert.ok(!policy.includes("'unsafe-eval'"));
+
+  // The policy comes before every script of the page.
+  const page = withContentPolicy(html, policy);
+  assert.ok(page.indexOf('Content-Security-Policy') < page.indexOf('<script'));
+  assert.ok(page.indexOf('<meta charset="utf-8">') < page.indexOf('Content-Security-Policy'));
+
+  // An IPv6 literal has no source expression: its scheme stands for it.
+  const v6 = contentPolicy({ ...station, apiHost: '[::1]:4100', insecureLoopback: true }, html);
+  assert.match(v6, /connect-src 'self' capacitor:\/\/localhost http:;/);
 });

@@ -3,7 +3,8 @@
 // back-end's answers), so a repeat visit starts without waiting on the network.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
+import type { StationFile } from './station-file.ts';
 
 export interface ManifestStation {
   nome: string;
@@ -58,13 +59,28 @@ const scope = new URL(self.registration.scope);
 const kept = new Set(FILES.map((f) => new URL(f, scope).href));
 const page = new URL('index.html', scope).href;
 
+// A new build takes over as soon as its files are in: the visit that finds it still shows the old
+// one, the next shows the new. The worker file is always fetched from the network (no-cache, and
+// registered with updateViaCache 'none'), so the browser sees a new build on every visit.
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)));
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(FILES))
+      .then(() => self.skipWaiting()),
+  );
 });
 
+// Older builds' files go, but for the last one: a page of it may still be open and load its screens.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches.keys().then((keys) => Promise.all(keys.filter((k) => k.startsWith('app-') && k !== CACHE).map((k) => caches.delete(k)))),
+    caches
+      .keys()
+      .then((keys) => {
+        const older = keys.filter((k) => k.startsWith('app-') && k !== CACHE);
+        return Promise.all(older.slice(0, -1).map((k) => caches.delete(k)));
+      })
+      .then(() => self.clients.claim()),
   );
 });
 
@@ -75,15 +91,108 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== scope.origin) return;
-  const key = request.mode === 'navigate' ? page : url.href;
-  if (request.mode !== 'navigate' && !kept.has(key)) return;
-  event.respondWith(caches.match(key).then((hit) => hit || fetch(request)));
+  if (request.mode === 'navigate') {
+    event.respondWith(caches.open(CACHE).then((cache) => cache.match(page)).then((hit) => hit || fetch(request)));
+    return;
+  }
+  const own = kept.has(url.href)
+    ? caches.open(CACHE).then((cache) => cache.match(url.href))
+    : caches.match(request);
+  event.respondWith(own.then((hit) => hit || fetch(request)));
 });
 `;
 }
 
+export type PolicyStation = Pick<
+  StationFile,
+  | 'apiHost'
+  | 'videoHost'
+  | 'panelHost'
+  | 'whatsappApiHost'
+  | 'developerSiteUrl'
+  | 'developerLogoUrl'
+  | 'insecureLoopback'
+>;
+
+/** The texts of the page's inline scripts, exactly as the browser hashes them. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes))
+    .map(([, , text]) => text);
+}
+
+/**
+ * A source expression for `scheme://host[:port]`. Policies have no way to write an IPv6 literal:
+ * such a host (loopback test builds only, in practice) is allowed by its scheme.
+ */
+function source(scheme: string, host: string): string {
+  return host.startsWith('[') ? `${scheme}:` : `${scheme}://${host}`;
+}
+
+/**
+ * The page's content security policy: only what the app loads. Its own scripts (the inline ones
+ * by hash) and WebAssembly for the MP3 encoder; its own workers; styles inline too (the screen
+ * framework sets them on elements); frames from the chat and player hosts; pictures and media
+ * from the station's hosts over either scheme (the panel serves some over plain http); connections
+ * to its own origin (the native shells' HTTP goes through it) and to the API host (the voice
+ * upload is plain http). 'self' is the page's origin wherever it runs: the web host, or the
+ * native web views' https://localhost and capacitor://localhost.
+ */
+export function contentPolicy(station: PolicyStation, html: string): string {
+  const secure = station.insecureLoopback ? 'http' : 'https';
+  const hashes = inlineScripts(html).map(
+    (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+  );
+  const hosts = [station.apiHost, station.panelHost, station.videoHost, station.whatsappApiHost];
+  const developer = [station.developerSiteUrl, station.developerLogoUrl].map((u) => new URL(u).origin);
+  const either = [
+    ...new Set([...hosts.flatMap((h) => [source(secure, h), source('http', h)]), ...developer]),
+  ];
+  // iOS serves the page from a scheme of its own, whose origin not every engine matches with
+  // 'self': it is named too (no browser loads a capacitor: address).
+  const self = ["'self'", 'capacitor://localhost'];
+  const directives: [string, ...string[]][] = [
+    ['default-src', ...self],
+    ['script-src', ...self, "'wasm-unsafe-eval'", ...hashes],
+    ['style-src', ...self, "'unsafe-inline'"],
+    ['img-src', ...self, 'data:', 'blob:', ...either],
+    ['media-src', ...self, 'blob:', ...either],
+    ['font-src', ...self, 'data:'],
+    ['connect-src', ...self, ...new Set([source(secure, station.apiHost), source('http', station.apiHost)])],
+    ['frame-src', ...new Set([source(secure, station.apiHost), source(secure, station.videoHost)])],
+    ['worker-src', ...self],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+  ];
+  return directives.map((d) => d.join(' ')).join('; ');
+}
+
+/** The page with its policy as its first element after the character set, before any script. */
+export function withContentPolicy(html: string, policy: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}">`;
+  const charset = /<meta charset="?utf-8"?\s*\/?>/i.exec(html);
+  if (!charset) throw new Error('the page has no <meta charset>: the policy must come first');
+  const at = charset.index + charset[0].length;
+  return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+}
+
+/** Writes the policy into the built page of `dir`, from the scripts that page holds. */
+export function writeContentPolicy(dir: string, station: PolicyStation): void {
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes('http-equiv="Content-Security-Policy"')) throw new Error(`${file} already has a policy`);
+  writeFileSync(file, withContentPolicy(html, contentPolicy(station, html)));
+}
+
 if (import.meta.main) {
   const dir = process.argv[2] ?? 'www';
+  const station = JSON.parse(
+    readFileSync(resolve(import.meta.dirname, '../.station/station.json'), 'utf8'),
+  ) as StationFile;
+  // The policy first: the worker keeps the page as it will be served.
+  writeContentPolicy(dir, station);
   writeFileSync(join(dir, 'sw.js'), serviceWorker(dir));
-  console.log(`service worker written to ${join(dir, 'sw.js')}`);
+  console.log(`content security policy and service worker written to ${dir}`);
 }

@@ -7,7 +7,8 @@ import { drawProgramme } from './pages/inicio/programme-card';
 import { nativePlatform } from './platform/native-bridge';
 import { apiUrl, READ_TIMEOUT_MS } from './providers/api-address';
 import { sendFirstRead } from './providers/first-read';
-import { emptyGrade, type Grade, gradeFromAnswer } from './providers/grade';
+import { emptyGrade, type Grade } from './providers/grade';
+import { gradeFromAnswer, NOT_A_RECORD } from './providers/grade-answer';
 
 /** Draws the slot into the page's picture of Home, once the page has been read that far. */
 function show(grade: Grade): void {
@@ -22,9 +23,13 @@ function show(grade: Grade): void {
 // Only in a web browser: the installed app reads through the shell's native HTTP, as a station
 // back-end often sends no CORS headers for the web view's origin; there Home asks as it opens.
 if (nativePlatform() === 'web' && /^\/(inicio)?$/.test(location.pathname)) {
-  // Read as Home reads its first answer: a failure shows the empty slot, "no value" leaves it empty.
+  // Read as Home reads its first answer: a failure shows the empty slot.
   void sendFirstRead(apiUrl('grade.php'), READ_TIMEOUT_MS)
     .then((text) => JSON.parse(text) as unknown)
     .catch(() => emptyGrade())
-    .then((answer) => show(gradeFromAnswer(answer) ?? emptyGrade()));
+    .then((answer) => {
+      // "No value" leaves the empty slot, and a value that is no record shows as no programme.
+      const grade = gradeFromAnswer(answer);
+      show(grade && grade !== NOT_A_RECORD ? grade : emptyGrade());
+    });
 }

@@ -5,7 +5,15 @@ import { demoBackend } from './backend';
 /** A Monday morning on the demo station: "Manhã Horizonte" with Mariana Costa is on air. */
 export const MONDAY_MORNING = '2026-12-21T08:30:00';
 
-export const test = base.extend<{ backend: typeof demoBackend; appErrors: void }>({
+export const test = base.extend<{
+  backend: typeof demoBackend;
+  appErrors: void;
+  allowedRefusals: string[];
+}>({
+  // Directives whose refusals a test expects. Markup with event handlers, fed to the app on purpose,
+  // is refused by script-src-attr as soon as it is parsed, by the sanitizer too, though the
+  // sanitizer drops the handlers: such a test names that directive.
+  allowedRefusals: [[], { option: true }],
   // Automatic: every test starts from a fresh back-end with its clock pinned, used or not.
   backend: [
     async ({}, use) => {
@@ -15,16 +23,36 @@ export const test = base.extend<{ backend: typeof demoBackend; appErrors: void }
     },
     { auto: true },
   ],
-  // Every test also fails on an error the app itself raised (not on refused network requests), and
-  // on an icon drawn by a name that its screen never registered (it shows as a blank).
+  // Every test also fails on an error the app itself raised (not on refused network requests), on a
+  // warning of the framework's run-time checks, on an icon drawn by a name that its screen never
+  // registered (it shows as a blank), and on anything the page's content security policy refused:
+  // the policy must allow all that the app loads.
   appErrors: [
-    async ({ page }, use) => {
+    async ({ page, allowedRefusals }, use) => {
       const errors: string[] = [];
+      await page.exposeBinding('reportPolicyViolation', ({ frame }, directive: string, text: string) => {
+        if (frame === page.mainFrame() && !allowedRefusals.includes(directive)) errors.push(text);
+      });
+      await page.addInitScript(() => {
+        const report = (
+          window as unknown as { reportPolicyViolation: (directive: string, text: string) => void }
+        ).reportPolicyViolation;
+        document.addEventListener('securitypolicyviolation', (e) =>
+          report(
+            e.effectiveDirective,
+            `policy violation: ${e.effectiveDirective} refused ${e.blockedURI || 'inline'} ` +
+              `(${(e.target as Element).nodeName ?? ''} ${e.sourceFile}:${e.lineNumber}:${e.columnNumber} ${e.sample})`,
+          ),
+        );
+      });
       page.on('pageerror', (error) => errors.push(error.message));
       page.on('console', (m) => {
         const text = m.text();
         if (m.type() === 'error' && text.startsWith('ERROR')) errors.push(text);
         if (m.type() === 'warning' && text.includes('Could not load icon')) errors.push(text);
+        // The framework's own run-time checks (such as NG0953, an output emitted after its
+        // component was destroyed) come as warnings too.
+        if ((m.type() === 'warning' || m.type() === 'error') && /\bNG0\d{3}\b/.test(text)) errors.push(text);
       });
       await use();
       expect(errors).toEqual([]);

@@ -17,9 +17,20 @@ export interface Watch {
   dialogs: string[];
 }
 
+/**
+ * The page's content security policy refusing what the payloads hold: a picture or a voice file at
+ * an address of another host or scheme, and event handlers in markup, refused as soon as they are
+ * parsed (by the sanitizer too, which drops them). A refused inline script is never among them: a
+ * script element that reached the page would be a hole in the sanitizer.
+ */
+const REFUSED_PAYLOAD_LINE =
+  /^(Loading the image|Loading media|Executing inline event handler) .*Content Security Policy/;
+export const PAYLOAD_REFUSALS = ['img-src', 'media-src', 'script-src-attr'];
+
 /** Console errors that come from the app's own pages (not from the embedded pages' frames). */
 function appConsoleError(message: ConsoleMessage, appOrigin: string): boolean {
-  if (message.type() !== 'error' || NETWORK_LINE.test(message.text())) return false;
+  const text = message.text();
+  if (message.type() !== 'error' || NETWORK_LINE.test(text) || REFUSED_PAYLOAD_LINE.test(text)) return false;
   const where = message.location().url;
   return !where || where.startsWith(appOrigin);
 }
@@ -39,6 +50,7 @@ async function prepare(context: BrowserContext): Promise<void> {
 }
 
 export const test = base.extend<{ watch: Watch }>({
+  allowedRefusals: async ({}, use) => use(PAYLOAD_REFUSALS),
   watch: [
     async ({ context, baseURL }, use) => {
       const watch: Watch = { errors: [], dialogs: [] };

@@ -205,7 +205,9 @@ describe('root navigation', () => {
   it('the back button sends Home to the background and brings every other screen back to Home', async () => {
     const { app, rootNav, nav, platform } = await started();
     platform.lifecycle.backButton?.();
+    await settle();
     platform.lifecycle.backButton?.();
+    await settle();
     expect(platform.log.of('background').filter((c) => c === 'background.moveToBackground()')).toHaveLength(
       2,
     );
@@ -217,6 +219,7 @@ describe('root navigation', () => {
 
     rootNav.openPageExt('pedidos');
     platform.lifecycle.backButton?.();
+    await settle();
     expect(nav.navigateRoot).toHaveBeenLastCalledWith('/inicio', { animated: false });
     expect(app.active()).toBe('inicio');
   });

@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { BACKGROUND_MODE } from '../platform/background-mode';
@@ -103,6 +104,8 @@ export class MyApp implements AfterViewInit, OnDestroy {
   readonly barShown = signal(false);
   /** The bottom bar, with the sponsor list it reads at start and the rotation. */
   private readonly bar = viewChild(BottomBar);
+  /** The root navigation's outlet, whose stack holds a pushed screen (a story over the news list). */
+  private readonly outlet = viewChild(IonRouterOutlet);
   /** The bar runs along the bottom of the root screen, which must end above it. */
   readonly barRoom = computed(
     () => !this.rootNav.closed() && barShows(this.active(), this.conectado()) && this.active() !== HOME,
@@ -137,7 +140,8 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   private contentStep(): void {
     this.site.set(emptySite());
-    this.siteService.getSite().then((record) => {
+    // Read once for the whole run, so tried again until answered.
+    void this.siteService.getSiteUntilAnswered().then((record) => {
       const capped = applyFooterCap(record);
       this.site.set(capped.site);
       this.contSocial.set(capped.contSocial);
@@ -179,7 +183,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
     });
     this.background.enable();
     this.removers.push(
-      this.lifecycle.onBackButton(() => this.checkPage()),
+      this.lifecycle.onBackButton(() => void this.checkPage()),
       this.background.onForeground(() => {
         if (this.toBackground) {
           this.toBackground = false;
@@ -194,8 +198,34 @@ export class MyApp implements AfterViewInit, OnDestroy {
     if (current !== 'none' || type === 1) this.conectado.set(true);
   }
 
-  /** The hardware back button: Home goes to the background, any other root screen back to Home. */
-  checkPage(): void {
+  /**
+   * The hardware back button closes what is on top first: a dialog or modal screen, then an open
+   * side menu, then a pushed screen. Only on a bare root screen does the root rule apply: Home goes
+   * to the background, any other root screen back to Home.
+   */
+  async checkPage(): Promise<void> {
+    const overlay = topOverlay();
+    if (overlay) {
+      await overlay.dismiss(undefined, 'cancel');
+      return;
+    }
+    const menu = await this.injector.get(MenuController).get();
+    // Open, or still sliding open (its own state says open only once the slide has ended).
+    if (menu?.classList.contains('show-menu')) {
+      if (!(await menu.close())) {
+        await new Promise((slid) => {
+          menu.addEventListener('ionDidOpen', slid, { once: true });
+          menu.addEventListener('ionDidClose', slid, { once: true });
+        });
+        await menu.close();
+      }
+      return;
+    }
+    const outlet = this.outlet();
+    if (outlet?.canGoBack()) {
+      await outlet.pop();
+      return;
+    }
     if (this.active() === HOME) this.background.moveToBackground();
     else this.rootNav.openPageExt(HOME);
   }
@@ -208,7 +238,22 @@ export class MyApp implements AfterViewInit, OnDestroy {
         .show('No navegador o aplicativo não pode se fechar sozinho: feche a aba para sair.', 3000);
       return;
     }
+    // iOS cannot send an app to the background (the menu does not offer the entry there): a flag
+    // set by an action that did nothing would replace the screen on the next ordinary return.
+    if (this.platformInfo.kind === 'ios') return;
     this.toBackground = true;
     this.background.moveToBackground();
   }
 }
+
+/** The dialog or modal screen on top, if one is open and not already leaving. */
+function topOverlay(): Overlay | undefined {
+  const open = Array.from(
+    document.querySelectorAll<Overlay>(
+      'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading',
+    ),
+  ).filter((o) => !o.classList.contains('overlay-hidden') && o.getAttribute('aria-hidden') !== 'true');
+  return open[open.length - 1];
+}
+
+type Overlay = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };

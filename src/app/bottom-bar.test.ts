@@ -100,7 +100,8 @@ describe('bottom bar start', () => {
 
   it.each([
     ['an empty list', (r: ReturnType<FakeBackend['expectOne']>) => r.flush([])],
-    ['a failed read', (r: ReturnType<FakeBackend['expectOne']>) => r.error()],
+    ['an error status', (r: ReturnType<FakeBackend['expectOne']>) => r.flush([A], 500)],
+    ['a body that is not JSON', (r: ReturnType<FakeBackend['expectOne']>) => r.flush('<html>')],
   ])('with %s shows no banner and never starts the rotation', async (_, answer) => {
     const s = await setup();
     s.bar.start();
@@ -111,6 +112,56 @@ describe('bottom bar start', () => {
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(5 * BANNER_PERIOD_MS);
     expect(s.sent()).toEqual([]);
+  });
+});
+
+describe('a sponsor list that got no answer', () => {
+  it('is asked again after 2, 5, 15 and then every 60 s, and at once when the network is back', async () => {
+    const s = await setup();
+    s.bar.start();
+    const asked: number[] = [];
+    let at = 0;
+    const fail = async (how: 'drop' | 'time-out') => {
+      const read = s.backend.expectOne(pubsUrl);
+      asked.push(at);
+      if (how === 'drop') read.error();
+      else {
+        await vi.advanceTimersByTimeAsync(10_000);
+        at += 10_000;
+      }
+    };
+    const wait = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(s.backend.pending(pubsUrl)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      at += ms;
+    };
+    await fail('drop');
+    await wait(2000);
+    await fail('time-out');
+    await wait(5000);
+    await fail('drop');
+    await wait(15_000);
+    await fail('drop');
+    await wait(60_000);
+    await fail('drop');
+    await wait(60_000);
+    await fail('drop');
+    // the network comes back halfway through the pause
+    await vi.advanceTimersByTimeAsync(30_000);
+    at += 30_000;
+    s.platform.network.connect!();
+    await vi.advanceTimersByTimeAsync(0);
+    s.backend.expectOne(pubsUrl).flush([A, B]);
+    asked.push(at);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual([0, 2000, 17_000, 32_000, 92_000, 152_000, 182_000]);
+    // the answer fills the bar as if it had come first: the first banner, its one view count
+    expect([s.siteService.hasPropaganda(), s.bar.publicidade().PUB_ID]).toEqual([true, '1']);
+    expect(s.sent()).toEqual([viewUrl(1)]);
+    expect(s.platform.network.connect).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(2 * BANNER_PERIOD_MS);
+    expect(s.sent()).toEqual([viewUrl(2)]);
   });
 });
 

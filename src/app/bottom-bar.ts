@@ -224,11 +224,14 @@ export class BottomBar {
   /** The rotation's handle: started once per run and never cancelled. */
   private rotation = 0;
 
-  /** Reads the sponsor list; the first banner goes on show and the rotation starts. Runs once. */
+  /**
+   * Reads the sponsor list, tried again until answered; the first banner goes on show and the
+   * rotation starts. Runs once.
+   */
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.pubService.findAll().then((list) => {
+    void this.pubService.findAllUntilAnswered().then((list) => {
       this.publicidades.set(list);
       if (!list.length) return;
       this.siteService.hasPropaganda.set(true);

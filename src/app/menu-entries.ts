@@ -24,7 +24,7 @@ const ICONS: Readonly<Record<string, string>> = {
   'help-circle': maskOf(helpCircle),
 };
 
-/** The side menu's list: one row per entry of `pages`, then "Fechar APP". */
+/** The side menu's list: one row per entry of `pages`, then "Fechar APP" where the app can leave. */
 @Component({
   selector: 'app-menu-entries',
   template: `
@@ -38,17 +38,19 @@ const ICONS: Readonly<Record<string, string>> = {
             [class.current]="active() === page.component"
             [attr.aria-current]="active() === page.component ? 'page' : null"
           >
-            <span class="glyph" [style.mask-image]="icons[page.icon]" aria-hidden="true"></span>
+            <span class="glyph" [style.--glyph]="icons[page.icon]" aria-hidden="true"></span>
             <span class="label">{{ page.title }}</span>
           </button>
         </li>
       }
-      <li class="close-app">
-        <button type="button" class="entry" (click)="closeApp.emit()">
-          <span class="glyph" [style.mask-image]="closeIcon" aria-hidden="true"></span>
-          <span class="label">Fechar APP</span>
-        </button>
-      </li>
+      @if (canClose()) {
+        <li class="close-app">
+          <button type="button" class="entry" (click)="closeApp.emit()">
+            <span class="glyph" [style.--glyph]="closeIcon" aria-hidden="true"></span>
+            <span class="label">Fechar APP</span>
+          </button>
+        </li>
+      }
     </ul>
   `,
   styleUrl: './menu-entries.scss',
@@ -57,6 +59,8 @@ const ICONS: Readonly<Record<string, string>> = {
 export class MenuEntriesComponent {
   readonly pages = input.required<readonly MenuPage[]>();
   readonly active = input.required<RouteName>();
+  /** False where the app has no way to leave (iOS cannot send an app to the background). */
+  readonly canClose = input(true);
   readonly picked = output<MenuPage>();
   readonly closeApp = output();
   readonly icons = ICONS;

@@ -5,6 +5,7 @@ import { svgMask } from '../components/glyph';
 import { NetworkButton } from '../components/network-button';
 import { MenuEntriesComponent } from './menu-entries';
 import { filledNetworks, FOOTER_ORDER } from '../components/networks';
+import { PLATFORM_INFO } from '../platform/platform-info';
 import { ModalService } from '../providers/modal.service';
 import { type MenuPage, pages } from '../providers/pages';
 import type { Site } from '../providers/site';
@@ -31,6 +32,8 @@ export class SideMenu {
   readonly site = input.required<Site>();
   readonly contSocial = input(0);
   readonly closeRequested = output();
+  /** iOS offers no way to send an app to the background: there "Fechar APP" is not offered. */
+  readonly canClose = inject(PLATFORM_INFO).kind !== 'ios';
   readonly moreIcon = svgMask(
     "<path d='M256 112v288M400 256H112' fill='none' stroke='black' stroke-linecap='round' stroke-width='32'/>",
   );

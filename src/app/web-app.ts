@@ -1,14 +1,47 @@
+import { isDevMode } from '@angular/core';
+
 /**
  * In a web browser the app keeps its own files in a service worker (written by the web build), so
  * that a repeat visit starts without the network. Registered once the first screen is up, so it
- * never competes with it; a build without the worker (development, browser tests) just goes on.
+ * never competes with it, and only by a production build: the development server has no worker.
  */
-export function registerServiceWorker(installed: boolean): void {
-  if (installed || !('serviceWorker' in navigator) || !/^https?:$/.test(location.protocol)) return;
-  const register = () =>
-    navigator.serviceWorker.register('sw.js').catch(() => {
-      // No worker in this build, or the browser refused it: the app works the same without it.
-    });
+export function registerServiceWorker(installed: boolean, production = !isDevMode()): void {
+  if (!production || installed || !('serviceWorker' in navigator) || !/^https?:$/.test(location.protocol))
+    return;
+  const register = () => void keepWorkerCurrent(navigator.serviceWorker);
   if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 5000 });
   else register();
+}
+
+/**
+ * Registers the worker and has the browser look for a new build now; a worker whose file the site
+ * no longer serves is removed.
+ */
+export async function keepWorkerCurrent(workers: ServiceWorkerContainer): Promise<void> {
+  try {
+    const registration = await workers.register('sw.js', { updateViaCache: 'none' });
+    await registration.update();
+  } catch {
+    await dropWorkerIfGone(workers);
+  }
+}
+
+/**
+ * When the site answers no worker file (a build without one, or a development server now at the
+ * address, answering 404 or a page), the worker and its files go, so that the site's own pages
+ * show from the next visit on. Offline, or on a passing server error, the worker stays.
+ */
+export async function dropWorkerIfGone(workers: ServiceWorkerContainer): Promise<void> {
+  let answer: Response;
+  try {
+    answer = await fetch('sw.js', { cache: 'no-store' });
+  } catch {
+    return;
+  }
+  const script = /javascript/i.test(answer.headers.get('Content-Type') ?? '');
+  if ((answer.ok && script) || answer.status >= 500) return;
+  const registration = await workers.getRegistration();
+  if (!registration) return;
+  await registration.unregister();
+  for (const key of await caches.keys()) if (key.startsWith('app-')) await caches.delete(key);
 }

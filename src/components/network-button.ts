@@ -25,7 +25,7 @@ const ICONS: Readonly<Record<string, string>> = {
       [attr.aria-label]="network().label"
       (click)="open()"
     >
-      <span class="glyph" [style.mask-image]="icons[network().icon]" aria-hidden="true"></span>
+      <span class="glyph" [style.--glyph]="icons[network().icon]" aria-hidden="true"></span>
     </button>
   `,
   styles: `

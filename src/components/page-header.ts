@@ -7,7 +7,6 @@ import {
   type ElementRef,
   inject,
   input,
-  output,
   viewChild,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -50,12 +49,12 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
         @switch (start()) {
           @case ('menu') {
             <button type="button" class="hb" aria-label="Abrir menu" (click)="openMenu()">
-              <span class="glyph" [style.mask-image]="icons.menu" aria-hidden="true"></span>
+              <span class="glyph" [style.--glyph]="icons.menu" aria-hidden="true"></span>
             </button>
           }
           @case ('close') {
             <button type="button" class="hb" aria-label="Fechar" (click)="close()">
-              <span class="glyph" [style.mask-image]="icons.close" aria-hidden="true"></span>
+              <span class="glyph" [style.--glyph]="icons.close" aria-hidden="true"></span>
             </button>
           }
           @case ('back') {
@@ -72,7 +71,7 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
       <div class="side end">
         @if (share()) {
           <button type="button" class="hb" aria-label="Compartilhar" (click)="shareNow()">
-            <span class="glyph" [style.mask-image]="icons.share" aria-hidden="true"></span>
+            <span class="glyph" [style.--glyph]="icons.share" aria-hidden="true"></span>
           </button>
         }
       </div>
@@ -162,7 +161,8 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
 })
 export class PageHeader {
   private readonly siteService = inject(SiteService);
-  private readonly modals = inject(ModalService);
+  /** The modal this header stands on, if any: its close button closes that one, not the top one. */
+  private readonly ownModal = inject(ModalService).own();
   private readonly rootNav = inject(RootNav);
   readonly icons = ICONS;
 
@@ -176,8 +176,6 @@ export class PageHeader {
   /** A share of the screen's own, instead of the station invitation. */
   readonly shareAction = input<(() => void) | undefined>(undefined);
   readonly backHref = input('/inicio');
-  /** After the close button dismissed the modal. */
-  readonly closed = output();
 
   private readonly text = viewChild<ElementRef<HTMLElement>>('text');
 
@@ -206,9 +204,8 @@ export class PageHeader {
   }
 
   /** Dismisses the modal this header stands on, without a value. */
-  async close(): Promise<void> {
-    await this.modals.dismiss();
-    this.closed.emit();
+  close(): void {
+    void this.ownModal.dismiss();
   }
 }
 

@@ -1,5 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
-import { capListener, type Remover } from './listeners';
+import { capListener, domListener, type Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
 
 // The plugin's code loads on first use, in a chunk of its own: the web build never needs it, and
@@ -9,12 +9,33 @@ const app = () => import('@capacitor/app').then((m) => m.App);
 /** The hardware back button and leaving the app. */
 export interface AppLifecycle {
   onBackButton(handler: () => void): Remover;
+  /**
+   * Every sign that the app is in view again after a time away, during which its timers may have
+   * been frozen. A return can be reported more than once.
+   */
+  onReturn(handler: () => void): Remover;
   exit(): void;
+}
+
+/** The page becoming visible again, the one sign a web view always gives. */
+function onVisible(handler: () => void): Remover {
+  return domListener(document, 'visibilitychange', () => document.visibilityState === 'visible' && handler());
 }
 
 export class CapacitorAppLifecycle implements AppLifecycle {
   onBackButton(handler: () => void): Remover {
     return capListener(app().then((a) => a.addListener('backButton', () => handler())));
+  }
+
+  onReturn(handler: () => void): Remover {
+    const removers = [
+      capListener(app().then((a) => a.addListener('resume', () => handler()))),
+      capListener(
+        app().then((a) => a.addListener('appStateChange', ({ isActive }) => isActive && handler())),
+      ),
+      onVisible(handler),
+    ];
+    return () => removers.forEach((remove) => remove());
   }
 
   exit(): void {
@@ -26,6 +47,10 @@ export class CapacitorAppLifecycle implements AppLifecycle {
 export class WebAppLifecycle implements AppLifecycle {
   onBackButton(): Remover {
     return () => {};
+  }
+
+  onReturn(handler: () => void): Remover {
+    return onVisible(handler);
   }
 
   exit(): void {

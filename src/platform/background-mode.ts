@@ -1,11 +1,24 @@
 import { inject, InjectionToken } from '@angular/core';
+import type { App } from '@capacitor/app';
+import type { MediaSession } from '@capgo/capacitor-media-session';
 import { capListener, type Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
 
-// The plugin's code loads on first use, in a chunk of its own: the web build never needs it, and
+// The plugins' code loads on first use, in chunks of their own: the web build never needs it, and
 // the start-up bundle does not carry the native bridge's runtime.
+type Session = Pick<typeof MediaSession, 'setMetadata' | 'setPlaybackState'>;
+type AppPlugin = Pick<typeof App, 'addListener' | 'minimizeApp'>;
+const session = () => import('@capgo/capacitor-media-session').then((m) => m.MediaSession);
 const app = () => import('@capacitor/app').then((m) => m.App);
-const androidBackground = () => import('@anuradev/capacitor-background-mode').then((m) => m.BackgroundMode);
+const lazySession: Session = {
+  setMetadata: (options) => session().then((s) => s.setMetadata(options)),
+  setPlaybackState: (options) => session().then((s) => s.setPlaybackState(options)),
+};
+const lazyApp: AppPlugin = {
+  addListener: ((event: 'resume', listener: () => void) =>
+    app().then((a) => a.addListener(event, listener))) as AppPlugin['addListener'],
+  minimizeApp: () => app().then((a) => a.minimizeApp()),
+};
 
 export interface BackgroundDefaults {
   title: string;
@@ -17,35 +30,73 @@ export interface BackgroundDefaults {
 export interface BackgroundMode {
   setDefaults(defaults: BackgroundDefaults): void;
   enable(): void;
+  /** Keeps the app running now (the live video plays), or stops doing so. Enabled mode only. */
+  keepRunning(on: boolean): void;
   moveToBackground(): void;
   onForeground(handler: () => void): Remover;
 }
 
-/** Android: a foreground service keeps the radio alive while the app is in the background. */
+/**
+ * Android: while the app is away (or while the live video plays), a foreground service of type
+ * `mediaPlayback` keeps the radio alive. The media-session plugin runs it as long as a playback is
+ * reported; its notification shows the station's name and the text, on a low-importance channel
+ * (no sound). The notification permission it needs is asked with the push client's.
+ */
 export class AndroidBackgroundMode implements BackgroundMode {
+  /** The plugins are passed in so that a test can stand in for the native side. */
+  constructor(
+    private readonly session: Session = lazySession,
+    private readonly app: AppPlugin = lazyApp,
+  ) {}
+
   private defaults: BackgroundDefaults = { title: '', text: '', silent: true };
+  private enabled = false;
+  /** The service runs while the app is away or the live video plays. */
+  private away = false;
+  private playing = false;
+  private running = false;
 
   setDefaults(defaults: BackgroundDefaults): void {
     this.defaults = defaults;
   }
 
   enable(): void {
-    const { title, text, silent } = this.defaults;
-    androidBackground()
-      .then((mode) => mode.enable({ title, text, silent }))
+    if (this.enabled) return;
+    this.enabled = true;
+    const { title, text } = this.defaults;
+    this.session
+      .setMetadata({ title, artist: text, album: '' })
+      .catch((e: unknown) => console.warn('background mode', e));
+    void this.app.addListener('pause', () => this.setAway(true));
+    void this.app.addListener('resume', () => this.setAway(false));
+  }
+
+  keepRunning(on: boolean): void {
+    this.playing = on;
+    this.update();
+  }
+
+  private setAway(away: boolean): void {
+    this.away = away;
+    this.update();
+  }
+
+  /** Starts the foreground service, or ends it once nothing needs it. */
+  private update(): void {
+    const wanted = this.enabled && (this.away || this.playing);
+    if (wanted === this.running) return;
+    this.running = wanted;
+    this.session
+      .setPlaybackState({ playbackState: wanted ? 'playing' : 'none' })
       .catch((e: unknown) => console.warn('background mode', e));
   }
 
   moveToBackground(): void {
-    androidBackground()
-      .then((mode) => mode.moveToBackground())
-      .catch(() => app().then((a) => a.minimizeApp()));
+    void this.app.minimizeApp();
   }
 
   onForeground(handler: () => void): Remover {
-    return capListener(
-      androidBackground().then((mode) => mode.addListener('appInForeground', () => handler())),
-    );
+    return capListener(this.app.addListener('resume', () => handler()));
   }
 }
 
@@ -56,10 +107,11 @@ export class AndroidBackgroundMode implements BackgroundMode {
 export class IosBackgroundMode implements BackgroundMode {
   setDefaults(): void {}
   enable(): void {}
+  keepRunning(): void {}
   moveToBackground(): void {}
 
   onForeground(handler: () => void): Remover {
-    return capListener(app().then((a) => a.addListener('resume', () => handler())));
+    return capListener(lazyApp.addListener('resume', () => handler()));
   }
 }
 
@@ -67,6 +119,7 @@ export class IosBackgroundMode implements BackgroundMode {
 export class WebBackgroundMode implements BackgroundMode {
   setDefaults(): void {}
   enable(): void {}
+  keepRunning(): void {}
   moveToBackground(): void {}
 
   onForeground(handler: () => void): Remover {

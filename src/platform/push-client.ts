@@ -34,16 +34,32 @@ export class NativePushClient implements PushClient {
     const { appId, display, tags } = this;
     // Loaded only in the installed app: the SDK talks to the native side and is dead weight on the web.
     import('onesignal-cordova-plugin')
-      .then(({ default: sdk }) => {
+      .then((loaded) => {
+        const sdk = pushSdk(loaded);
         sdk.initialize(appId);
         sdk.Notifications.addEventListener('foregroundWillDisplay', (event) => {
           event.preventDefault();
           if (display === 'notification') event.getNotification().display();
         });
         sdk.User.addTags(tags);
+        // Android 13+ and iOS show no notification until the listener allows it: asked once, and a
+        // refusal stays the listener's answer, reported to nobody.
+        return sdk.Notifications.requestPermission(false).catch(() => false);
       })
       .catch((error: unknown) => console.warn('push registration failed', error));
   }
+}
+
+type PushModule = typeof import('onesignal-cordova-plugin');
+type PushSdk = PushModule['default'];
+
+/**
+ * The SDK is a CommonJS package: the bundler hands its `module.exports` over as `default`, so the
+ * SDK object is that object's own `default`. An ES build would give it directly.
+ */
+export function pushSdk(loaded: PushModule): PushSdk {
+  const outer = loaded.default as PushSdk | { default: PushSdk };
+  return 'initialize' in outer ? outer : outer.default;
 }
 
 /** A web browser has no push registration of ours. */

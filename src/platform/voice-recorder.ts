@@ -18,50 +18,27 @@ export interface VoiceRecorder {
   cancel(): void;
 }
 
+/**
+ * How long each step of starting the audio engine (loading the tap, then starting the output) may
+ * take. Past it the microphone counts as unavailable: an output that never starts would otherwise
+ * leave the start pending for good, and the form with no way to record and no word why.
+ */
+export const START_LIMIT_MS = 5000;
+
+/** The step, or a failure once the start limit has passed without an answer. */
+function withinStartLimit<T>(step: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer in ${START_LIMIT_MS} ms`)), START_LIMIT_MS);
+  });
+  return Promise.race([step, limit]).finally(() => clearTimeout(timer));
+}
+
 /** Frames per message to the encoder: about 85 ms at 48 kHz, few messages and little delay. */
 export const PCM_BATCH = 4096;
 
-// The audio thread's tap: batches the microphone's samples and hands them straight to the
-// encoder's port, so the main thread never touches them. "end" flushes and is passed on in order.
-const TAP = `
-class PcmTap extends AudioWorkletProcessor {
-  constructor() {
-    super();
-    this.buffer = new Float32Array(${PCM_BATCH});
-    this.filled = 0;
-    this.out = null;
-    this.port.onmessage = (e) => {
-      if (e.data && e.data.port) this.out = e.data.port;
-      else if (e.data === 'end' && this.out) {
-        if (this.filled) this.out.postMessage({ type: 'pcm', samples: this.buffer.slice(0, this.filled) });
-        this.filled = 0;
-        this.out.postMessage({ type: 'end' });
-        this.out = null;
-      }
-    };
-  }
-  process(inputs) {
-    const channel = inputs[0] && inputs[0][0];
-    if (channel && this.out) {
-      let i = 0;
-      while (i < channel.length) {
-        const n = Math.min(channel.length - i, this.buffer.length - this.filled);
-        this.buffer.set(channel.subarray(i, i + n), this.filled);
-        this.filled += n;
-        i += n;
-        if (this.filled === this.buffer.length) {
-          const samples = this.buffer;
-          this.out.postMessage({ type: 'pcm', samples }, [samples.buffer]);
-          this.buffer = new Float32Array(${PCM_BATCH});
-          this.filled = 0;
-        }
-      }
-    }
-    return true;
-  }
-}
-registerProcessor('pcm-tap', PcmTap);
-`;
+/** The audio thread's tap (`src/assets/pcm-tap.js`), which batches PCM_BATCH frames at a time. */
+const TAP_URL = 'assets/pcm-tap.js';
 
 interface Session {
   stream: MediaStream;
@@ -121,6 +98,17 @@ export class WebViewRecorder implements VoiceRecorder {
   private async open(stream: MediaStream): Promise<Session> {
     const context = new AudioContext();
     const worker = new Worker(new URL('./mp3-encoder.worker', import.meta.url), { type: 'module' });
+    try {
+      return await this.connect(stream, context, worker);
+    } catch (error) {
+      // A start that failed or ran out of time leaves no engine and no encoder behind.
+      worker.terminate();
+      void context.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async connect(stream: MediaStream, context: AudioContext, worker: Worker): Promise<Session> {
     const done = new Promise<Blob>((resolve, reject) => {
       worker.onmessage = ({ data }: MessageEvent<EncoderReply>) => {
         if (data.type === 'done') resolve(new Blob([data.mp3], { type: 'audio/mpeg' }));
@@ -136,12 +124,10 @@ export class WebViewRecorder implements VoiceRecorder {
     const source = context.createMediaStreamSource(stream);
     let end: () => void;
     if (context.audioWorklet) {
-      const url = URL.createObjectURL(new Blob([TAP], { type: 'text/javascript' }));
-      try {
-        await context.audioWorklet.addModule(url);
-      } finally {
-        URL.revokeObjectURL(url);
-      }
+      await withinStartLimit(
+        context.audioWorklet.addModule(new URL(TAP_URL, document.baseURI).href),
+        'audio tap',
+      );
       const tap = new AudioWorkletNode(context, 'pcm-tap', { numberOfInputs: 1, numberOfOutputs: 1 });
       const channel = new MessageChannel();
       post({ type: 'port', port: channel.port2 }, [channel.port2]);
@@ -168,7 +154,7 @@ export class WebViewRecorder implements VoiceRecorder {
         post({ type: 'end' });
       };
     }
-    if (context.state === 'suspended') await context.resume();
+    if (context.state === 'suspended') await withinStartLimit(context.resume(), 'audio output');
     return { stream, context, worker, end, done };
   }
 }

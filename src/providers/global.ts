@@ -14,6 +14,12 @@ export const hosts: {
   readonly pushAppId: string;
 } = STATION.hosts;
 
+/**
+ * The station's own time zone (an IANA name), by whose clock the back-end puts a programme on air;
+ * null when the station file names none, and the phone's own clock and zone stand for it.
+ */
+export const stationTimeZone: string | null = STATION.timeZone;
+
 /** The scheme of every encrypted address; plain http only in loopback builds for local testing. */
 export const secureScheme: string = STATION.secureScheme;
 

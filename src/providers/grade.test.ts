@@ -71,7 +71,7 @@ describe('GradeService', () => {
     const week = service.getWeek();
     backend.expectOne(nowUrl).flush(JSON.stringify(slot('Manhã', '23456')));
     backend.expectOne(weekUrl).flush(JSON.stringify([slot('A', '1'), slot('B', '2')]));
-    expect((await now)?.PRO_NOME).toBe('Manhã');
+    expect(await now).toMatchObject({ PRO_NOME: 'Manhã' });
     expect((await week).map((g) => g.PRO_NOME)).toEqual(['A', 'B']);
   });
 

@@ -1,5 +1,3 @@
-import { toRecord } from './text';
-
 /** One programme slot: the slot on air, or a slot of the week. */
 export interface Grade {
   PRO_NOME: string;
@@ -14,12 +12,4 @@ export interface Grade {
 
 export function emptyGrade(): Grade {
   return { PRO_NOME: '', PRG_INICIO: '', PRG_QUANDO: '', PRG_FIM: '', LOC_NOME: '', LOC_FOTO: '' };
-}
-
-/**
- * The slot on air from a read's parsed answer: null, false, 0 or empty text give null ("no value"),
- * which callers tell apart from the all-empty slot of a failed read.
- */
-export function gradeFromAnswer(answer: unknown): Grade | null {
-  return answer ? toRecord(answer, emptyGrade) : null;
 }

@@ -31,14 +31,47 @@ describe('participation services', () => {
 
   afterEach(() => backend.verify());
 
-  it('lists the requests of a device under its identity, encoded, and reads numbers as numbers', async () => {
+  it('lists the requests of a device under its identity, encoded, with each id as the back-end wrote it', async () => {
     const list = TestBed.inject(PedidosService).findAll('a b&c');
     backend
       .expectOne(`${API_ROOT}pedidos.php?sit=${global.id}&uuid=a%20b%26c`)
-      .flush([{ PED_ID: '7', PED_DESCRICAO: '<b>oi</b>', PED_DATA: '21/12/2026' }]);
+      .flush([
+        { PED_ID: '0012', PED_DESCRICAO: '<b>oi</b>', PED_DATA: '21/12/2026' },
+        { PED_ID: 7 },
+        { PED_ID: 'x7' },
+        { PED_ID: null },
+      ]);
     expect(await list).toEqual([
-      { ...emptyPedidos(), PED_ID: 7, PED_DESCRICAO: '<b>oi</b>', PED_DATA: '21/12/2026' },
+      { ...emptyPedidos(), PED_ID: '0012', PED_DESCRICAO: '<b>oi</b>', PED_DATA: '21/12/2026' },
+      { ...emptyPedidos(), PED_ID: 7 },
+      { ...emptyPedidos(), PED_ID: 'x7' },
+      { ...emptyPedidos(), PED_ID: '' },
     ]);
+  });
+
+  it.each([
+    ['0012', 'del=0012'],
+    [12, 'del=12'],
+    ['a&b', 'del=a%26b'],
+  ] as const)('deletes the id %o as it came: %s', async (id, query) => {
+    const result = TestBed.inject(PedidosService).delete(id);
+    backend.expectOne(`${API_ROOT}pedidos.php?${query}`).flush({ removido: true });
+    expect(await result).toBe(true);
+  });
+
+  it('keeps the id of a board message as written, so its voice file and upload are found', async () => {
+    const service = TestBed.inject(RecadosService);
+    const page = service.findAll(0);
+    backend
+      .expectOne(`${API_ROOT}recados.php?sit=${global.id}&cont=0`)
+      .flush([{ REC_ID: '0012', REC_AUDIO: '1' }]);
+    expect((await page).map((r) => r.REC_ID)).toEqual(['0012']);
+    const made = service.create(emptyRecados());
+    backend.expectOne(`${API_ROOT}recados.php?sit=${global.id}`).flush({ REC_ID: '0013' });
+    const recId = await made;
+    const upload = service.upload(recId, new Blob([new Uint8Array([1])]));
+    backend.expectOne(`http://${hosts.apiHost}/cls/api/app/recados.php?rec_id=0013`).flush('{}');
+    await upload;
   });
 
   it.each([

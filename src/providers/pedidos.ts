@@ -1,6 +1,7 @@
 /** A song request; the fields in the order the form posts them. */
 export interface Pedidos {
-  PED_ID: number;
+  /** As the back-end wrote it ("0012" stays "0012"); the form sends the number 0. */
+  PED_ID: number | string;
   PED_NOME: string;
   /** The sender's phone number, from the "Telefone" input. */
   PED_EMAIL: string;

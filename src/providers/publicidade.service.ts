@@ -1,12 +1,15 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
+import { NETWORK_WATCH } from '../platform/network';
 import { global } from './global';
 import { emptyPublicidade, type Publicidade } from './publicidade';
-import { StationApi } from './station-api';
+import { StationApi, toList } from './station-api';
+import { untilAnswered } from './until-answered';
 
 /** The station's sponsor banners, and the counts of their views and taps on the back-end. */
 @Injectable({ providedIn: 'root' })
 export class PublicidadeService {
   private readonly api = inject(StationApi);
+  private readonly injector = inject(Injector);
 
   readonly id = global.id;
   /**
@@ -18,6 +21,18 @@ export class PublicidadeService {
   /** The banners in the order received, which is the rotation's order; empty on failure. */
   findAll(): Promise<Publicidade[]> {
     return this.api.readList('pubs.php', emptyPublicidade);
+  }
+
+  /**
+   * `findAll` for the read made once at start, which settles the banners for the whole run: a read
+   * that gets no answer is tried again until one comes (`untilAnswered`).
+   */
+  async findAllUntilAnswered(): Promise<Publicidade[]> {
+    const network = () => this.injector.get(NETWORK_WATCH);
+    return toList(
+      await untilAnswered(() => this.api.readAnswered('pubs.php', []), network),
+      emptyPublicidade,
+    );
   }
 
   /** Counts one view of banner `id`. Rejects on failure. */

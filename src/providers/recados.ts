@@ -2,7 +2,8 @@ import { asNumber } from './text';
 
 /** A board message; the fields in the order the form posts them. */
 export interface Recados {
-  REC_ID: number;
+  /** As the back-end wrote it ("0012" stays "0012"); the form sends the number 0. */
+  REC_ID: number | string;
   REC_NOME: string;
   /** The sender's phone number, from the "Telefone" input; never shown. */
   REC_EMAIL: string;

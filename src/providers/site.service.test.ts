@@ -68,6 +68,38 @@ describe('SiteService', () => {
     expect(service.site).toEqual(station());
   });
 
+  describe('the read made once at start', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('is tried again while it gets no answer, and the answer that comes fills the record', async () => {
+      const result = service.getSiteUntilAnswered();
+      backend.expectOne(siteUrl).error();
+      await vi.advanceTimersByTimeAsync(2000);
+      // the next one hangs until the time-out ends it
+      backend.expectOne(siteUrl);
+      await vi.advanceTimersByTimeAsync(10_000 + 5000);
+      backend.expectOne(siteUrl).flush(JSON.stringify(station()));
+      expect(await result).toEqual(station());
+      expect(service.site).toEqual(station());
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(backend.pending()).toEqual([]);
+    });
+
+    it.each([
+      ['an error status', (r: ReturnType<FakeBackend['expectOne']>) => r.flush(station(), 500)],
+      ['a body that is not JSON', (r: ReturnType<FakeBackend['expectOne']>) => r.flush('<html>')],
+      ['an answer that is no record', (r: ReturnType<FakeBackend['expectOne']>) => r.flush('[]')],
+    ])('takes %s as an answer, as any read does, and asks no more', async (_, answer) => {
+      const result = service.getSiteUntilAnswered();
+      answer(backend.expectOne(siteUrl));
+      expect(await result).toEqual(emptySite());
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(backend.pending()).toEqual([]);
+      expect(platform.log.of('network')).toEqual([]);
+    });
+  });
+
   it('lets the last of overlapping reads win', async () => {
     const first = service.getSite();
     const second = service.getSite();
@@ -159,6 +191,21 @@ describe('SiteService', () => {
       await vi.advanceTimersByTimeAsync(5000);
       expect(old).not.toHaveBeenCalled();
       expect(service.sleep()).toBe('');
+    });
+
+    it('checks the sleep deadline on every return: frozen timers do not hold the close back', async () => {
+      const fire = vi.fn();
+      service.setSleepTimer(12_000, '10:16', fire);
+      await vi.advanceTimersByTimeAsync(2000);
+      platform.lifecycle.returned?.();
+      expect(fire).not.toHaveBeenCalled();
+      // Away for a minute with the page's timers frozen: the wall clock moved, the timer did not.
+      vi.setSystemTime(Date.now() + 60_000);
+      platform.lifecycle.returned?.();
+      expect(fire).toHaveBeenCalledTimes(1);
+      expect([service.sleep(), service.timer, platform.lifecycle.returned]).toEqual(['', 0, undefined]);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(fire).toHaveBeenCalledTimes(1);
     });
   });
 });

@@ -1,4 +1,6 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, Injector, signal } from '@angular/core';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle';
+import { NETWORK_WATCH } from '../platform/network';
 import { SHARE_SHEET } from '../platform/share';
 import { nowPlayingUrl } from './addresses';
 import { global } from './global';
@@ -6,6 +8,7 @@ import { NoticeService } from './notice.service';
 import { emptyMetadata, emptySite, type Metadata, type Site } from './site';
 import { StationApi } from './station-api';
 import { isObject, toRecord } from './text';
+import { untilAnswered } from './until-answered';
 
 /** Period of the poll that keeps Home's programme on air current. */
 export const HOME_POLL_MS = 10000;
@@ -16,6 +19,7 @@ export class SiteService {
   private readonly api = inject(StationApi);
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly notice = inject(NoticeService);
+  private readonly injector = inject(Injector);
 
   readonly id = global.id;
   readonly porta = global.porta;
@@ -30,6 +34,9 @@ export class SiteService {
 
   private homePoll = 0;
   private sleepTimer = 0;
+  /** Wall-clock time (ms) at which the sleep timer closes the app, and the return watch that checks it. */
+  private sleepDeadline = 0;
+  private removeReturnWatch?: () => void;
 
   /** Handle of Home's poll; 0 when none runs. */
   get timeoutGrade(): number {
@@ -42,7 +49,20 @@ export class SiteService {
   }
 
   async getSite(): Promise<Site> {
-    const answer = await this.api.read('site.php');
+    return this.received(await this.api.read('site.php'));
+  }
+
+  /**
+   * `getSite` for the read made once at start, which feeds the menu footer for the whole run: a
+   * read that gets no answer is tried again until one comes (`untilAnswered`).
+   */
+  async getSiteUntilAnswered(): Promise<Site> {
+    const network = () => this.injector.get(NETWORK_WATCH);
+    return this.received(await untilAnswered(() => this.api.readAnswered('site.php'), network));
+  }
+
+  /** A station record received replaces `site`; the caller gets a copy of its own. */
+  private received(answer: unknown): Site {
     if (!isObject(answer)) return emptySite();
     const record = toRecord(answer, emptySite);
     this.site = record;
@@ -64,20 +84,31 @@ export class SiteService {
     this.homePoll = 0;
   }
 
-  /** The one sleep timer: a new setting replaces the old one. `closesAt` is shown as HH:MM. */
+  /**
+   * The one sleep timer: a new setting replaces the old one. `closesAt` is shown as HH:MM. Away from
+   * view the page's timers may be frozen, so the deadline is also checked on every return: one
+   * already past closes at once.
+   */
   setSleepTimer(delayMs: number, closesAt: string, fire: () => void): void {
     this.cancelSleepTimer();
     this.sleep.set(closesAt);
-    this.sleepTimer = window.setTimeout(() => {
-      this.sleepTimer = 0;
-      this.sleep.set('');
+    this.sleepDeadline = Date.now() + delayMs;
+    const close = () => {
+      this.cancelSleepTimer();
       fire();
-    }, delayMs);
+    };
+    this.sleepTimer = window.setTimeout(close, delayMs);
+    this.removeReturnWatch = this.injector.get(APP_LIFECYCLE).onReturn(() => {
+      if (this.sleepTimer && Date.now() >= this.sleepDeadline) close();
+    });
   }
 
   cancelSleepTimer(): void {
     if (this.sleepTimer) window.clearTimeout(this.sleepTimer);
     this.sleepTimer = 0;
+    this.sleepDeadline = 0;
+    this.removeReturnWatch?.();
+    this.removeReturnWatch = undefined;
     this.sleep.set('');
   }
 

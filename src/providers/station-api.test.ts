@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeBackend, type PendingRequest } from '../testing/fake-backend';
 import { global } from './global';
-import { API_ROOT, q, READ_TIMEOUT_MS, StationApi, WRITE_TIMEOUT_MS } from './station-api';
+import { API_ROOT, NoAnswer, q, READ_TIMEOUT_MS, StationApi, WRITE_TIMEOUT_MS } from './station-api';
 import { asText, toRecord } from './text';
 
 const failures: [string, (req: PendingRequest) => void][] = [
@@ -101,6 +101,18 @@ describe('StationApi', () => {
     await expect(failed).rejects.toBeDefined();
   });
 
+  it.each<[string, (req: PendingRequest) => void, 'no answer' | 'fallback']>([
+    ['no connection', (req) => req.error(), 'no answer'],
+    ['a body cut off', (req) => req.cutOff(), 'no answer'],
+    ['status 500', (req) => req.flush('{"erro":true}', 500), 'fallback'],
+    ['a body that is not JSON', (req) => req.flush('<html>'), 'fallback'],
+  ])('a read that must be answered tells %s (%s) from an answer', async (_, answer, outcome) => {
+    const result = api.readAnswered(url, 'fallback');
+    answer(backend.expectOne(url));
+    if (outcome === 'no answer') await expect(result).rejects.toBeInstanceOf(NoAnswer);
+    else expect(await result).toBe('fallback');
+  });
+
   describe('a back-end that never answers', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
@@ -113,6 +125,11 @@ describe('StationApi', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(req.signal?.aborted).toBe(true);
       expect(await result).toEqual([]);
+      // one that must be answered tells the time-out from an answer
+      const answered = api.readAnswered(url).catch((error: unknown) => error);
+      backend.expectOne(url);
+      await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS);
+      expect(await answered).toBeInstanceOf(NoAnswer);
     });
 
     it('gives up a write later, failing to the caller', async () => {

@@ -9,6 +9,17 @@ import { toRecord } from './text';
 export { API_ROOT, q, type Query, queryString, READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './api-address';
 
 /**
+ * A request that got no answer at all: the network failed, or the time-out ended it. An answer
+ * with an error status, or one whose body is not JSON, is an answer.
+ */
+export class NoAnswer extends Error {}
+
+/** A list answered: each item a record; anything but a JSON array an empty list. */
+export function toList<T extends object>(value: unknown, empty: () => T): T[] {
+  return Array.isArray(value) ? value.map((item) => toRecord(item, empty)) : [];
+}
+
+/**
  * The station's app API: its addresses (`<apiHost>/cls/api/app/<script>?sit=<id>&...`) and the
  * request kinds. Reads never fail: no connection, an error status, a time-out or a body that is not
  * JSON give the caller's fallback. Writes, counts and uploads reject, so the caller's continuation
@@ -37,8 +48,23 @@ export class StationApi {
 
   /** GET, answered with the parsed JSON, or with `fallback` on any failure. */
   async read(target: string, fallback: unknown = null, query: Query = {}): Promise<unknown> {
+    return this.readAnswered(target, fallback, query).catch(() => fallback);
+  }
+
+  /**
+   * `read`, but a request that got no answer rejects with `NoAnswer`, for the reads that are tried
+   * again until one comes; an error status or a body that is not JSON still gives `fallback`.
+   */
+  async readAnswered(target: string, fallback: unknown = null, query: Query = {}): Promise<unknown> {
+    let body: string;
     try {
-      return JSON.parse(await this.text(this.resolve(target, query), { method: 'GET' }, READ_TIMEOUT_MS));
+      body = await this.text(this.resolve(target, query), { method: 'GET' }, READ_TIMEOUT_MS);
+    } catch (error) {
+      if (error instanceof NoAnswer) throw error;
+      return fallback;
+    }
+    try {
+      return JSON.parse(body);
     } catch {
       return fallback;
     }
@@ -46,8 +72,7 @@ export class StationApi {
 
   /** A read of a list; anything but a JSON array gives an empty list. Each item becomes a record. */
   async readList<T extends object>(target: string, empty: () => T, query: Query = {}): Promise<T[]> {
-    const value = await this.read(target, [], query);
-    return Array.isArray(value) ? value.map((item) => toRecord(item, empty)) : [];
+    return toList(await this.read(target, [], query), empty);
   }
 
   /** A read of one record; anything but a JSON object gives the all-empty record. */
@@ -76,11 +101,18 @@ export class StationApi {
 
   private async text(url: string, init: RequestInit, timeout: number): Promise<string> {
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(new Error(`${url} gave no answer in ${timeout} ms`)), timeout);
+    const timer = setTimeout(
+      () => abort.abort(new NoAnswer(`${url} gave no answer in ${timeout} ms`)),
+      timeout,
+    );
+    const noAnswer = (error: unknown) => {
+      throw error instanceof NoAnswer ? error : new NoAnswer(`${url} gave no answer: ${String(error)}`);
+    };
     try {
-      const response = await this.fetch(url, { ...init, signal: abort.signal });
+      const response = await this.fetch(url, { ...init, signal: abort.signal }, timeout).catch(noAnswer);
       if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-      return await response.text();
+      // A body cut off by the network or the time-out is no answer either.
+      return await response.text().catch(noAnswer);
     } finally {
       clearTimeout(timer);
     }

@@ -18,6 +18,18 @@ export function asNumber(value: unknown): number {
   return 0;
 }
 
+/**
+ * Ids that go back to the back-end or into an address: kept as written, a number as a number and a
+ * text as a text, so "0012" stays "0012"; anything else reads as empty.
+ */
+export function asWritten(value: unknown): number | string {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : '';
+  return typeof value === 'string' ? value : '';
+}
+
+/** The ids that records keep as the back-end wrote them. */
+const WRITTEN_AS_IS: ReadonlySet<string> = new Set(['PED_ID', 'REC_ID']);
+
 /** True for a JSON object (not a list, not null). */
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -25,14 +37,16 @@ export function isObject(value: unknown): value is Record<string, unknown> {
 
 /**
  * The record of `empty`'s shape built from what the back-end sent: each field as text, or as a
- * number where the all-empty record holds one. Keys the record does not know are dropped.
+ * number where the all-empty record holds one, and the ids of requests and messages as written.
+ * Keys the record does not know are dropped.
  */
 export function toRecord<T extends object>(value: unknown, empty: () => T): T {
   const record = empty();
   if (!isObject(value)) return record;
   const fields = record as Record<string, unknown>;
   for (const key of Object.keys(fields)) {
-    fields[key] = typeof fields[key] === 'number' ? asNumber(value[key]) : asText(value[key]);
+    if (WRITTEN_AS_IS.has(key)) fields[key] = asWritten(value[key]);
+    else fields[key] = typeof fields[key] === 'number' ? asNumber(value[key]) : asText(value[key]);
   }
   return record;
 }

@@ -37,6 +37,17 @@ export class PendingRequest {
     this.settle({ ok: status >= 200 && status < 300, status, text: async () => text } as Response);
   }
 
+  /** The status comes, then the connection drops before the body. */
+  cutOff(): void {
+    if (this.answered) return;
+    this.answered = true;
+    this.settle({
+      ok: true,
+      status: 200,
+      text: () => Promise.reject(new TypeError('network error')),
+    } as Response);
+  }
+
   /** The request never reaches the back-end (no connection). */
   error(reason: unknown = new TypeError('Failed to fetch')): void {
     if (this.answered) return;

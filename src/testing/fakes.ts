@@ -49,6 +49,11 @@ export class FakeLifecycle implements AppLifecycle {
     this.backButton = handler;
     return () => (this.backButton = undefined);
   }
+  returned?: () => void;
+  onReturn(handler: () => void): () => void {
+    this.returned = handler;
+    return () => (this.returned = undefined);
+  }
   exit(): void {
     this.log.add('lifecycle.exit()');
   }
@@ -62,6 +67,9 @@ export class FakeBackground implements BackgroundMode {
   }
   enable(): void {
     this.log.add('background.enable()');
+  }
+  keepRunning(on: boolean): void {
+    this.log.add(`background.keepRunning(${on})`);
   }
   moveToBackground(): void {
     this.log.add('background.moveToBackground()');
@@ -205,13 +213,18 @@ export class FakeDeviceId implements DeviceId {
   }
 }
 
-/** A recorder that answers at once; `refuse` stands for a microphone the listener refused. */
+/**
+ * A recorder that answers at once; `refuse` stands for a microphone the listener refused, `held`
+ * for a start that answers only when that promise does.
+ */
 export class FakeRecorder implements VoiceRecorder {
   refuse = false;
   recording = false;
+  held: Promise<void> | null = null;
   constructor(private readonly log: PlatformLog) {}
   async start(): Promise<void> {
     this.log.add('recorder.start()');
+    if (this.held) await this.held;
     if (this.refuse) throw new MicrophoneUnavailable();
     this.recording = true;
   }

@@ -1,10 +1,29 @@
-import { ChangeDetectionStrategy, Component, inject, type OnDestroy, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  inject,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { RootNav } from '../../app/root-nav';
+import { HOME } from '../../app/route-names';
+import { svgMask } from '../../components/glyph';
+import { BACKGROUND_MODE } from '../../platform/background-mode';
 import { ORIENTATION_LOCK } from '../../platform/orientation';
+import { PLATFORM_INFO } from '../../platform/platform-info';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { playerPageUrl } from '../../providers/addresses';
 import { SafePipe } from '../../providers/safe.pipe';
 import { SiteService } from '../../providers/site.service';
+
+/** Set on the page's root element while the live video is on show: the app then fills the window. */
+export const LIVE_VIDEO_CLASS = 'live-video';
+
+const CLOSE_ICON = svgMask(
+  "<path d='m289.94 256 95-95A24 24 0 0 0 351 127l-95 95-95-95a24 24 0 0 0-34 34l95 95-95 95a24 24 0 1 0 34 34l95-95 95 95a24 24 0 0 0 34-34Z'/>",
+);
 
 /** The live video: the station's player page over the whole screen, in landscape. */
 @Component({
@@ -12,8 +31,14 @@ import { SiteService } from '../../providers/site.service';
   imports: [IonContent, SafePipe],
   template: `
     <ion-content [fullscreen]="true" [scrollY]="false" class="bare">
+      <!-- iOS has no back button and an edge swipe lands in the player: this is the way out
+           everywhere. At the top, where players keep no controls of their own. First in the
+           order of focus, before the player's own controls. -->
+      <button type="button" class="close" aria-label="Fechar vídeo" (click)="close()">
+        <span class="glyph" [style.--glyph]="closeIcon" aria-hidden="true"></span>
+      </button>
       <iframe
-        class="embedded-page"
+        class="embedded-page live"
         [src]="link | safe"
         title="Vídeo ao vivo"
         scrolling="no"
@@ -21,28 +46,75 @@ import { SiteService } from '../../providers/site.service';
       ></iframe>
     </ion-content>
   `,
+  styles: `
+    /* Inside the safe areas: clear of the notch and the home indicator in landscape. */
+    iframe.live {
+      top: var(--ion-safe-area-top, 0px);
+      left: var(--ion-safe-area-left, 0px);
+      width: calc(100% - var(--ion-safe-area-left, 0px) - var(--ion-safe-area-right, 0px));
+      height: calc(100% - var(--ion-safe-area-top, 0px) - var(--ion-safe-area-bottom, 0px));
+    }
+    .close {
+      position: absolute;
+      z-index: 1;
+      top: calc(var(--ion-safe-area-top, 0px) + 8px);
+      left: calc(var(--ion-safe-area-left, 0px) + 8px);
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 48px;
+      height: 48px;
+      padding: 0;
+      border: 2px solid rgba(255, 255, 255, 0.85);
+      border-radius: 50%;
+      background: rgba(0, 0, 0, 0.6);
+      color: #fff;
+      cursor: pointer;
+    }
+    .close:focus-visible {
+      outline: 3px solid #fff;
+      outline-offset: 2px;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CameraPage implements OnInit, OnDestroy {
   private readonly siteService = inject(SiteService);
   private readonly orientation = inject(ORIENTATION_LOCK);
   private readonly statusBar = inject(STATUS_BAR);
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly rootNav = inject(RootNav);
+  private readonly background = inject(BACKGROUND_MODE);
+  private readonly document = inject(DOCUMENT);
 
   /** The player page of the station's streaming account. */
   readonly link = playerPageUrl();
+  protected readonly closeIcon = CLOSE_ICON;
 
   ngOnInit(): void {
+    this.document.documentElement.classList.add(LIVE_VIDEO_CLASS);
     // Renews the station record the station service keeps; nothing here shows it.
     void this.siteService.getSite();
     this.orientation.lock('landscape');
     this.statusBar.overlay(false);
     this.statusBar.hide();
+    // Android keeps its media service up while the video plays, so the screen can go off.
+    this.background.keepRunning(true);
+  }
+
+  /** Home becomes the root, as with the back button; leaving the screen restores portrait. */
+  close(): void {
+    this.rootNav.openPageExt(HOME);
   }
 
   /** Left for another root: the rest of the app is portrait, under an overlaying status bar. */
   ngOnDestroy(): void {
-    this.orientation.lock('portrait');
+    this.document.documentElement.classList.remove(LIVE_VIDEO_CLASS);
+    // The web build never locked portrait: there it only gives up the landscape lock.
+    if (this.platform.installed) this.orientation.lock('portrait');
+    else this.orientation.unlock();
     this.statusBar.overlay(true);
     this.statusBar.show();
+    this.background.keepRunning(false);
   }
 }

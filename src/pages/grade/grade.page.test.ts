@@ -21,8 +21,27 @@ describe('today\u2019s tab', () => {
     ['2026-12-24T06:00:00', '4'],
     ['2026-12-25T18:00:00', '5'],
     ['2026-12-26T00:00:01', '6'],
-  ])('at %s local time is %s', (local, tab) => {
-    expect(todayTab(new Date(local))).toBe(tab);
+  ])('without a station zone, at %s local time is %s', (local, tab) => {
+    expect(todayTab(new Date(local), null)).toBe(tab);
+  });
+
+  // Wednesday 23 December 2026, 21:30 in São Paulo (UTC-3) is already Thursday in most of the world.
+  it.each([
+    ['2026-12-24T00:30:00Z', 'America/Sao_Paulo', '3'],
+    ['2026-12-24T00:30:00Z', 'America/Manaus', '3'],
+    ['2026-12-24T00:30:00Z', 'UTC', '4'],
+    ['2026-12-24T00:30:00Z', 'Asia/Tokyo', '4'],
+    ['2026-12-23T12:00:00Z', 'Pacific/Kiritimati', '4'],
+    ['2026-12-23T09:00:00Z', 'Pacific/Pago_Pago', '2'],
+    ['2026-12-24T02:59:59Z', 'America/Sao_Paulo', '3'],
+    ['2026-12-24T03:00:00Z', 'America/Sao_Paulo', '4'],
+  ])('at %s the day of the station in %s is %s', (instant, zone, tab) => {
+    expect(todayTab(new Date(instant), zone)).toBe(tab);
+  });
+
+  it('takes the phone\u2019s own day for a zone its clock library does not know', () => {
+    const now = new Date('2026-12-24T00:30:00Z');
+    expect(todayTab(now, 'Mars/Olympus_Mons')).toBe(String(now.getDay()));
   });
 });
 
@@ -80,5 +99,27 @@ describe('GradePage', () => {
       presenterPhotoUrl('radio.example', 'mc.jpg'),
       defaultPhotoUrl(),
     ]);
+  });
+
+  it.each([
+    ['null', null],
+    ['a list', [{ PRO_NOME: '', PRG_INICIO: '' }]],
+    ['an empty list', []],
+    ['a text', 'no ar'],
+    ['an empty text', ''],
+    ['a number', 42],
+    ['zero', 0],
+    ['true', true],
+  ])('marks no row when the slot on air answered is %s', async (_, answer) => {
+    const page = TestBed.runInInjectionContext(() => new GradePage());
+    page.ngOnInit();
+    backend.expectOne(`${API_ROOT}site.php?sit=${global.id}`).flush({});
+    // as JSON, a text too
+    backend.expectOne(`${API_ROOT}grade.php?sit=${global.id}`).flush(JSON.stringify(answer));
+    // a row without a name or a start time, as an all-empty slot would match
+    const odd = [slot({ PRG_QUANDO: '2' }), ...week];
+    backend.expectOne(`${API_ROOT}grade.php?sit=${global.id}&week=1`).flush(odd);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.gradeSem()?.map((s) => page.verificaGrade(1, s))).toEqual([false, false, false]);
   });
 });

@@ -19,8 +19,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { PageHeader } from '../../components/page-header';
 import { defaultPhotoUrl, presenterPhotoUrl } from '../../providers/addresses';
+import { stationTimeZone } from '../../providers/global';
 import { emptyGrade, type Grade } from '../../providers/grade';
-import { GradeService } from '../../providers/grade.service';
+import { GradeService, type NOT_A_RECORD } from '../../providers/grade.service';
 import { MyFilterPipe } from '../../providers/myfilter.pipe';
 import { emptySite, type Site } from '../../providers/site';
 import { SiteService } from '../../providers/site.service';
@@ -33,8 +34,22 @@ defineSegment();
 /** The day tabs, Sunday first; a tab's value n stands for the day digit n + 1. */
 export const DAYS = ['DOM', 'SEG', 'TER', 'QUA', 'QUI', 'SEX', 'SAB'] as const;
 
-/** Today's tab by the device clock in local time: "0" on Sunday to "6" on Saturday. */
-export function todayTab(now: Date = new Date()): string {
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/**
+ * Today's tab, "0" on Sunday to "6" on Saturday: the day in the station's time zone, since the
+ * back-end puts a programme on air by the station's clock and a listener may be in another zone;
+ * by the device clock in local time when the station names no zone (or the phone knows it not).
+ */
+export function todayTab(now: Date = new Date(), timeZone: string | null = stationTimeZone): string {
+  if (timeZone) {
+    try {
+      const day = new Intl.DateTimeFormat('en-US', { timeZone, weekday: 'short' }).format(now);
+      if (WEEKDAYS.includes(day)) return String(WEEKDAYS.indexOf(day));
+    } catch {
+      // a zone the phone's clock library does not know: the phone's own day
+    }
+  }
   return String(now.getDay());
 }
 
@@ -78,22 +93,39 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
     </ion-toolbar>
     <ion-content>
       @let rows = gradeSem() | myfilter: { PRG_QUANDO: '' + (+semana() + 1) };
-      <ion-list lines="full" class="grade">
-        @for (slot of rows ?? []; track $index) {
-          <ion-item [class.noAr]="verificaGrade(+semana(), slot)">
-            <ion-avatar slot="start">
-              <img [src]="photo(slot)" alt="" />
-            </ion-avatar>
-            <ion-label>
-              <h2>{{ slot.PRO_NOME }}</h2>
-              <p>{{ slot.LOC_NOME }}</p>
-            </ion-label>
-            <ion-note slot="end">{{ slot.PRG_INICIO }}</ion-note>
-          </ion-item>
+      @if (rows === undefined) {
+        <!-- Until the week's answer: rows of the size of those to come, never "no programme". -->
+        <p class="sr-only" role="status">Carregando a programação…</p>
+        <ion-list lines="full" class="grade loading" aria-hidden="true">
+          @for (row of loadingRows; track $index) {
+            <ion-item>
+              <ion-avatar slot="start"><span class="bone"></span></ion-avatar>
+              <ion-label>
+                <h2><span class="bone" [style.width.%]="row"></span></h2>
+                <p><span class="bone" [style.width.%]="row - 20"></span></p>
+              </ion-label>
+              <ion-note slot="end"><span class="bone time"></span></ion-note>
+            </ion-item>
+          }
+        </ion-list>
+      } @else {
+        <ion-list lines="full" class="grade">
+          @for (slot of rows; track $index) {
+            <ion-item [class.noAr]="verificaGrade(+semana(), slot)">
+              <ion-avatar slot="start">
+                <img [src]="photo(slot)" alt="" />
+              </ion-avatar>
+              <ion-label>
+                <h2>{{ slot.PRO_NOME }}</h2>
+                <p>{{ slot.LOC_NOME }}</p>
+              </ion-label>
+              <ion-note slot="end">{{ slot.PRG_INICIO }}</ion-note>
+            </ion-item>
+          }
+        </ion-list>
+        @if (!rows.length) {
+          <p class="empty">Nenhum programa neste dia.</p>
         }
-      </ion-list>
-      @if (rows && !rows.length) {
-        <p class="empty">Nenhum programa neste dia.</p>
       }
     </ion-content>
   `,
@@ -147,6 +179,41 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
     ion-item.noAr ion-note {
       color: #fff;
     }
+    /* The rows shown while the week loads: grey bars where the texts will stand. */
+    .bone {
+      display: inline-block;
+      width: 100%;
+      height: 0.9em;
+      border-radius: 4px;
+      vertical-align: middle;
+      background: #e4e6e9;
+      animation: pulse 1.4s ease-in-out infinite;
+    }
+    ion-avatar .bone {
+      height: 100%;
+      border-radius: 50%;
+    }
+    .bone.time {
+      width: 3em;
+    }
+    @keyframes pulse {
+      50% {
+        opacity: 0.55;
+      }
+    }
+    @media (prefers-reduced-motion: reduce) {
+      .bone {
+        animation: none;
+      }
+    }
+    .sr-only {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
     .empty {
       margin: 32px 16px;
       text-align: center;
@@ -160,12 +227,14 @@ export class GradePage implements OnInit, AfterViewInit {
   private readonly gradeService = inject(GradeService);
 
   readonly days = DAYS;
+  /** The loading rows, by the width of their name in percent. */
+  readonly loadingRows = [70, 55, 80, 60, 75, 50, 65, 70];
   /** Today's tab, fixed when the screen is created. */
   readonly hoje = todayTab();
   /** The selected tab. */
   readonly semana = signal(this.hoje);
-  /** The slot on air; null when the back-end answered with no value. */
-  readonly grade = signal<Grade | null>(emptyGrade());
+  /** The slot on air; null or `NOT_A_RECORD` when the back-end answered no record: no row is on air. */
+  readonly grade = signal<Grade | null | typeof NOT_A_RECORD>(emptyGrade());
   /** The week's slots in the back-end's order; absent until they arrive. */
   readonly gradeSem = signal<Grade[] | undefined>(undefined);
   /** This screen's own copy of the station record: the photos' domain and the share address. */

@@ -90,6 +90,20 @@ describe('InicioPage', () => {
     expect(page.grade().LOC_NOME).toBe('Mariana Costa');
   });
 
+  it.each([
+    ['a list', '[{"PRO_NOME":"Outro"}]'],
+    ['a text', '"no ar"'],
+    ['a number', '42'],
+    ['true', 'true'],
+  ])('an answer that is %s, a value but no record, replaces the programme with none', async (_, body) => {
+    const page = await openHome();
+    backend.expectOne(gradeUrl).flush(JSON.stringify(onAir));
+    await vi.advanceTimersByTimeAsync(HOME_POLL_MS);
+    backend.expectOne(gradeUrl).flush(body);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.grade()).toEqual(emptyGrade());
+  });
+
   it('a first answer of null leaves the empty slot; a failed read empties the programme', async () => {
     const page = await openHome();
     backend.expectOne(gradeUrl).flush('null');

@@ -12,7 +12,7 @@ import {
 import { nextTask } from '../../app/next-task';
 import { PageHeader } from '../../components/page-header';
 import { emptyGrade, type Grade } from '../../providers/grade';
-import { GradeService } from '../../providers/grade.service';
+import { GradeService, NOT_A_RECORD } from '../../providers/grade.service';
 import { emptySite, type Site } from '../../providers/site';
 import { SiteService } from '../../providers/site.service';
 import { drawProgramme } from './programme-card';
@@ -84,9 +84,10 @@ export class InicioPage implements OnInit {
     this.showGrade(this.gradeService.getGrade());
   }
 
-  private showGrade(read: Promise<Grade | null>): void {
+  private showGrade(read: Promise<Grade | null | typeof NOT_A_RECORD>): void {
     void read.then((grade) => {
-      if (grade) this.grade.set(grade);
+      // Any other value replaces the slot: one that is no record shows as no programme.
+      if (grade) this.grade.set(grade === NOT_A_RECORD ? emptyGrade() : grade);
       this.answered.set(true);
     });
   }

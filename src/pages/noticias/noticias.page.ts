@@ -1,3 +1,4 @@
+import { MarkupPipe } from '../../providers/markup.pipe';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -49,6 +50,7 @@ export type NoticiasMode = 'listar' | 'alterar';
 @Component({
   selector: 'page-noticias',
   imports: [
+    MarkupPipe,
     PageHeader,
     IonContent,
     IonCard,
@@ -83,6 +85,10 @@ export class NoticiasPage implements OnInit {
 
   readonly isNew = signal<NoticiasMode>('listar');
   readonly noticias = signal<Noticia[]>([]);
+  /** False until the first page has been answered: the list shows it is loading. */
+  readonly listed = signal(false);
+  /** The loading items (a screenful), by the width of their title's first line in percent. */
+  readonly loadingItems = [90, 85, 95, 80];
   /** The last page asked for, from 0. */
   cont = 0;
   readonly noticia = signal<Noticia>(emptyNoticia());
@@ -103,7 +109,10 @@ export class NoticiasPage implements OnInit {
         this.isNew.set('alterar');
       });
     } else {
-      void this.service.findAll(this.cont).then((page) => this.noticias.set(page));
+      void this.service.findAll(this.cont).then((page) => {
+        this.noticias.set(page);
+        this.listed.set(true);
+      });
     }
   }
 
@@ -111,6 +120,7 @@ export class NoticiasPage implements OnInit {
     this.cont = 0;
     const page = await this.service.findAll(0);
     this.noticias.set(page);
+    this.listed.set(true);
     void refresher.target.complete();
   }
 

@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
+import { initialize } from '@ionic/core/components';
 import { ModalService } from '../../providers/modal.service';
 import { ContatoPage } from '../contato/contato.page';
 import { global } from '../../providers/global';
@@ -15,6 +16,9 @@ import { PedidosAddPage } from './pedidos-add.page';
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 describe('submission forms', () => {
+  // The screen framework's set-up, as the app's start-up runs it: without a mode its buttons find
+  // no styles to attach, and each one logs the failure with a dump of the element.
+  beforeAll(() => initialize({ mode: 'md' }));
   let backend: FakeBackend;
   let platform: ReturnType<typeof fakePlatform>;
   const dismiss = vi.fn(async () => true);
@@ -29,7 +33,7 @@ describe('submission forms', () => {
       providers: [
         ...backend.providers,
         ...platform.providers,
-        { provide: ModalService, useValue: { dismiss } },
+        { provide: ModalService, useValue: { own: () => ({ shown: true, dismiss, finish: dismiss }) } },
         { provide: NoticeService, useValue: notice },
       ],
     });

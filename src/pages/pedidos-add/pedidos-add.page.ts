@@ -25,7 +25,8 @@ export class PedidosAddPage implements OnInit {
   private readonly memory = inject(SenderMemory);
   private readonly identity = inject(DeviceIdentity);
   // Not "modal": the screen framework reserves that name on a modal's component and says so in the console.
-  private readonly modals = inject(ModalService);
+  /** The modal this form stands on: a late reply closes this one only, never a newer form. */
+  private readonly ownModal = inject(ModalService).own();
   private readonly notice = inject(NoticeService);
 
   readonly pedido = signal<Pedidos>(emptyPedidos());
@@ -38,7 +39,7 @@ export class PedidosAddPage implements OnInit {
   }
 
   closeModal(): Promise<boolean> {
-    return this.modals.dismiss();
+    return this.ownModal.dismiss();
   }
 
   async onSubmit(form: NgForm): Promise<void> {
@@ -53,10 +54,11 @@ export class PedidosAddPage implements OnInit {
     try {
       await this.service.create(pedido);
     } catch {
-      // The form stays as typed, so the listener can send again.
-      void this.notice.show(PEDIDO_NAO_ENVIADO, 3000, 'top');
+      // The form stays as typed, so the listener can send again; a form closed meanwhile is gone.
+      if (this.ownModal.shown) void this.notice.show(PEDIDO_NAO_ENVIADO, 3000, 'top');
       return;
     }
-    await this.modals.dismiss('add');
+    // Closed while it was sending: the list behind fetches itself again, and nothing else shows.
+    await this.ownModal.finish('add');
   }
 }

@@ -1,3 +1,4 @@
+import { MarkupPipe } from '../../providers/markup.pipe';
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
 import { ModalService } from '../../providers/modal.service';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -31,6 +32,7 @@ export const PEDIDO_NAO_REMOVIDO = 'Não foi possível remover o pedido.';
 @Component({
   selector: 'page-pedidos',
   imports: [
+    MarkupPipe,
     PageHeader,
     IonContent,
     IonCard,
@@ -66,7 +68,11 @@ export class PedidosPage implements OnInit {
   }
 
   async openModal(): Promise<void> {
-    const { data } = await this.modals.open(await modalScreen('pedidos-add'), { label: 'Novo pedido' });
+    const { data } = await this.modals.open(await modalScreen('pedidos-add'), {
+      label: 'Novo pedido',
+      // A request answered after its form was closed: the list fetches it, without a notice.
+      late: () => void this.load(),
+    });
     if (data === 'add') void this.presentToast(PEDIDO_ENVIADO);
     await this.load();
   }

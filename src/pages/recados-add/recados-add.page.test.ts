@@ -40,7 +40,7 @@ describe('RecadosAddPage', () => {
         RecadosService,
         ...backend.providers,
         ...platform.providers,
-        { provide: ModalService, useValue: { dismiss } },
+        { provide: ModalService, useValue: { own: () => ({ shown: true, dismiss, finish: dismiss }) } },
         { provide: NoticeService, useValue: notice },
       ],
     });
@@ -98,6 +98,29 @@ describe('RecadosAddPage', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(form.timer()).toBe(2);
     expect(platform.log.of('recorder')).toEqual(['recorder.start()', 'recorder.cancel()']);
+  });
+
+  it('a form closed while the recorder starts gives the microphone back once it is up, silently', async () => {
+    for (const refuse of [false, true]) {
+      let release!: () => void;
+      platform.recorder.refuse = refuse;
+      platform.recorder.held = new Promise((go) => (release = go));
+      form = TestBed.runInInjectionContext(() => new RecadosAddPage());
+      const starting = form.startRecord();
+      form.ngOnDestroy();
+      release();
+      await starting;
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(platform.recorder.recording).toBe(false);
+      expect(form.recording()).toBe(false);
+      expect(form.timer()).toBe(0);
+    }
+    expect(platform.log.of('recorder')).toEqual([
+      'recorder.start()',
+      'recorder.cancel()',
+      'recorder.start()',
+    ]);
+    expect(notice.show).not.toHaveBeenCalled();
   });
 
   it('a refused microphone leaves the text state with a notice', async () => {

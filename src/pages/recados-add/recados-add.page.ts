@@ -63,7 +63,8 @@ export class RecadosAddPage implements OnInit, OnDestroy {
   private readonly service = inject(RecadosService);
   private readonly memory = inject(SenderMemory);
   // Not "modal": the screen framework reserves that name on a modal's component and says so in the console.
-  private readonly modals = inject(ModalService);
+  /** The modal this form stands on: a late reply closes this one only, never a newer form. */
+  private readonly ownModal = inject(ModalService).own();
   private readonly notice = inject(NoticeService);
   private readonly recorder = inject(VOICE_RECORDER);
   private readonly files = inject(VOICE_FILE_STORE);
@@ -82,6 +83,8 @@ export class RecadosAddPage implements OnInit, OnDestroy {
   /** The running recording's clock; 0 when none runs. */
   private clock = 0;
   private starting = false;
+  /** Set once the form has gone: a start still under way then gives the microphone straight back. */
+  private gone = false;
   /** The recording's file, written once the encoder has finished. */
   private saved: Promise<void> = Promise.resolve();
   private endPlayback: Remover | null = null;
@@ -100,13 +103,14 @@ export class RecadosAddPage implements OnInit, OnDestroy {
 
   /** The microphone is freed and the clock stopped when the form goes, whatever its state. */
   ngOnDestroy(): void {
+    this.gone = true;
     this.timerStop();
     if (this.recording()) this.recorder.cancel();
     this.releasePlayback();
   }
 
   closeModal(): Promise<boolean> {
-    return this.modals.dismiss();
+    return this.ownModal.dismiss();
   }
 
   /** A refused or missing microphone leaves the form as it was, with a notice. */
@@ -117,10 +121,15 @@ export class RecadosAddPage implements OnInit, OnDestroy {
       this.filePath = await this.files.path().catch(() => '');
       await this.recorder.start();
     } catch {
-      void this.notice.show(MICROFONE_INDISPONIVEL, 3000, 'top');
+      // Refused, missing, or an audio engine that did not start in time (the recorder's limit).
+      if (!this.gone) void this.notice.show(MICROFONE_INDISPONIVEL, 3000, 'top');
       return;
     } finally {
       this.starting = false;
+    }
+    if (this.gone) {
+      this.recorder.cancel();
+      return;
     }
     this.recording.set(true);
     this.timerStart();
@@ -208,7 +217,8 @@ export class RecadosAddPage implements OnInit, OnDestroy {
       try {
         recId = await this.service.create(recado);
       } catch {
-        void this.notice.show(RECADO_NAO_ENVIADO, 3000, 'top');
+        // A form closed meanwhile is gone: nothing to show.
+        if (this.ownModal.shown) void this.notice.show(RECADO_NAO_ENVIADO, 3000, 'top');
         return;
       }
     }
@@ -219,12 +229,13 @@ export class RecadosAddPage implements OnInit, OnDestroy {
       } catch {
         // The message exists without its voice: the same message sent again only retries the voice.
         this.pending = { recId, sent };
-        void this.notice.show(AUDIO_NAO_ENVIADO, 3000, 'top');
+        if (this.ownModal.shown) void this.notice.show(AUDIO_NAO_ENVIADO, 3000, 'top');
         return;
       }
     }
     this.pending = null;
-    await this.modals.dismiss('add');
+    // Closed while it was sending: the board behind fetches itself again, and nothing else shows.
+    await this.ownModal.finish('add');
   }
 
   private timerStop(): void {

@@ -8,7 +8,7 @@ import { fakePlatform } from '../../testing/fakes';
 import { RecadosPage } from './recados.page';
 
 const page = (cont: number) => `${API_ROOT}recados.php?sit=${global.id}&cont=${cont}`;
-const messages = (...ids: number[]) => ids.map((id) => ({ ...emptyRecados(), REC_ID: id }));
+const messages = (...ids: (number | string)[]) => ids.map((id) => ({ ...emptyRecados(), REC_ID: id }));
 
 describe('RecadosPage page counter', () => {
   let backend: FakeBackend;
@@ -75,11 +75,12 @@ describe('RecadosPage page counter', () => {
     expect([ids(), board.tamanho()]).toEqual([[], false]);
   });
 
-  it('builds voice addresses from its own copy of the station record', async () => {
-    backend.expectOne(page(0)).flush(messages(5));
+  it('builds voice addresses from its own copy of the station record, the id as written', async () => {
+    backend.expectOne(page(0)).flush(messages(5, '0012'));
     await settle();
-    expect(board.voiceUrl(board.recados()[0]!)).toMatch(
-      /^http:\/\/[^/]+\/sites\/radio\.example\/audio\/aud_5\.mp3$/,
-    );
+    expect(board.recados().map((r) => board.voiceUrl(r).replace(/^http:\/\/[^/]+/, ''))).toEqual([
+      '/sites/radio.example/audio/aud_5.mp3',
+      '/sites/radio.example/audio/aud_0012.mp3',
+    ]);
   });
 });

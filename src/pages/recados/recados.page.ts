@@ -1,3 +1,4 @@
+import { MarkupPipe } from '../../providers/markup.pipe';
 import { addIcons } from 'ionicons';
 import { add, bookmarks } from 'ionicons/icons';
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
@@ -37,6 +38,7 @@ interface Completable {
 @Component({
   selector: 'page-recados',
   imports: [
+    MarkupPipe,
     PageHeader,
     IonContent,
     IonRefresher,
@@ -100,8 +102,17 @@ export class RecadosPage implements OnInit {
   }
 
   async openModal(): Promise<void> {
-    const { data } = await this.modals.open(await modalScreen('recados-add'), { label: 'Novo recado' });
+    const { data } = await this.modals.open(await modalScreen('recados-add'), {
+      label: 'Novo recado',
+      // A message answered after its form was closed: the board fetches it, without a notice.
+      late: () => void this.reload(),
+    });
     if (data === 'add') void this.presentToast();
+    await this.reload();
+  }
+
+  /** Page 0 again, alone. */
+  private async reload(): Promise<void> {
     const list = await this.service.findAll(0);
     this.cont = 0;
     this.replace(list);

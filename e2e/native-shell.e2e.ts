@@ -1,0 +1,375 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import config from '../playwright.config';
+import { expect, menuEntry, openMenu, screens, seriousA11yFindings, test, title } from './support/fixtures';
+import { type NativeCall, openShell, type Shell, type ShellPlatform } from './support/native-shell';
+
+const station = JSON.parse(readFileSync(new URL('../stations/demo.json', import.meta.url), 'utf8')) as {
+  porta: string;
+  nome: string;
+  pushAppId: string;
+};
+
+// The shells use no service worker, and the voice test records from Chromium's fake microphone.
+// The shell's pages come from no address at all, which Chromium would take for the public network
+// and bar from loopback: the station's pictures and players are on this machine's demo back-end.
+const launch = config.use?.launchOptions ?? {};
+test.use({
+  serviceWorkers: 'block',
+  launchOptions: {
+    ...launch,
+    args: [
+      ...(launch.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--disable-features=LocalNetworkAccessChecks',
+    ],
+  },
+});
+
+const PLATFORMS: ShellPlatform[] = ['android', 'ios'];
+const modal = (page: Page) => page.locator('ion-modal');
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+const named = (calls: NativeCall[]) => calls.map((c) => `${c.plugin}.${c.method}`);
+const CLOSED = 'O aplicativo foi encerrado pelo Sleep Timer.';
+
+/** Home is up with the programme on air, read from the back-end. */
+async function homeIsUp(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Manhã Horizonte' })).toBeVisible();
+}
+
+for (const platform of PLATFORMS) {
+  test.describe(`in the ${platform} shell`, () => {
+    test('start-up: the push calls in order, then the device hooks, the splash 200 ms after them', async ({
+      page,
+    }) => {
+      const shell = await openShell(page, platform, { answers: { pushPermission: 'denied' } });
+      await homeIsUp(page);
+      await expect.poll(async () => named(await shell.calls('SplashScreen'))).toEqual(['SplashScreen.hide']);
+      await expect.poll(async () => (await shell.calls('OneSignalPush')).length).toBeGreaterThan(3);
+      const calls = await shell.calls();
+
+      // the four calls through the real SDK, the tag `door` set to `porta`, then the one permission ask
+      const push = calls
+        .filter((c) => c.plugin === 'OneSignalPush')
+        .map((c) => [c.method, c.options['args']]);
+      const order = ['init', 'addForegroundLifecycleListener', 'addTags', 'requestPermission'];
+      expect(push.filter(([m]) => order.includes(m as string))).toEqual([
+        ['init', [station.pushAppId]],
+        ['addForegroundLifecycleListener', []],
+        ['addTags', [{ door: station.porta }]],
+        ['requestPermission', [false]],
+      ]);
+
+      // the device hooks, in their order; the splash goes 200 ms after the platform was ready
+      const hook = (name: string, event?: string) =>
+        calls.findIndex(
+          (c) => `${c.plugin}.${c.method}` === name && (!event || c.options['eventName'] === event),
+        );
+      const lock = calls[hook('ScreenOrientation.lock')]!;
+      expect(lock.options).toEqual({ orientation: 'portrait' });
+      const splash = calls[hook('SplashScreen.hide')]!;
+      expect(splash.t - lock.t).toBeGreaterThanOrEqual(195);
+      expect(splash.t - lock.t).toBeLessThan(1000);
+      const back = hook('App.addListener', 'backButton');
+      const foreground = calls.findLastIndex(
+        (c) => c.plugin === 'App' && c.method === 'addListener' && c.options['eventName'] === 'resume',
+      );
+      expect(hook('Network.addListener', 'networkStatusChange')).toBeLessThan(hook('ScreenOrientation.lock'));
+      expect(back).toBeGreaterThan(hook('ScreenOrientation.lock'));
+      expect(foreground).toBeGreaterThan(back);
+
+      if (platform === 'android') {
+        // background mode: the service's notification texts, then the service runs only while away
+        const metadata = calls[hook('MediaSession.setMetadata')]!;
+        expect(metadata.options).toMatchObject({
+          title: station.nome,
+          artist: 'A rádio esta em modo background',
+        });
+        expect(hook('MediaSession.setMetadata')).toBeLessThan(back);
+        await shell.pause();
+        await shell.resume();
+        await expect
+          .poll(async () =>
+            (await shell.calls('MediaSession')).map((c) => c.options['playbackState'] ?? c.method),
+          )
+          .toEqual(['setMetadata', 'playing', 'none']);
+      } else {
+        // iOS keeps its audio background mode: no plugin of the Android side is called
+        expect(calls.filter((c) => c.plugin === 'MediaSession')).toEqual([]);
+      }
+      // the connectivity watch: the bottom bar goes with the connection and comes back with it
+      await shell.network(false);
+      await expect(page.getByRole('button', { name: 'Assistir' })).toHaveCount(0);
+      await shell.network(true);
+      await expect(page.getByRole('button', { name: 'Assistir' })).toBeVisible();
+      expect(shell.unimplemented).toEqual([]);
+    });
+
+    test('the station is read over native HTTP, from a back-end that sends no CORS headers', async ({
+      page,
+      backend,
+    }) => {
+      const shell = await openShell(page, platform, { noCors: true });
+      await homeIsUp(page);
+      await openMenu(page);
+      await menuEntry(page, 'Pedidos').click();
+      await expect(title(page)).toHaveText('PEDIDOS');
+      await page.getByRole('button', { name: 'Novo pedido' }).click();
+      await modal(page).getByLabel('Nome').fill('Ana Souza');
+      await modal(page).getByLabel('Telefone').fill('31 99999-0000');
+      await modal(page).getByLabel('Cidade').fill('Belo Horizonte');
+      await modal(page).getByLabel('Estado').fill('MG');
+      await modal(page).getByLabel('Mensagem').fill('Toca Raul');
+      await modal(page).getByRole('button', { name: 'Enviar pedido' }).click();
+      await expect(toast(page, 'Pedido enviado com sucesso!')).toBeVisible();
+
+      expect(shell.webViewRequests).toEqual([]);
+      const paths = shell.http.map((r) => `${r.method} ${new URL(r.url).pathname}`);
+      expect(paths).toEqual(
+        expect.arrayContaining(['GET /cls/api/app/site.php', 'POST /cls/api/app/pedidos.php']),
+      );
+      // what the write carried: the record as text, and no origin or fetch metadata
+      const write = shell.http.find((r) => r.method === 'POST')!;
+      expect(JSON.parse(write.body)).toMatchObject({ PED_NOME: 'Ana Souza', PED_DESCRICAO: 'Toca Raul' });
+      expect(Object.keys(write.headers).filter((h) => /^(origin|sec-fetch-|referer)/i.test(h))).toEqual([]);
+      const stored = await backend.requests('pedidos.php');
+      expect(stored.filter((r) => r.method === 'POST')).toHaveLength(1);
+      // and the web view's own fetch is indeed refused by this back-end
+      const site = shell.http[0]!.url;
+      expect(
+        await page.evaluate(
+          (url) =>
+            fetch(url).then(
+              () => 'answered',
+              () => 'refused',
+            ),
+          site,
+        ),
+      ).toBe('refused');
+    });
+
+    test('a write to a back-end that never answers gives up after its time-out and says so', async ({
+      page,
+      backend,
+    }) => {
+      test.setTimeout(60_000);
+      const shell = await openShell(page, platform, { path: '/pedidos' });
+      await expect(title(page)).toHaveText('PEDIDOS');
+      await page.getByRole('button', { name: 'Novo pedido' }).click();
+      await modal(page).getByLabel('Nome').fill('Ana Souza');
+      await modal(page).getByLabel('Telefone').fill('31 99999-0000');
+      await modal(page).getByLabel('Cidade').fill('Belo Horizonte');
+      await modal(page).getByLabel('Estado').fill('MG');
+      await modal(page).getByLabel('Mensagem').fill('Toca Raul');
+      await backend.fault({ path: 'pedidos.php', kind: 'delay', ms: 45_000, times: 1 });
+      const sent = Date.now();
+      await modal(page).getByRole('button', { name: 'Enviar pedido' }).click();
+      await expect(toast(page, 'Não foi possível enviar o pedido. Tente novamente.')).toBeVisible({
+        timeout: 35_000,
+      });
+      expect(Date.now() - sent).toBeGreaterThan(29_000);
+      await expect(modal(page).getByLabel('Mensagem')).toHaveValue('Toca Raul');
+      // the native client itself stopped waiting: its own time-out, not the back-end's answer
+      await expect.poll(() => shell.http.find((r) => r.method === 'POST')?.outcome).toBe('timeout');
+      const post = (await shell.calls('CapacitorHttp')).find((c) => c.options['method'] === 'POST')!;
+      expect([post.options['connectTimeout'], post.options['readTimeout']]).toEqual([30_000, 30_000]);
+    });
+
+    test('the sleep timer closes at once on a return past its deadline, timers frozen meanwhile', async ({
+      page,
+    }) => {
+      await page.clock.install({ time: new Date('2026-12-21T10:15:50') });
+      const shell = await openShell(page, platform, { path: '/sleep' });
+      await expect(title(page)).toHaveText('SLEEP TIMER');
+      await page.locator('page-sleep ion-select').click();
+      await page.locator('ion-alert').getByRole('radio', { name: 'Daqui 12 segundos' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Configurar' }).click();
+      await expect(page.locator('page-sleep .status')).toContainText('10:16');
+
+      // suspended: the page's timers stand still while the wall clock runs on for a minute
+      await shell.pause();
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 200);
+      await page.clock.setSystemTime(now + 60_200);
+      await page.clock.resume();
+      await shell.resume();
+      if (platform === 'android') {
+        await expect
+          .poll(async () => named(await shell.calls('App')), { timeout: 3000 })
+          .toContain('App.exitApp');
+      } else {
+        await expect(page.getByText(CLOSED)).toBeVisible({ timeout: 3000 });
+        expect(named(await shell.calls('App'))).not.toContain('App.exitApp');
+      }
+    });
+
+    test('the voice message: its file, its directory, and the upload from that file', async ({
+      page,
+      backend,
+    }) => {
+      const shell = await openShell(page, platform, { path: '/recados' });
+      await page.getByRole('button', { name: 'Novo recado' }).click();
+      const form = modal(page);
+      await form.getByLabel('Nome').fill('Bruno Lima');
+      await form.getByLabel('Telefone').fill('31 98888-1111');
+      await form.getByLabel('Cidade').fill('Contagem');
+      await form.getByLabel('Estado').fill('MG');
+      await form.getByLabel('Recado', { exact: true }).fill('Alô do celular!');
+      await form.getByRole('button', { name: 'Gravar recado de voz' }).click();
+      await expect(form.getByText('00:02 / 02:00')).toBeVisible({ timeout: 10_000 });
+      await form.getByRole('button', { name: 'Parar gravação' }).click();
+      await expect(form.getByText('Áudio gravado')).toBeVisible();
+
+      const directory = platform === 'android' ? 'EXTERNAL' : 'DOCUMENTS';
+      const written = (await shell.calls('Filesystem')).filter((c) => c.method === 'writeFile');
+      expect(written.map((c) => [c.options['path'], c.options['directory']])).toEqual([
+        ['_temp_audio.mp3', directory],
+      ]);
+      const files = await shell.files();
+      const [uri] = Object.keys(files);
+      expect(uri).toMatch(
+        platform === 'android'
+          ? /^file:\/\/\/storage\/emulated\/0\/Android\/data\/.+\/files\/_temp_audio\.mp3$/
+          : /\/Documents\/_temp_audio\.mp3$/,
+      );
+
+      // played back from the device's file through the web view's file address
+      await form.getByRole('button', { name: 'Ouvir gravação' }).click();
+      await expect(form.getByRole('button', { name: 'Parar reprodução' })).toBeVisible();
+      await expect(form.getByRole('button', { name: 'Ouvir gravação' })).toBeVisible({ timeout: 10_000 });
+      expect(shell.servedFiles).toEqual([uri]);
+
+      await form.getByRole('button', { name: 'Enviar recado' }).click();
+      await expect(toast(page, 'Recado enviado com sucesso!')).toBeVisible();
+      const upload = shell.http.find((r) => r.method === 'POST' && r.url.includes('rec_id='))!;
+      expect(upload.headers['Content-Type']).toMatch(/^multipart\/form-data; boundary=/);
+      expect(upload.body).toContain('Content-Disposition: form-data; name="rec_audio"; filename="rec_audio"');
+      // the bytes uploaded are the file's
+      expect(upload.body).toContain(Buffer.from(files[uri!]!, 'base64').toString('latin1'));
+      const [stored] = (await backend.requests('recados.php')).filter((r) => r.upload);
+      expect(stored!.upload).toEqual([
+        {
+          field: 'rec_audio',
+          filename: 'rec_audio',
+          type: 'audio/mpeg',
+          size: Buffer.from(files[uri!]!, 'base64').length,
+        },
+      ]);
+    });
+  });
+}
+
+test.describe('in the android shell, the back button', () => {
+  const minimized = async (shell: Shell) =>
+    named(await shell.calls('App')).filter((c) => c === 'App.minimizeApp');
+
+  test('closes a form first, then leaves the root screen for Home', async ({ page }) => {
+    const shell = await openShell(page, 'android', { path: '/pedidos' });
+    await expect(title(page)).toHaveText('PEDIDOS');
+    await page.getByRole('button', { name: 'Novo pedido' }).click();
+    await expect(modal(page)).toBeVisible();
+    await shell.backButton();
+    await expect(modal(page)).toHaveCount(0);
+    await expect(title(page)).toHaveText('PEDIDOS');
+    await shell.backButton();
+    await homeIsUp(page);
+    await expect(screens(page)).toHaveCount(1);
+    expect(await minimized(shell)).toEqual([]);
+  });
+
+  test('closes the open menu on Home, and only then sends Home to the background', async ({ page }) => {
+    const shell = await openShell(page, 'android');
+    await homeIsUp(page);
+    await openMenu(page);
+    await shell.backButton();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    expect(await minimized(shell)).toEqual([]);
+    await shell.backButton();
+    await expect.poll(() => minimized(shell)).toEqual(['App.minimizeApp']);
+    // the return shows the same Home
+    await page.evaluate(() => document.querySelector('page-inicio')?.setAttribute('data-same', ''));
+    await shell.resume();
+    await expect(page.locator('page-inicio[data-same]')).toBeVisible();
+  });
+
+  test('goes back from a pushed story to the list where it was left', async ({ page }) => {
+    const shell = await openShell(page, 'android', { path: '/noticias' });
+    const items = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .lista .item');
+    await expect(items.first()).toBeVisible();
+    await page.evaluate(() => document.querySelector('page-noticias')?.setAttribute('data-list', ''));
+    await items.nth(8).scrollIntoViewIfNeeded();
+    const scrollTop = () =>
+      page
+        .locator('page-noticias[data-list] ion-content')
+        .evaluate(
+          async (el) =>
+            (await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement())
+              .scrollTop,
+        );
+    const scrolled = await scrollTop();
+    expect(scrolled).toBeGreaterThan(200);
+    await items.nth(8).locator('.abrir').click();
+    await expect(page).toHaveURL(/\/noticias\/\d+$/);
+    await shell.backButton();
+    await expect(page).toHaveURL(/\/noticias$/);
+    await expect(page.locator('page-noticias[data-list]')).toBeVisible();
+    expect(await scrollTop()).toBe(scrolled);
+    await expect(screens(page)).toHaveCount(1);
+    expect(await minimized(shell)).toEqual([]);
+  });
+});
+
+for (const platform of PLATFORMS) {
+  test(`"Fechar APP" in the ${platform} shell`, async ({ page }) => {
+    const shell = await openShell(page, platform, { path: '/pedidos' });
+    await expect(title(page)).toHaveText('PEDIDOS');
+    await openMenu(page);
+    if (platform === 'android') {
+      await menuEntry(page, 'Fechar APP').click();
+      await expect.poll(async () => named(await shell.calls('App'))).toContain('App.minimizeApp');
+      await shell.resume();
+      await homeIsUp(page);
+      await expect(screens(page)).toHaveCount(1);
+    } else {
+      // iOS cannot leave: the entry is not offered, and an ordinary return keeps the screen on show
+      await expect(menuEntry(page, 'Home')).toBeVisible();
+      await expect(menuEntry(page, 'Fechar APP')).toHaveCount(0);
+      expect(await seriousA11yFindings(page)).toEqual([]);
+      await menuEntry(page, 'Pedidos').click();
+      await expect(title(page)).toHaveText('PEDIDOS');
+      await shell.pause();
+      await shell.resume();
+      await page.waitForTimeout(300);
+      await expect(title(page)).toHaveText('PEDIDOS');
+    }
+  });
+}
+
+for (const platform of PLATFORMS) {
+  test(`the live video's way out in the ${platform} shell`, async ({ page }) => {
+    const shell = await openShell(page, platform, { path: '/camera' });
+    const close = page.getByRole('button', { name: 'Fechar vídeo' });
+    await expect(close).toBeVisible();
+    const locks = async () =>
+      (await shell.calls('ScreenOrientation'))
+        .filter((c) => c.method === 'lock')
+        .map((c) => c.options['orientation']);
+    await expect.poll(locks).toContain('landscape');
+    const playback = async () =>
+      (await shell.calls('MediaSession'))
+        .filter((c) => c.method === 'setPlaybackState')
+        .map((c) => c.options['playbackState']);
+    // Android's media service runs while the video plays; iOS relies on its audio background mode
+    if (platform === 'android') await expect.poll(playback).toEqual(['playing']);
+    await close.click();
+    await homeIsUp(page);
+    await expect(screens(page)).toHaveCount(1);
+    await expect.poll(async () => (await locks()).at(-1)).toBe('portrait');
+    if (platform === 'android') await expect.poll(playback).toEqual(['playing', 'none']);
+    else expect(await shell.calls('MediaSession')).toEqual([]);
+    expect(shell.unimplemented).toEqual([]);
+  });
+}

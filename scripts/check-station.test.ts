@@ -1,0 +1,403 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { startServer, type RunningServer } from '../backend/server.ts';
+import {
+  checkStation,
+  framingProblem,
+  parseOrigin,
+  SLOW_MS,
+  TIMEOUT_MS,
+  type Check,
+  type CheckOptions,
+  type Report,
+  type Verdict,
+} from './check-station.ts';
+import { parseStationText, withBackendPort, type StationFile } from './station-file.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const dir = mkdtempSync(join(tmpdir(), 'check-station-'));
+const DOMAIN = 'radiohorizonte.example';
+// Short figures, so a slow answer and a time-out need no real 3 s or 10 s wait.
+const SLOW = 150;
+const TIMEOUT = 600;
+const FAST: CheckOptions = { origin: 'http://127.0.0.1:8100', slowMs: SLOW, timeoutMs: TIMEOUT };
+
+let srv: RunningServer;
+let station: StationFile;
+let firstStoryId: string;
+
+function control(method: string, route: string, body?: unknown): Promise<Response> {
+  return fetch(`${srv.url}/__control/${route}`, {
+    method,
+    headers: method === 'GET' ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+async function fault(spec: object): Promise<void> {
+  const res = await control('POST', 'faults', spec);
+  assert.equal(res.status, 201, await res.text());
+}
+
+function row(report: Report, id: string): Check {
+  const found = report.checks.find((c) => c.id === id);
+  assert.ok(found, `no check "${id}" in ${report.checks.map((c) => c.id).join(', ')}`);
+  return found;
+}
+
+before(async () => {
+  srv = await startServer({
+    port: 0,
+    db: join(dir, 'demo.sqlite'),
+    fresh: true,
+    control: true,
+    appOrigins: ['http://127.0.0.1:8100'],
+  });
+  station = withBackendPort(
+    parseStationText(readFileSync(join(root, 'stations/demo.json'), 'utf8')),
+    srv.port,
+  );
+  const page = (await (await fetch(`${srv.url}/cls/api/app/noticias.php?sit=1&cont=0`)).json()) as {
+    NOT_ID: number;
+  }[];
+  firstStoryId = String(page[0]!.NOT_ID);
+});
+after(async () => {
+  await srv.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  await control('DELETE', 'faults');
+  await control('DELETE', 'requests');
+});
+
+describe('check-station against the demo back-end', () => {
+  it('the defaults are 3 s for slow and the app read time-out of 10 s', () => {
+    assert.equal(SLOW_MS, 3000);
+    assert.equal(TIMEOUT_MS, 10_000);
+    const api = readFileSync(join(root, 'src/providers/station-api.ts'), 'utf8');
+    const app = /READ_TIMEOUT_MS = ([\d_]+)/.exec(api)?.[1];
+    assert.equal(Number(app?.replaceAll('_', '')), TIMEOUT_MS, 'the app read time-out changed');
+  });
+
+  it('passes a healthy back-end with no warning, and writes nothing', async () => {
+    const report = await checkStation(station, { ...FAST, webviewFetch: true });
+    const odd = report.checks.filter((c) => c.verdict !== 'pass');
+    assert.deepEqual(odd, []);
+    assert.deepEqual(
+      report.checks.map((c) => c.id),
+      [
+        'site',
+        'on-air',
+        'week',
+        'sponsors',
+        'social',
+        'news',
+        'story',
+        'board',
+        'requests',
+        'now-playing',
+        'developer-logo',
+        'banners',
+        'news-pictures',
+        'presenter-photos',
+        'voice-file',
+        'player-page',
+        'chat-page',
+        'cors-web',
+        'cors-https',
+        'cors-capacitor',
+        'cleartext',
+      ],
+    );
+    assert.deepEqual(report.summary, { pass: report.checks.length, warn: 0, fail: 0 });
+
+    const log = (await (await control('GET', 'requests')).json()) as {
+      method: string;
+      pathname: string;
+      query: Record<string, string>;
+    }[];
+    assert.ok(log.length > 20, `only ${log.length} requests logged`);
+    for (const entry of log) {
+      assert.equal(entry.method, 'GET', `${entry.method} ${entry.pathname}`);
+      for (const key of ['del', 'view', 'click', 'rec_id'])
+        assert.ok(!(key in entry.query), `${entry.pathname} with ${key}`);
+    }
+  });
+
+  // Each endpoint: the fault that reaches only it, and bodies the app reads with gaps or tags.
+  const json: {
+    id: string;
+    fault: () => object;
+    missing: unknown;
+    markup?: unknown;
+  }[] = [
+    { id: 'site', fault: () => ({ path: 'site.php' }), missing: { SIT_NAME: 'Rádio', SIT_DOMAIN: '' } },
+    {
+      // The slot on air is the first read of grade.php, the week the second.
+      id: 'on-air',
+      fault: () => ({ path: 'grade.php', times: 1 }),
+      missing: { PRO_NOME: 'Show', PRG_INICIO: '05:00' },
+      markup: { PRO_NOME: '<b>Show</b>', PRG_INICIO: '05:00', LOC_NOME: 'Ana' },
+    },
+    {
+      id: 'week',
+      fault: () => ({ path: 'grade.php', query: { week: '1' } }),
+      missing: [{ PRO_NOME: 'Show', PRG_INICIO: '05:00', PRG_QUANDO: '1', LOC_FOTO: 'NONE' }],
+      markup: [
+        {
+          PRO_NOME: 'Show',
+          PRG_INICIO: '05:00',
+          PRG_QUANDO: '1',
+          LOC_NOME: 'Zé &amp; Cia',
+          LOC_FOTO: 'NONE',
+        },
+      ],
+    },
+    { id: 'sponsors', fault: () => ({ path: 'pubs.php' }), missing: [{ PUB_ID: 1, PUB_URL: '' }] },
+    {
+      id: 'social',
+      fault: () => ({ path: 'social.php' }),
+      missing: { RED_SITE: { url: 'https://x.example' } },
+    },
+    { id: 'news', fault: () => ({ path: 'noticias.php', query: { cont: '0' } }), missing: [{ NOT_ID: 5 }] },
+    {
+      id: 'story',
+      fault: () => ({ path: 'noticias.php', query: { id: firstStoryId } }),
+      missing: { NOT_ID: 5, NOT_TITULO: 'Título' },
+    },
+    {
+      id: 'board',
+      fault: () => ({ path: 'recados.php', query: { cont: '0' } }),
+      missing: [{ REC_ID: 1, REC_NOME: 'Ana', REC_DESCRICAO: 'Oi' }],
+      markup: [{ REC_ID: 1, REC_NOME: '<i>Ana</i>', REC_DESCRICAO: 'Oi', REC_DATA: '23/12', REC_AUDIO: 0 }],
+    },
+    {
+      id: 'requests',
+      fault: () => ({ path: 'pedidos.php' }),
+      missing: [{ PED_ID: 1, PED_DESCRICAO: 'Uma música' }],
+      markup: [{ PED_ID: 1, PED_DESCRICAO: 'Uma música', PED_DATA: '23/12 &agrave;s 10:00' }],
+    },
+    { id: 'now-playing', fault: () => ({ path: 'japi' }), missing: { musica_atual: ['Banda', 'Música'] } },
+  ];
+  const kinds: { kind: string; spec: object; verdict: Verdict; reason: RegExp }[] = [
+    { kind: 'status 500', spec: { kind: 'status', status: 500 }, verdict: 'fail', reason: /status 500/ },
+    { kind: 'not JSON', spec: { kind: 'not-json' }, verdict: 'fail', reason: /not JSON \(text\/html/ },
+    { kind: 'wrong shape', spec: { kind: 'wrong-shape' }, verdict: 'fail', reason: /where the app reads/ },
+    { kind: 'slow', spec: { kind: 'delay', ms: SLOW * 2 }, verdict: 'warn', reason: /slow: answered in/ },
+    {
+      kind: 'past the time-out',
+      spec: { kind: 'delay', ms: TIMEOUT * 1.5 },
+      verdict: 'fail',
+      reason: /no answer in/,
+    },
+    { kind: 'dropped', spec: { kind: 'drop' }, verdict: 'fail', reason: /closed without an answer/ },
+  ];
+  for (const ep of json) {
+    for (const k of kinds) {
+      it(`${ep.id}: ${k.kind} is ${k.verdict}`, async () => {
+        await fault({ ...ep.fault(), ...k.spec });
+        const check = row(await checkStation(station, FAST), ep.id);
+        assert.equal(check.verdict, k.verdict, check.reason);
+        assert.match(check.reason, k.reason);
+      });
+    }
+    it(`${ep.id}: a missing or odd field is warn`, async () => {
+      await fault({ ...ep.fault(), kind: 'body', body: ep.missing });
+      const check = row(await checkStation(station, FAST), ep.id);
+      assert.equal(check.verdict, 'warn', check.reason);
+      assert.match(check.reason, /missing|not a (text|number)/);
+    });
+    if (ep.markup) {
+      it(`${ep.id}: markup in a plain text field is warn`, async () => {
+        await fault({ ...ep.fault(), kind: 'body', body: ep.markup });
+        const check = row(await checkStation(station, FAST), ep.id);
+        assert.equal(check.verdict, 'warn', check.reason);
+        assert.match(check.reason, /holds markup/);
+      });
+    }
+  }
+
+  it('the slot on air may be "no value"', async () => {
+    await fault({ path: 'grade.php', times: 1, kind: 'body', body: null });
+    const check = row(await checkStation(station, FAST), 'on-air');
+    assert.equal(check.verdict, 'pass');
+    assert.match(check.reason, /nothing on air/);
+  });
+
+  it('a short news page is warn only while a later page has stories', async () => {
+    const three = [32, 31, 30].map((id) => ({ NOT_ID: id, NOT_TITULO: `Notícia ${id}` }));
+    await fault({ path: 'noticias.php', query: { cont: '0' }, kind: 'body', body: three });
+    const short = row(await checkStation(station, FAST), 'news');
+    assert.equal(short.verdict, 'warn');
+    assert.match(short.reason, /only 3 stories while the next page has more/);
+
+    await fault({ path: 'noticias.php', query: { cont: '1' }, kind: 'body', body: [] });
+    assert.equal(row(await checkStation(station, FAST), 'news').verdict, 'pass');
+  });
+
+  const pages: { id: string; path: string }[] = [
+    { id: 'player-page', path: '/player/horizontefm' },
+    { id: 'chat-page', path: '/chat_in/principal_new.php' },
+  ];
+  const pageKinds: { kind: string; spec: object; verdict: Verdict }[] = [
+    { kind: 'status 500', spec: { kind: 'status' }, verdict: 'fail' },
+    { kind: 'JSON in place of a page', spec: { kind: 'wrong-shape' }, verdict: 'warn' },
+    { kind: 'slow', spec: { kind: 'delay', ms: SLOW * 2 }, verdict: 'warn' },
+    { kind: 'past the time-out', spec: { kind: 'delay', ms: TIMEOUT * 1.5 }, verdict: 'fail' },
+    { kind: 'dropped', spec: { kind: 'drop' }, verdict: 'fail' },
+  ];
+  for (const page of pages) {
+    for (const k of pageKinds) {
+      it(`${page.id}: ${k.kind} is ${k.verdict}`, async () => {
+        await fault({ path: page.path, ...k.spec });
+        const check = row(await checkStation(station, FAST), page.id);
+        assert.equal(check.verdict, k.verdict, check.reason);
+      });
+    }
+  }
+
+  // A medium that does not load is a picture missing on screen: warn, never fail.
+  const media: { id: string; path: string }[] = [
+    { id: 'developer-logo', path: '/desenvolvedor/logo.png' },
+    { id: 'banners', path: '/media/banners/*' },
+    { id: 'news-pictures', path: '/media/noticias/*' },
+    { id: 'presenter-photos', path: `/sites/${DOMAIN}/images/equipe/*` },
+    { id: 'voice-file', path: `/sites/${DOMAIN}/audio/*` },
+  ];
+  const mediaKinds: { kind: string; spec: object; reason: RegExp }[] = [
+    { kind: 'status 404', spec: { kind: 'status', status: 404 }, reason: /status 404/ },
+    { kind: 'a web page', spec: { kind: 'not-json' }, reason: /not (a picture|an audio file) \(text\/html/ },
+    { kind: 'slow', spec: { kind: 'delay', ms: SLOW * 2 }, reason: /slower than/ },
+    { kind: 'dropped', spec: { kind: 'drop' }, reason: /closed without an answer/ },
+  ];
+  for (const m of media) {
+    for (const k of mediaKinds) {
+      it(`${m.id}: ${k.kind} is warn`, async () => {
+        await fault({ path: m.path, times: 1, ...k.spec });
+        const report = await checkStation(station, FAST);
+        const check = row(report, m.id);
+        assert.equal(check.verdict, 'warn', check.reason);
+        assert.match(check.reason, k.reason);
+        assert.equal(report.summary.fail, 0);
+      });
+    }
+  }
+
+  it('CORS fails for an origin the back-end does not allow', async () => {
+    const report = await checkStation(station, { ...FAST, origin: 'https://app.radio.com.br' });
+    const cors = row(report, 'cors-web');
+    assert.equal(cors.verdict, 'fail');
+    assert.match(cors.reason, /no Access-Control-Allow-Origin for it on any JSON read/);
+    assert.equal(
+      report.checks.find((c) => c.id === 'cors-https'),
+      undefined,
+      'web view origins are off by default',
+    );
+  });
+
+  it("without an origin, CORS is checked for the station's own site, or warns when it has none", async () => {
+    const { origin: _, ...noOrigin } = FAST;
+    const own = row(await checkStation(station, noOrigin), 'cors-web');
+    assert.equal(own.what, `CORS for https://${DOMAIN}`);
+    assert.equal(own.verdict, 'fail', 'the demo back-end allows only loopback and web view origins');
+
+    await fault({ path: 'site.php', kind: 'body', body: { SIT_NAME: 'Rádio' } });
+    const none = row(await checkStation(station, noOrigin), 'cors-web');
+    assert.equal(none.verdict, 'warn');
+    assert.match(none.reason, /give --origin/);
+  });
+
+  it('an http picture outside the native network rules is warn', async () => {
+    const elsewhere = `http://127.0.0.2:${srv.port}/media/banners/pub-1.png`;
+    await fault({
+      path: 'pubs.php',
+      kind: 'body',
+      body: [{ PUB_ID: 1, PUB_URL: '', PUB_IMAGEM: elsewhere }],
+    });
+    const check = row(await checkStation(station, FAST), 'cleartext');
+    assert.equal(check.verdict, 'warn');
+    assert.match(check.reason, /only to 127\.0\.0\.1;/);
+    assert.ok(check.reason.includes(elsewhere), check.reason);
+  });
+});
+
+describe('npm run check-station', () => {
+  function run(args: string[], env: Record<string, string> = {}) {
+    return new Promise<{ code: number | null; out: string; err: string }>((done, fail) => {
+      const child = spawn(process.execPath, [join(root, 'scripts/check-station.ts'), ...args], {
+        cwd: root,
+        env: { ...process.env, STATION: '', BACKEND_PORT: String(srv.port), ...env },
+      });
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (c) => (out += c));
+      child.stderr.on('data', (c) => (err += c));
+      child.on('error', fail);
+      child.on('exit', (code) => done({ code, out, err }));
+    });
+  }
+
+  it('follows BACKEND_PORT, shows progress and a summary, and exits 0 when nothing fails', async () => {
+    const { code, out, err } = await run(['stations/demo.json']);
+    assert.equal(code, 0, out + err);
+    assert.match(out, new RegExp(`on 127\\.0\\.0\\.1:${srv.port}\\n`));
+    assert.match(out, /^pass +station record /m);
+    assert.match(out, /\n\d+ pass, 0 warn, 0 fail\n$/);
+    assert.match(err, /^\[1\] checking station record…$/m);
+  });
+
+  it('exits 1 when a check fails; --json gives the report', async () => {
+    await fault({ path: 'site.php', kind: 'status', status: 503 });
+    const { code, out, err } = await run(['stations/demo.json', '--json']);
+    assert.equal(code, 1, err);
+    const report = JSON.parse(out) as Report;
+    assert.equal(row(report, 'site').verdict, 'fail');
+    assert.equal(report.summary.fail, 1);
+    assert.match(err, /\d+ pass, \d+ warn, 1 fail\n$/);
+  });
+
+  it('refuses a bad station file as the build does', async () => {
+    const file = join(dir, 'bad.json');
+    const demo = JSON.parse(readFileSync(join(root, 'stations/demo.json'), 'utf8')) as Record<
+      string,
+      unknown
+    >;
+    writeFileSync(file, JSON.stringify({ ...demo, apiHost: 'https://radio.example' }));
+    const { code, err } = await run([file]);
+    assert.equal(code, 1);
+    assert.match(err, /"apiHost" must be a host name without scheme/);
+  });
+});
+
+describe('check-station rules', () => {
+  it('reads an origin as a browser sends it', () => {
+    const cases: [string, string | null][] = [
+      ['https://app.radio.com.br', 'https://app.radio.com.br'],
+      ['https://app.radio.com.br/', 'https://app.radio.com.br'],
+      ['http://127.0.0.1:8100', 'http://127.0.0.1:8100'],
+      ['capacitor://localhost', 'capacitor://localhost'],
+      ['https://app.radio.com.br/app/', null],
+      ['app.radio.com.br', null],
+      ['ftp://radio.example', null],
+    ];
+    for (const [raw, want] of cases) assert.equal(parseOrigin(raw), want, raw);
+  });
+
+  it('tells a page that refuses to be embedded', () => {
+    const cases: [Record<string, string>, boolean][] = [
+      [{}, false],
+      [{ 'X-Frame-Options': 'DENY' }, true],
+      [{ 'X-Frame-Options': 'sameorigin' }, true],
+      [{ 'Content-Security-Policy': "default-src 'self'; frame-ancestors 'none'" }, true],
+      [{ 'Content-Security-Policy': "frame-ancestors 'self'" }, true],
+      [{ 'Content-Security-Policy': 'frame-ancestors *' }, false],
+    ];
+    for (const [headers, refused] of cases)
+      assert.equal(framingProblem(new Headers(headers)) !== null, refused, JSON.stringify(headers));
+  });
+});

@@ -1,0 +1,831 @@
+// npm run check-station -- stations/<name>.json [--json] [--origin <url>] [--webview-fetch]
+// Asks a station's back-end, read-only, for everything the app reads and says, for each, whether the
+// app will show it (pass), show it oddly (warn) or show nothing (fail). It never writes: no posts,
+// no deletes, no view or tap counts.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import {
+  backendPort,
+  hostProblem,
+  parseStationText,
+  StationError,
+  withBackendPort,
+  type StationFile,
+} from './station-file.ts';
+import { bareHost, cleartextHosts } from './native-config.ts';
+import { emptySite } from '../src/providers/site.ts';
+import { emptyGrade } from '../src/providers/grade.ts';
+import { emptyPublicidade } from '../src/providers/publicidade.ts';
+import { emptySocial } from '../src/providers/social.ts';
+import { emptyNoticia } from '../src/providers/noticia.ts';
+import { emptyPedidos } from '../src/providers/pedidos.ts';
+import { isObject } from '../src/providers/text.ts';
+
+export type Verdict = 'pass' | 'warn' | 'fail';
+
+export interface Check {
+  /** Stable name of the check, for machines (`--json`) and tests. */
+  id: string;
+  /** What was checked, for people. */
+  what: string;
+  verdict: Verdict;
+  reason: string;
+  url?: string;
+  /** Time to the whole answer; the slowest one for a check of several addresses. */
+  ms?: number;
+}
+
+export interface Report {
+  station: { id: string; nome: string; apiHost: string };
+  origins: string[];
+  checks: Check[];
+  summary: Record<Verdict, number>;
+}
+
+/** An answer slower than this works but will feel broken. */
+export const SLOW_MS = 3_000;
+/** The app's read time-out (READ_TIMEOUT_MS of the station API): past it the app shows nothing. */
+export const TIMEOUT_MS = 10_000;
+/** The origins of the native shells' web views. */
+export const WEBVIEW_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
+/** The device identity the song request list is read for: no device has it. */
+export const CHECK_DEVICE = 'verificacao-da-estacao-0000';
+/** The app pages news and the board by ten. */
+const PAGE_SIZE = 10;
+/** At most this many pictures of one kind are fetched. */
+const MEDIA_LIMIT = 20;
+/** Enough of a picture or voice file to know it is one. */
+const MEDIA_BYTES = 256 * 1024;
+
+export interface CheckOptions {
+  /** The web build's origin; by default the station's own site, https://<SIT_DOMAIN>. */
+  origin?: string;
+  /** The native shells read through the web view's fetch, so its origins need CORS too. */
+  webviewFetch?: boolean;
+  slowMs?: number;
+  timeoutMs?: number;
+  onProgress?: (done: number, label: string) => void;
+}
+
+// The record shapes the app reads. The message board's record module imports app code that Node
+// cannot load, so its fields stand here; the others come from the app's records.
+function emptyRecados(): Record<string, string | number> {
+  return {
+    REC_ID: 0,
+    REC_NOME: '',
+    REC_EMAIL: '',
+    REC_CIDADE: '',
+    REC_ESTADO: '',
+    REC_DESCRICAO: '',
+    REC_AUDIO: 0,
+    REC_DATA: '',
+  };
+}
+function emptyMetadata(): Record<string, string | number> {
+  return { musica_atual: '', capa_musica: '' };
+}
+
+type Shape = () => object;
+
+interface Endpoint {
+  id: string;
+  what: string;
+  list: boolean;
+  shape: Shape;
+  /** Fields without which a screen shows a gap. */
+  required: readonly string[];
+  /** Fields the app shows as plain text: markup there shows as tags and entities. */
+  plain: readonly string[];
+  /** A few words on a good answer. */
+  about?: (record: Record<string, unknown>) => string;
+}
+
+const ENDPOINTS = {
+  site: {
+    id: 'site',
+    what: 'station record',
+    list: false,
+    shape: emptySite,
+    required: ['SIT_NAME', 'SIT_DOMAIN'],
+    plain: [],
+    about: (r) => `${JSON.stringify(r['SIT_NAME'])}, domain ${JSON.stringify(r['SIT_DOMAIN'])}`,
+  },
+  onAir: {
+    id: 'on-air',
+    what: 'slot on air',
+    list: false,
+    shape: emptyGrade,
+    required: ['PRO_NOME', 'PRG_INICIO', 'LOC_NOME'],
+    plain: ['PRO_NOME', 'LOC_NOME'],
+    about: (r) => `${JSON.stringify(r['PRO_NOME'])} from ${JSON.stringify(r['PRG_INICIO'])}`,
+  },
+  week: {
+    id: 'week',
+    what: 'the week',
+    list: true,
+    shape: emptyGrade,
+    required: ['PRO_NOME', 'PRG_INICIO', 'PRG_QUANDO', 'LOC_NOME', 'LOC_FOTO'],
+    plain: ['PRO_NOME', 'LOC_NOME', 'PRG_INICIO'],
+  },
+  pubs: {
+    id: 'sponsors',
+    what: 'sponsor list',
+    list: true,
+    shape: emptyPublicidade,
+    required: ['PUB_ID', 'PUB_IMAGEM'],
+    plain: [],
+  },
+  social: {
+    id: 'social',
+    what: 'social networks',
+    list: false,
+    shape: emptySocial,
+    required: [],
+    plain: [],
+  },
+  news: {
+    id: 'news',
+    what: 'news page 1',
+    list: true,
+    shape: emptyNoticia,
+    required: ['NOT_ID', 'NOT_TITULO'],
+    plain: [],
+  },
+  story: {
+    id: 'story',
+    what: 'one story by id',
+    list: false,
+    shape: emptyNoticia,
+    required: ['NOT_ID', 'NOT_TITULO', 'NOT_CONTEUDO'],
+    plain: [],
+  },
+  board: {
+    id: 'board',
+    what: 'board page 1',
+    list: true,
+    shape: emptyRecados,
+    required: ['REC_ID', 'REC_NOME', 'REC_DESCRICAO', 'REC_DATA'],
+    plain: ['REC_NOME'],
+  },
+  requests: {
+    id: 'requests',
+    what: 'song requests of a device',
+    list: true,
+    shape: emptyPedidos,
+    required: ['PED_ID', 'PED_DESCRICAO', 'PED_DATA'],
+    plain: ['PED_DATA'],
+  },
+  nowPlaying: {
+    id: 'now-playing',
+    what: 'now playing',
+    list: false,
+    shape: emptyMetadata,
+    required: [],
+    plain: [],
+  },
+} satisfies Record<string, Endpoint>;
+
+/** Addresses as the app builds them (providers/addresses.ts and the station API), values encoded. */
+export function stationAddresses(s: StationFile) {
+  const secure = s.insecureLoopback ? 'http' : 'https';
+  const q = encodeURIComponent;
+  const api = (script: string, query: Record<string, string | number> = {}) => {
+    const pairs = Object.entries({ sit: s.id, ...query }).map(([k, v]) => `${k}=${q(String(v))}`);
+    return `${secure}://${s.apiHost}/cls/api/app/${script}?${pairs.join('&')}`;
+  };
+  return {
+    site: api('site.php'),
+    onAir: api('grade.php'),
+    week: api('grade.php', { week: 1 }),
+    pubs: api('pubs.php'),
+    social: api('social.php'),
+    news: (cont: number) => api('noticias.php', { cont }),
+    story: (id: string) => api('noticias.php', { id }),
+    board: api('recados.php', { cont: 0 }),
+    requests: api('pedidos.php', { uuid: CHECK_DEVICE }),
+    nowPlaying: `${secure}://${s.apiHost}/japi/${q(s.porta)}`,
+    chatPage: `${secure}://${s.apiHost}/chat_in/principal_new.php?mob=1&dis=${q(s.id)}`,
+    playerPage: `${secure}://${s.videoHost}/player/${q(s.porta)}?ar=16&as=1`,
+    presenterPhoto: (domain: string, photo: string) =>
+      `${secure}://${s.panelHost}/sites/${q(domain)}/images/equipe/${q(photo)}`,
+    defaultPhoto: `http://${s.panelHost}/images/no_image.png`,
+    voiceFile: (domain: string, recId: string) =>
+      `http://${s.panelHost}/sites/${q(domain)}/audio/aud_${q(recId)}.mp3`,
+    // Never asked: the check does not upload. Listed for the network rules.
+    voiceUpload: `http://${s.apiHost}/cls/api/app/recados.php?rec_id=0`,
+  };
+}
+
+interface Answer {
+  url: string;
+  ms: number;
+  status?: number;
+  headers?: Headers;
+  body?: Uint8Array;
+  /** Why there was no answer. */
+  error?: string;
+  timedOut?: boolean;
+}
+
+function networkError(error: unknown): string {
+  const cause = (error as { cause?: { code?: string; message?: string } }).cause;
+  switch (cause?.code) {
+    case 'ECONNREFUSED':
+      return 'connection refused';
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return 'host not found';
+    case 'ECONNRESET':
+    case 'UND_ERR_SOCKET':
+      return 'the connection closed without an answer';
+    case undefined:
+      return cause?.message ?? (error as Error).message ?? String(error);
+    default:
+      return `${cause!.code}: ${cause!.message ?? 'no answer'}`;
+  }
+}
+
+async function ask(
+  url: string,
+  timeoutMs: number,
+  headers: Record<string, string> = {},
+  maxBytes = Infinity,
+): Promise<Answer> {
+  const started = performance.now();
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const res = await fetch(url, { method: 'GET', headers, signal: abort.signal });
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    const reader = res.body?.getReader();
+    while (reader && size < maxBytes) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      size += value.length;
+    }
+    if (reader && size >= maxBytes) await reader.cancel();
+    const body = new Uint8Array(size);
+    let at = 0;
+    for (const c of chunks) body.set(c, (at += c.length) - c.length);
+    return { url, ms: performance.now() - started, status: res.status, headers: res.headers, body };
+  } catch (error) {
+    const ms = performance.now() - started;
+    if (abort.signal.aborted) return { url, ms, timedOut: true, error: `no answer in ${seconds(timeoutMs)}` };
+    return { url, ms, error: networkError(error) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function seconds(ms: number): string {
+  return ms < 1000 ? `${Math.round(ms)} ms` : `${(ms / 1000).toFixed(1)} s`;
+}
+
+function plural(n: number, one: string, many = `${one}s`): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+/** Worst of the verdicts. */
+function worst(...verdicts: Verdict[]): Verdict {
+  return verdicts.includes('fail') ? 'fail' : verdicts.includes('warn') ? 'warn' : 'pass';
+}
+
+const MARKUP = /<\/?[a-z][\w-]*(?:\s[^<>]*)?\/?>|&(?:#\d+|#x[\da-f]+|[a-z][a-z\d]*);/i;
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : JSON.stringify(value);
+}
+
+/**
+ * What is odd in one record, by the app's reading of it: a text field takes text, numbers and
+ * booleans; a number field takes numbers and text holding one; anything else reads as empty.
+ */
+function recordProblems(value: Record<string, unknown>, ep: Endpoint): string[] {
+  const shape = ep.shape() as Record<string, unknown>;
+  const out: string[] = [];
+  for (const [key, empty] of Object.entries(shape)) {
+    const v = value[key];
+    const absent = v === undefined || v === null || v === '';
+    if (absent) {
+      if (ep.required.includes(key)) out.push(`${key} missing`);
+      continue;
+    }
+    if (typeof empty === 'number') {
+      const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+      if (!Number.isFinite(n)) out.push(`${key} is ${describe(v)}, not a number`);
+    } else if (typeof v === 'object') {
+      out.push(`${key} is ${describe(v)}, not a text`);
+    } else if (ep.plain.includes(key) && typeof v === 'string' && MARKUP.test(v)) {
+      out.push(`${key} holds markup, shown as plain text`);
+    }
+  }
+  return out;
+}
+
+/** Problems over a list's items, each told once with how many items have it. */
+function listProblems(items: Record<string, unknown>[], ep: Endpoint): string[] {
+  const counts = new Map<string, number>();
+  for (const item of items) {
+    for (const p of new Set(recordProblems(item, ep))) counts.set(p, (counts.get(p) ?? 0) + 1);
+  }
+  return [...counts].map(([p, n]) => (items.length === 1 ? p : `${p} in ${n} of ${items.length}`));
+}
+
+function knowsAField(value: Record<string, unknown>, shape: Shape): boolean {
+  return Object.keys(shape()).some((key) => key in value);
+}
+
+interface JsonResult {
+  check: Check;
+  /** The parsed answer when the app can read it. */
+  value?: unknown;
+  answer: Answer;
+}
+
+function timing(answer: Answer, slowMs: number, timeoutMs: number): { verdict: Verdict; note?: string } {
+  if (answer.ms > timeoutMs)
+    return {
+      verdict: 'fail',
+      note: `answered in ${seconds(answer.ms)}, past the app's ${seconds(timeoutMs)} time-out`,
+    };
+  if (answer.ms > slowMs) return { verdict: 'warn', note: `slow: answered in ${seconds(answer.ms)}` };
+  return { verdict: 'pass' };
+}
+
+/** Checks one JSON read as the app reads it. */
+function judgeJson(ep: Endpoint, answer: Answer, slowMs: number, timeoutMs: number): JsonResult {
+  const base = { id: ep.id, what: ep.what, url: answer.url, ms: answer.ms };
+  const fail = (reason: string): JsonResult => ({ check: { ...base, verdict: 'fail', reason }, answer });
+  if (answer.error !== undefined) return fail(answer.error);
+  if (answer.status === undefined || answer.status < 200 || answer.status > 299)
+    return fail(`answered status ${answer.status}`);
+  const text = new TextDecoder().decode(answer.body);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    const type = answer.headers?.get('content-type') ?? 'no type';
+    return fail(`not JSON (${type}: ${JSON.stringify(text.slice(0, 40))})`);
+  }
+  const time = timing(answer, slowMs, timeoutMs);
+  if (time.verdict === 'fail') return fail(time.note!);
+
+  const notes: string[] = [];
+  let verdict: Verdict = time.verdict;
+  if (ep.list) {
+    if (!Array.isArray(value)) return fail(`${describe(value)} where the app reads a list`);
+    const records = value.filter(isObject);
+    if (value.length > 0 && !records.some((r) => knowsAField(r, ep.shape)))
+      return fail(`a list of ${plural(value.length, 'item')} holding none of the fields the app reads`);
+    if (records.length < value.length)
+      notes.push(`${value.length - records.length} of ${value.length} items are not records`);
+    notes.push(...listProblems(records, ep));
+    if (notes.length) verdict = 'warn';
+    notes.unshift(plural(value.length, 'item'));
+  } else {
+    // The slot on air may be "no value" (null, false, 0, ""): nothing on air, which the app shows so.
+    if (ep.id === 'on-air' && !value) {
+      notes.push(`nothing on air (${JSON.stringify(value)})`);
+    } else {
+      if (!isObject(value)) return fail(`${describe(value)} where the app reads one record`);
+      if (!knowsAField(value, ep.shape)) return fail('a record holding none of the fields the app reads');
+      const problems = recordProblems(value, ep);
+      if (problems.length) verdict = 'warn';
+      notes.push(...problems);
+      if (!problems.length && ep.about) notes.push(ep.about(value));
+    }
+  }
+  if (time.note) notes.unshift(time.note);
+  return { check: { ...base, verdict, reason: notes.join('; ') || 'ok' }, value, answer };
+}
+
+/** Whether the bytes start like a picture the web view shows. */
+function looksLikePicture(b: Uint8Array): boolean {
+  const head = new TextDecoder().decode(b.slice(0, 256)).trimStart();
+  return (
+    (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) || // PNG
+    (b[0] === 0xff && b[1] === 0xd8) || // JPEG
+    head.startsWith('GIF8') ||
+    (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') ||
+    /^(<\?xml[^>]*>\s*)?<svg[\s>]/i.test(head)
+  );
+}
+
+function looksLikeAudio(b: Uint8Array): boolean {
+  return (b[0] === 0x49 && b[1] === 0x44 && b[2] === 0x33) || (b[0] === 0xff && (b[1]! & 0xe0) === 0xe0);
+}
+
+/** Why a media answer will not play or show, or null. */
+function mediaProblem(answer: Answer, kind: 'picture' | 'audio', timeoutMs: number): string | null {
+  if (answer.error !== undefined) return answer.error;
+  if (answer.status === undefined || answer.status < 200 || answer.status > 299)
+    return `status ${answer.status}`;
+  if (answer.ms > timeoutMs) return `answered in ${seconds(answer.ms)}`;
+  const body = answer.body ?? new Uint8Array();
+  if (body.length === 0) return 'empty';
+  const type = answer.headers?.get('content-type') ?? '';
+  const ok = kind === 'picture' ? looksLikePicture(body) : looksLikeAudio(body) || type.startsWith('audio/');
+  return ok ? null : `not ${kind === 'picture' ? 'a picture' : 'an audio file'} (${type || 'no type'})`;
+}
+
+/** A full http(s) address, or null. */
+function absolute(address: string): URL | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Why an embedded page will not show in the app's frame, or null. */
+export function framingProblem(headers: Headers | undefined): string | null {
+  const xfo = headers?.get('x-frame-options')?.trim().toLowerCase();
+  if (xfo === 'deny' || xfo === 'sameorigin') return `X-Frame-Options ${xfo} forbids showing it in the app`;
+  const csp = headers?.get('content-security-policy') ?? '';
+  const ancestors = /(?:^|;)\s*frame-ancestors\s+([^;]*)/i.exec(csp)?.[1]?.trim().toLowerCase();
+  if (ancestors === "'none'" || ancestors === "'self'")
+    return `frame-ancestors ${ancestors} forbids showing it in the app`;
+  return null;
+}
+
+/** Whether an answer's CORS header lets a page of `origin` read it. */
+function corsAllows(headers: Headers | undefined, origin: string): boolean {
+  const allowed = headers?.get('access-control-allow-origin')?.trim();
+  return allowed === '*' || allowed === origin;
+}
+
+export async function checkStation(station: StationFile, options: CheckOptions): Promise<Report> {
+  const slowMs = options.slowMs ?? SLOW_MS;
+  const timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
+  const at = stationAddresses(station);
+  const checks: Check[] = [];
+  let done = 0;
+  const progress = (label: string) => options.onProgress?.(done, label);
+  const add = (check: Check) => {
+    checks.push(check);
+    done++;
+  };
+  // Every http address the app would reach, for the native network rules.
+  const plainHttp = new Set<string>([at.voiceUpload]);
+  const jsonAnswers: { ep: Endpoint; url: string; answer: Answer; origin?: string }[] = [];
+  const sent = (origin?: string): Record<string, string> => (origin ? { Origin: origin } : {});
+
+  const read = async (ep: Endpoint, url: string): Promise<JsonResult> => {
+    progress(ep.what);
+    const answer = await ask(url, timeoutMs, sent(options.origin));
+    const result = judgeJson(ep, answer, slowMs, timeoutMs);
+    jsonAnswers.push({ ep, url, answer, origin: options.origin });
+    add(result.check);
+    return result;
+  };
+
+  const site = await read(ENDPOINTS.site, at.site);
+  const domain =
+    isObject(site.value) && typeof site.value['SIT_DOMAIN'] === 'string' ? site.value['SIT_DOMAIN'] : '';
+  const onAir = await read(ENDPOINTS.onAir, at.onAir);
+  const week = await read(ENDPOINTS.week, at.week);
+  const pubs = await read(ENDPOINTS.pubs, at.pubs);
+  await read(ENDPOINTS.social, at.social);
+
+  const news = await read(ENDPOINTS.news, at.news(0));
+  const stories = Array.isArray(news.value) ? news.value.filter(isObject) : [];
+  if (news.check.verdict !== 'fail' && stories.length < PAGE_SIZE && stories.length > 0) {
+    progress('news page 2');
+    const next = await ask(at.news(1), timeoutMs, sent(options.origin));
+    const later = (() => {
+      try {
+        return JSON.parse(new TextDecoder().decode(next.body)) as unknown;
+      } catch {
+        return null;
+      }
+    })();
+    if (Array.isArray(later) && later.length > 0) {
+      news.check.verdict = worst(news.check.verdict, 'warn');
+      news.check.reason += `; only ${stories.length} stories while the next page has more: the list ends early`;
+    }
+  }
+  const storyId = stories
+    .map((s) => s['NOT_ID'])
+    .find((id) => typeof id === 'number' || (typeof id === 'string' && id !== ''));
+  let story: JsonResult | undefined;
+  if (storyId !== undefined) story = await read(ENDPOINTS.story, at.story(String(storyId)));
+  else news.check.reason += '; no story id to read one story by';
+
+  const board = await read(ENDPOINTS.board, at.board);
+  await read(ENDPOINTS.requests, at.requests);
+  await read(ENDPOINTS.nowPlaying, at.nowPlaying);
+
+  // The media those answers name.
+  const media = async (id: string, what: string, addresses: string[], kind: 'picture' | 'audio') => {
+    const unique = [...new Set(addresses)];
+    if (unique.length === 0) return;
+    progress(what);
+    const shown = unique.slice(0, MEDIA_LIMIT);
+    const problems: string[] = [];
+    let slowest = 0;
+    let slow = 0;
+    for (const address of shown) {
+      const url = absolute(address);
+      if (!url) {
+        problems.push(`${JSON.stringify(address)} is not a full http(s) address`);
+        continue;
+      }
+      if (url.protocol === 'http:') plainHttp.add(url.href);
+      const answer = await ask(url.href, timeoutMs, {}, MEDIA_BYTES);
+      slowest = Math.max(slowest, answer.ms);
+      if (answer.ms > slowMs && !answer.error) slow++;
+      const problem = mediaProblem(answer, kind, timeoutMs);
+      if (problem) problems.push(shown.length === 1 ? problem : `${url.href}: ${problem}`);
+    }
+    const n = shown.length;
+    const notes: string[] = [];
+    if (!problems.length) notes.push(kind === 'audio' ? 'plays' : n === 1 ? 'loads' : `all ${n} load`);
+    if (slow) notes.push(`${slow} slower than ${seconds(slowMs)}`);
+    if (unique.length > MEDIA_LIMIT) notes.push(`the first ${MEDIA_LIMIT} of ${unique.length} checked`);
+    const verdict: Verdict = problems.length || slow ? 'warn' : 'pass';
+    add({
+      id,
+      what,
+      verdict,
+      reason: [
+        ...notes,
+        ...problems.slice(0, 3),
+        ...(problems.length > 3 ? [`and ${problems.length - 3} more`] : []),
+      ].join('; '),
+      url: n === 1 ? shown[0] : undefined,
+      ms: slowest,
+    });
+  };
+
+  const text = (record: Record<string, unknown>, key: string) => {
+    const v = record[key];
+    return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+  };
+  await media('developer-logo', 'developer logo', [station.developerLogoUrl], 'picture');
+  const sponsorList = Array.isArray(pubs.value) ? pubs.value.filter(isObject) : [];
+  await media(
+    'banners',
+    'sponsor banners',
+    sponsorList.map((p) => text(p, 'PUB_IMAGEM')).filter(Boolean),
+    'picture',
+  );
+  const storyPictures = [...stories, ...(isObject(story?.value) ? [story.value] : [])].map((s) =>
+    text(s, 'NOT_IMAGEM'),
+  );
+  await media('news-pictures', 'news pictures', storyPictures.filter(Boolean), 'picture');
+
+  const slots = [
+    ...(Array.isArray(week.value) ? week.value.filter(isObject) : []),
+    ...(isObject(onAir.value) ? [onAir.value] : []),
+  ];
+  const photos = slots.map((s) => text(s, 'LOC_FOTO')).filter(Boolean);
+  const photoUrls = photos.map((p) =>
+    p === 'NONE' ? at.defaultPhoto : domain ? at.presenterPhoto(domain, p) : '',
+  );
+  if (photos.length && !domain) {
+    add({
+      id: 'presenter-photos',
+      what: 'presenter photos',
+      verdict: 'warn',
+      reason: 'the station record names no SIT_DOMAIN, so no photo can be found',
+    });
+  } else {
+    await media('presenter-photos', 'presenter photos', photoUrls, 'picture');
+  }
+
+  const messages = Array.isArray(board.value) ? board.value.filter(isObject) : [];
+  const voice = messages.find((m) => Number(text(m, 'REC_AUDIO')) === 1 && text(m, 'REC_ID') !== '');
+  if (voice && domain) {
+    await media('voice-file', 'one voice file', [at.voiceFile(domain, text(voice, 'REC_ID'))], 'audio');
+  }
+
+  // The embedded pages.
+  for (const [id, what, url] of [
+    ['player-page', 'live player page', at.playerPage],
+    ['chat-page', 'chat page', at.chatPage],
+  ] as const) {
+    progress(what);
+    const answer = await ask(url, timeoutMs);
+    const base = { id, what, url, ms: answer.ms };
+    if (answer.error !== undefined) add({ ...base, verdict: 'fail', reason: answer.error });
+    else if (answer.status! < 200 || answer.status! > 299)
+      add({ ...base, verdict: 'fail', reason: `answered status ${answer.status}` });
+    else {
+      const framing = framingProblem(answer.headers);
+      const time = timing(answer, slowMs, timeoutMs);
+      const type = answer.headers?.get('content-type') ?? '';
+      const notHtml = !/^text\/html\b/i.test(type);
+      add({
+        ...base,
+        verdict: framing ? 'fail' : worst(time.verdict, notHtml ? 'warn' : 'pass'),
+        reason:
+          framing ??
+          ([time.note, notHtml ? `served as ${type || 'no type'}, not a web page` : '']
+            .filter(Boolean)
+            .join('; ') ||
+            'ok'),
+      });
+    }
+    if (url.startsWith('http:')) plainHttp.add(url);
+  }
+
+  // CORS: whether a page of each origin may read the JSON answers.
+  const webOrigin = options.origin ?? (domain && !hostProblem(domain) ? `https://${domain}` : undefined);
+  if (!webOrigin) {
+    add({
+      id: 'cors-web',
+      what: 'CORS for the web build',
+      verdict: 'warn',
+      reason: 'no origin to check: the station record names no SIT_DOMAIN; give --origin',
+    });
+  }
+  const origins = [...(webOrigin ? [webOrigin] : []), ...(options.webviewFetch ? WEBVIEW_ORIGINS : [])];
+  for (const origin of origins) {
+    progress(`CORS for ${origin}`);
+    const refused: string[] = [];
+    let asked = 0;
+    for (const { ep, url, answer: first, origin: firstOrigin } of jsonAnswers) {
+      const answer = origin === firstOrigin ? first : await ask(url, timeoutMs, sent(origin));
+      if (answer.error !== undefined || answer.status === undefined || answer.status > 299) continue;
+      asked++;
+      if (!corsAllows(answer.headers, origin)) refused.push(ep.what);
+    }
+    const unique = [...new Set(refused)];
+    if (asked === 0) {
+      add({
+        id: origin === webOrigin ? 'cors-web' : `cors-${origin.split(':')[0]}`,
+        what: `CORS for ${origin}`,
+        verdict: 'warn',
+        reason: 'not checked: no JSON read answered',
+      });
+      continue;
+    }
+    add({
+      id: origin === webOrigin ? 'cors-web' : `cors-${origin.split(':')[0]}`,
+      what: `CORS for ${origin}`,
+      verdict: unique.length ? 'fail' : 'pass',
+      reason: unique.length
+        ? `no Access-Control-Allow-Origin for it on ${refused.length === asked ? 'any JSON read' : unique.join(', ')}`
+        : `all ${asked} answers allow it`,
+    });
+  }
+
+  // Every plain http address must be on a host the native network rules open to cleartext.
+  progress('native network rules');
+  const allowed = new Set(cleartextHosts(station));
+  const blocked = [...plainHttp].filter((address) => !allowed.has(bareHost(new URL(address).host)));
+  add({
+    id: 'cleartext',
+    what: 'plain http addresses',
+    verdict: blocked.length ? 'warn' : 'pass',
+    reason: blocked.length
+      ? `the native apps allow plain http only to ${[...allowed].join(', ')}; these will not load there: ${blocked.slice(0, 3).join(', ')}${blocked.length > 3 ? ` and ${blocked.length - 3} more` : ''}`
+      : `${plural(plainHttp.size, 'address', 'addresses')}, all on hosts the native network rules allow`,
+  });
+
+  const summary = { pass: 0, warn: 0, fail: 0 };
+  for (const c of checks) {
+    summary[c.verdict]++;
+    if (c.ms !== undefined) c.ms = Math.round(c.ms);
+  }
+  return {
+    station: { id: station.id, nome: station.nome, apiHost: station.apiHost },
+    origins,
+    checks,
+    summary,
+  };
+}
+
+export function summaryLine(summary: Record<Verdict, number>): string {
+  return `${summary.pass} pass, ${summary.warn} warn, ${summary.fail} fail`;
+}
+
+/** The report as a table for people. */
+export function formatReport(report: Report): string {
+  const rows = report.checks.map((c) => [
+    c.verdict,
+    c.what,
+    c.ms === undefined ? '' : seconds(c.ms),
+    c.reason,
+  ]);
+  const head = ['verdict', 'check', 'time', 'reason'];
+  const width = (i: number) => Math.max(head[i]!.length, ...rows.map((r) => r[i]!.length));
+  const line = (r: string[]) =>
+    [r[0]!.padEnd(width(0)), r[1]!.padEnd(width(1)), r[2]!.padStart(width(2)), r[3]].join('  ').trimEnd();
+  const out = [
+    `Station check of "${report.station.nome}" (site ${report.station.id}) on ${report.station.apiHost}`,
+    '',
+    line(head),
+  ];
+  report.checks.forEach((c, i) => {
+    out.push(line(rows[i]!));
+    if (c.verdict !== 'pass' && c.url) out.push(`${''.padEnd(width(0) + width(1) + width(2) + 6)}${c.url}`);
+  });
+  out.push('', summaryLine(report.summary));
+  return out.join('\n') + '\n';
+}
+
+/**
+ * The web build's origin when none is given: npm start's for a loopback station; for any other,
+ * undefined, and the check takes the station's own site (https://<SIT_DOMAIN>).
+ */
+export function defaultOrigin(station: StationFile, env: NodeJS.ProcessEnv): string | undefined {
+  return station.insecureLoopback ? `http://127.0.0.1:${env['PORT'] || '8100'}` : undefined;
+}
+
+/** An origin as a browser sends it (scheme, host, port), or null when `raw` names none. */
+export function parseOrigin(raw: string): string | null {
+  try {
+    const url = new URL(raw);
+    if (url.protocol === 'capacitor:') return url.host ? `capacitor://${url.host}` : null;
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    return url.pathname === '/' && !url.search && !url.hash && !url.username ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+const USAGE = `npm run check-station -- [stations/<name>.json] [--json] [--origin <url>] [--webview-fetch]
+
+  --json           print the report as JSON (progress still goes to stderr)
+  --origin <url>   the web build's origin, whose CORS is checked
+                   (default: the station's own site, https://<SIT_DOMAIN>; for a loopback
+                   station npm start's http://127.0.0.1:8100, or $PORT)
+  --webview-fetch  also check CORS for https://localhost and capacitor://localhost, for shells that
+                   read through the web view's fetch
+Without a file, STATION or stations/demo.json. BACKEND_PORT moves a loopback station as the build does.
+Exit status: 0 when nothing fails, 1 when a check fails or the station file is bad, 2 for bad options.`;
+
+async function main(): Promise<number> {
+  let args;
+  try {
+    args = parseArgs({
+      allowPositionals: true,
+      options: {
+        json: { type: 'boolean' },
+        origin: { type: 'string' },
+        'webview-fetch': { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    });
+  } catch (error) {
+    console.error(`${(error as Error).message}\n\n${USAGE}`);
+    return 2;
+  }
+  if (args.values.help) {
+    console.log(USAGE);
+    return 0;
+  }
+  if (args.positionals.length > 1) {
+    console.error(`one station file at most\n\n${USAGE}`);
+    return 2;
+  }
+  const file = resolve(args.positionals[0] ?? (process.env['STATION'] || 'stations/demo.json'));
+  let station: StationFile;
+  try {
+    station = parseStationText(readFileSync(file, 'utf8'));
+    const port = backendPort(process.env);
+    if (port !== undefined) station = withBackendPort(station, port);
+  } catch (error) {
+    const why =
+      error instanceof StationError || error instanceof SyntaxError
+        ? error.message
+        : (error as Error).message;
+    console.error(`Station file ${file}: ${why}`);
+    return 1;
+  }
+  let origin = args.values.origin ?? defaultOrigin(station, process.env);
+  if (origin !== undefined) {
+    const parsed = parseOrigin(origin);
+    if (!parsed) {
+      console.error(
+        `--origin must be an origin such as https://app.radio.com.br (got ${JSON.stringify(origin)})`,
+      );
+      return 2;
+    }
+    origin = parsed;
+  }
+
+  const tty = process.stderr.isTTY;
+  const report = await checkStation(station, {
+    origin,
+    webviewFetch: args.values['webview-fetch'] ?? false,
+    onProgress: (done, label) => {
+      const line = `[${done + 1}] checking ${label}…`;
+      if (tty) process.stderr.write(`\r\x1b[2K${line}`);
+      else process.stderr.write(`${line}\n`);
+    },
+  });
+  if (tty) process.stderr.write('\r\x1b[2K');
+  process.stdout.write(args.values.json ? JSON.stringify(report, null, 2) + '\n' : formatReport(report));
+  if (args.values.json) process.stderr.write(summaryLine(report.summary) + '\n');
+  return report.summary.fail > 0 ? 1 : 0;
+}
+
+if (import.meta.main) process.exitCode = await main();
