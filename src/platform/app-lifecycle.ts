@@ -3,8 +3,9 @@ import { capListener, domListener, type Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
 
 // The plugin's code loads on first use, in a chunk of its own: the web build never needs it, and
-// the start-up bundle does not carry the native bridge's runtime.
-const app = () => import('@capacitor/app').then((m) => m.App);
+// the start-up bundle does not carry the native bridge's runtime. The loader hands over the module,
+// never a plugin: a plugin answers every property, `then` too, so a promise must not resolve to one.
+const app = () => import('@capacitor/app');
 
 /** The hardware back button and leaving the app. */
 export interface AppLifecycle {
@@ -24,14 +25,14 @@ function onVisible(handler: () => void): Remover {
 
 export class CapacitorAppLifecycle implements AppLifecycle {
   onBackButton(handler: () => void): Remover {
-    return capListener(app().then((a) => a.addListener('backButton', () => handler())));
+    return capListener(app().then(({ App: a }) => a.addListener('backButton', () => handler())));
   }
 
   onReturn(handler: () => void): Remover {
     const removers = [
-      capListener(app().then((a) => a.addListener('resume', () => handler()))),
+      capListener(app().then(({ App: a }) => a.addListener('resume', () => handler()))),
       capListener(
-        app().then((a) => a.addListener('appStateChange', ({ isActive }) => isActive && handler())),
+        app().then(({ App: a }) => a.addListener('appStateChange', ({ isActive }) => isActive && handler())),
       ),
       onVisible(handler),
     ];
@@ -39,7 +40,7 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   }
 
   exit(): void {
-    void app().then((a) => a.exitApp());
+    void app().then(({ App: a }) => a.exitApp());
   }
 }
 

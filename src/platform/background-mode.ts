@@ -5,19 +5,20 @@ import { capListener, type Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
 
 // The plugins' code loads on first use, in chunks of their own: the web build never needs it, and
-// the start-up bundle does not carry the native bridge's runtime.
+// the start-up bundle does not carry the native bridge's runtime. The loader hands over the module,
+// never a plugin: a plugin answers every property, `then` too, so a promise must not resolve to one.
 type Session = Pick<typeof MediaSession, 'setMetadata' | 'setPlaybackState'>;
 type AppPlugin = Pick<typeof App, 'addListener' | 'minimizeApp'>;
-const session = () => import('@capgo/capacitor-media-session').then((m) => m.MediaSession);
-const app = () => import('@capacitor/app').then((m) => m.App);
+const session = () => import('@capgo/capacitor-media-session');
+const app = () => import('@capacitor/app');
 const lazySession: Session = {
-  setMetadata: (options) => session().then((s) => s.setMetadata(options)),
-  setPlaybackState: (options) => session().then((s) => s.setPlaybackState(options)),
+  setMetadata: (options) => session().then(({ MediaSession: s }) => s.setMetadata(options)),
+  setPlaybackState: (options) => session().then(({ MediaSession: s }) => s.setPlaybackState(options)),
 };
 const lazyApp: AppPlugin = {
   addListener: ((event: 'resume', listener: () => void) =>
-    app().then((a) => a.addListener(event, listener))) as AppPlugin['addListener'],
-  minimizeApp: () => app().then((a) => a.minimizeApp()),
+    app().then(({ App: a }) => a.addListener(event, listener))) as AppPlugin['addListener'],
+  minimizeApp: () => app().then(({ App: a }) => a.minimizeApp()),
 };
 
 export interface BackgroundDefaults {
