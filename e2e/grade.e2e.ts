@@ -42,6 +42,10 @@ test.describe('Programação', () => {
     );
     expect(background.trim()).toBe('#030666');
     await expect(onAir(page).locator('h2')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    // not by colour alone: screen readers hear it, and a word beside the colour shows it
+    await expect(rows(page).and(page.locator('[aria-current="true"]'))).toHaveCount(1);
+    await expect(onAir(page)).toHaveAttribute('aria-current', 'true');
+    await expect(onAir(page).locator('.cue')).toHaveText('No ar');
     expect(await seriousA11yFindings(page)).toEqual([]);
 
     // the same programme on another day is never marked

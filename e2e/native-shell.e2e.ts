@@ -33,6 +33,23 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ h
 const named = (calls: NativeCall[]) => calls.map((c) => `${c.plugin}.${c.method}`);
 const CLOSED = 'O aplicativo foi encerrado pelo Sleep Timer.';
 
+/**
+ * The test driver's routing, which stands in for the web view's own server, never sees the
+ * request of an audio worklet's module, so in the simulated shell the audio tap would not load.
+ * Here the page fetches it (that request is routed) and hands it to the worklet as a blob address,
+ * which the page's policy refuses: the tests that record bypass the policy (`bypassCSP`).
+ */
+async function fetchAudioTapThroughThePage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const addModule = AudioWorklet.prototype.addModule;
+    AudioWorklet.prototype.addModule = async function (url: string | URL, options?: WorkletOptions) {
+      const text = await (await fetch(url)).text();
+      const blob = URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
+      return addModule.call(this, blob, options);
+    };
+  });
+}
+
 /** Home is up with the programme on air, read from the back-end. */
 async function homeIsUp(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Manhã Horizonte' })).toBeVisible();
@@ -206,58 +223,65 @@ for (const platform of PLATFORMS) {
       }
     });
 
-    test('the voice message: its file, its directory, and the upload from that file', async ({
-      page,
-      backend,
-    }) => {
-      const shell = await openShell(page, platform, { path: '/recados' });
-      await page.getByRole('button', { name: 'Novo recado' }).click();
-      const form = modal(page);
-      await form.getByLabel('Nome').fill('Bruno Lima');
-      await form.getByLabel('Telefone').fill('31 98888-1111');
-      await form.getByLabel('Cidade').fill('Contagem');
-      await form.getByLabel('Estado').fill('MG');
-      await form.getByLabel('Recado', { exact: true }).fill('Alô do celular!');
-      await form.getByRole('button', { name: 'Gravar recado de voz' }).click();
-      await expect(form.getByText('00:02 / 02:00')).toBeVisible({ timeout: 10_000 });
-      await form.getByRole('button', { name: 'Parar gravação' }).click();
-      await expect(form.getByText('Áudio gravado')).toBeVisible();
+    test.describe(() => {
+      test.use({ bypassCSP: true });
 
-      const directory = platform === 'android' ? 'EXTERNAL' : 'DOCUMENTS';
-      const written = (await shell.calls('Filesystem')).filter((c) => c.method === 'writeFile');
-      expect(written.map((c) => [c.options['path'], c.options['directory']])).toEqual([
-        ['_temp_audio.mp3', directory],
-      ]);
-      const files = await shell.files();
-      const [uri] = Object.keys(files);
-      expect(uri).toMatch(
-        platform === 'android'
-          ? /^file:\/\/\/storage\/emulated\/0\/Android\/data\/.+\/files\/_temp_audio\.mp3$/
-          : /\/Documents\/_temp_audio\.mp3$/,
-      );
+      test('the voice message: its file, its directory, and the upload from that file', async ({
+        page,
+        backend,
+      }) => {
+        await fetchAudioTapThroughThePage(page);
+        const shell = await openShell(page, platform, { path: '/recados' });
+        await page.getByRole('button', { name: 'Novo recado' }).click();
+        const form = modal(page);
+        await form.getByLabel('Nome').fill('Bruno Lima');
+        await form.getByLabel('Telefone').fill('31 98888-1111');
+        await form.getByLabel('Cidade').fill('Contagem');
+        await form.getByLabel('Estado').fill('MG');
+        await form.getByLabel('Recado', { exact: true }).fill('Alô do celular!');
+        await form.getByRole('button', { name: 'Gravar recado de voz' }).click();
+        await expect(form.getByText('00:02 / 02:00')).toBeVisible({ timeout: 10_000 });
+        await form.getByRole('button', { name: 'Parar gravação' }).click();
+        await expect(form.getByText('Áudio gravado')).toBeVisible();
 
-      // played back from the device's file through the web view's file address
-      await form.getByRole('button', { name: 'Ouvir gravação' }).click();
-      await expect(form.getByRole('button', { name: 'Parar reprodução' })).toBeVisible();
-      await expect(form.getByRole('button', { name: 'Ouvir gravação' })).toBeVisible({ timeout: 10_000 });
-      expect(shell.servedFiles).toEqual([uri]);
+        const directory = platform === 'android' ? 'EXTERNAL' : 'DOCUMENTS';
+        const written = (await shell.calls('Filesystem')).filter((c) => c.method === 'writeFile');
+        expect(written.map((c) => [c.options['path'], c.options['directory']])).toEqual([
+          ['_temp_audio.mp3', directory],
+        ]);
+        const files = await shell.files();
+        const [uri] = Object.keys(files);
+        expect(uri).toMatch(
+          platform === 'android'
+            ? /^file:\/\/\/storage\/emulated\/0\/Android\/data\/.+\/files\/_temp_audio\.mp3$/
+            : /\/Documents\/_temp_audio\.mp3$/,
+        );
 
-      await form.getByRole('button', { name: 'Enviar recado' }).click();
-      await expect(toast(page, 'Recado enviado com sucesso!')).toBeVisible();
-      const upload = shell.http.find((r) => r.method === 'POST' && r.url.includes('rec_id='))!;
-      expect(upload.headers['Content-Type']).toMatch(/^multipart\/form-data; boundary=/);
-      expect(upload.body).toContain('Content-Disposition: form-data; name="rec_audio"; filename="rec_audio"');
-      // the bytes uploaded are the file's
-      expect(upload.body).toContain(Buffer.from(files[uri!]!, 'base64').toString('latin1'));
-      const [stored] = (await backend.requests('recados.php')).filter((r) => r.upload);
-      expect(stored!.upload).toEqual([
-        {
-          field: 'rec_audio',
-          filename: 'rec_audio',
-          type: 'audio/mpeg',
-          size: Buffer.from(files[uri!]!, 'base64').length,
-        },
-      ]);
+        // played back from the device's file through the web view's file address
+        await form.getByRole('button', { name: 'Ouvir gravação' }).click();
+        await expect(form.getByRole('button', { name: 'Parar reprodução' })).toBeVisible();
+        await expect(form.getByRole('button', { name: 'Ouvir gravação' })).toBeVisible({ timeout: 10_000 });
+        expect(shell.servedFiles).toEqual([uri]);
+
+        await form.getByRole('button', { name: 'Enviar recado' }).click();
+        await expect(toast(page, 'Recado enviado com sucesso!')).toBeVisible();
+        const upload = shell.http.find((r) => r.method === 'POST' && r.url.includes('rec_id='))!;
+        expect(upload.headers['Content-Type']).toMatch(/^multipart\/form-data; boundary=/);
+        expect(upload.body).toContain(
+          'Content-Disposition: form-data; name="rec_audio"; filename="rec_audio"',
+        );
+        // the bytes uploaded are the file's
+        expect(upload.body).toContain(Buffer.from(files[uri!]!, 'base64').toString('latin1'));
+        const [stored] = (await backend.requests('recados.php')).filter((r) => r.upload);
+        expect(stored!.upload).toEqual([
+          {
+            field: 'rec_audio',
+            filename: 'rec_audio',
+            type: 'audio/mpeg',
+            size: Buffer.from(files[uri!]!, 'base64').length,
+          },
+        ]);
+      });
     });
   });
 }

@@ -60,7 +60,7 @@ import { TIMER_SWEEP } from './timer-sweep';
   // Where the bar runs along the bottom, the screens end above it; Home has it under its logo.
   styles: `
     .bar-room > ion-router-outlet {
-      bottom: 70px;
+      bottom: calc(70px + var(--ion-safe-area-bottom, 0px));
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -66,7 +66,11 @@ function decimalId(id: string): number | null {
       align-items: center;
       flex-direction: row-reverse;
       bottom: 0;
-      height: 70px;
+      /* The bar's 70 px stand above the phone's home indicator and clear the notch's sides. */
+      box-sizing: border-box;
+      height: calc(70px + var(--ion-safe-area-bottom, 0px));
+      padding: 0 var(--ion-safe-area-right, 0px) var(--ion-safe-area-bottom, 0px)
+        var(--ion-safe-area-left, 0px);
       background: #fff;
       box-shadow: 0 -3px 10px rgba(0, 0, 0, 0.16);
     }

@@ -114,8 +114,10 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
       line-height: 1.15;
       pointer-events: none;
     }
+    /* Smaller on iOS, as its titles are, yet large enough to count as large text: white on the
+       station's colour then needs a contrast of 3:1 only. */
     :host-context(.ios) .page-title {
-      font-size: 17px;
+      font-size: 19px;
     }
     .title-text {
       display: -webkit-box;

@@ -10,6 +10,20 @@ function barAlongBottom(bar: HTMLElement): boolean {
   return bar.offsetParent !== null && bar.getBoundingClientRect().bottom >= window.innerHeight - 1;
 }
 
+/**
+ * The header of the screen on top: an open modal's, else the root screen's. While a root replacement
+ * runs the entering screen comes after the leaving one. None on a screen without a header.
+ */
+function topHeader(): HTMLElement | null {
+  const modals = document.querySelectorAll<HTMLElement>('ion-modal.show-modal');
+  const scope = modals.length
+    ? [modals[modals.length - 1]]
+    : [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+  const headers = scope.flatMap((el) => [...el.querySelectorAll<HTMLElement>('.station-bar')]);
+  const header = headers[headers.length - 1];
+  return header && header.offsetParent !== null ? header : null;
+}
+
 /** Short notices over the screen. The toast machinery loads on first use, out of the start-up bundle. */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
@@ -18,12 +32,14 @@ export class NoticeService {
   async show(message: string, duration: number, place: NoticePlace = 'top'): Promise<void> {
     const { ToastController } = await import('@ionic/angular/toast-controller');
     const bar = place === 'bottom' ? document.getElementById(BOTTOM_BAR_ID) : null;
+    const anchor = place === 'top' ? topHeader() : bar && barAlongBottom(bar) ? bar : null;
     const toast = await this.injector.get(ToastController).create({
       message,
       duration,
       position: place,
-      // Over a visible bar the notice sits just above it instead of covering it.
-      ...(bar && barAlongBottom(bar) ? { positionAnchor: bar } : {}),
+      // A notice at the top sits just below the header, so "Abrir menu" and the share button take
+      // their taps while it shows; over a visible bar one at the bottom sits just above it.
+      ...(anchor ? { positionAnchor: anchor } : {}),
     });
     await toast.present();
   }

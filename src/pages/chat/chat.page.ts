@@ -22,6 +22,12 @@ import { SiteService } from '../../providers/site.service';
       ></iframe>
     </ion-content>
   `,
+  // No bottom bar here: the chat's own input stands above the phone's home indicator.
+  styles: `
+    iframe.embedded-page {
+      height: calc(100% - var(--ion-safe-area-bottom, 0px));
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChatPage implements OnInit {

@@ -82,7 +82,7 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <app-page-header titulo="Programação" [site]="site()" />
-    <ion-toolbar class="days">
+    <ion-toolbar class="days" role="region" aria-label="Dias da semana">
       <ion-segment [value]="semana()" (ionChange)="pick($event)" aria-label="Dia da semana">
         @for (day of days; track $index) {
           <ion-segment-button [value]="'' + $index">
@@ -111,11 +111,16 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
       } @else {
         <ion-list lines="full" class="grade">
           @for (slot of rows; track $index) {
-            <ion-item [class.noAr]="verificaGrade(+semana(), slot)">
+            @let noAr = verificaGrade(+semana(), slot);
+            <ion-item [class.noAr]="noAr" [attr.aria-current]="noAr ? 'true' : null">
               <ion-avatar slot="start">
                 <img [src]="photo(slot)" alt="" />
               </ion-avatar>
               <ion-label>
+                @if (noAr) {
+                  <!-- Beside the colour, a word that says it, for screen readers and colour-blind eyes. -->
+                  <span class="cue"><span class="dot" aria-hidden="true"></span>No ar</span>
+                }
                 <h2>{{ slot.PRO_NOME }}</h2>
                 <p>{{ slot.LOC_NOME }}</p>
               </ion-label>
@@ -134,11 +139,22 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
       --min-height: 48px;
       --padding-start: 4px;
       --padding-end: 4px;
+      --padding-top: 0;
+      --padding-bottom: 0;
       --background: #fff;
       border-bottom: 1px solid #e3e3e3;
+      padding-inline: var(--ion-safe-area-left, 0) var(--ion-safe-area-right, 0);
+    }
+    /* Seven equal days across the whole width in both looks, each a 44 px target at least. */
+    ion-segment {
+      width: 100%;
     }
     ion-segment-button {
+      flex: 1 1 0;
       min-width: 0;
+      max-width: none;
+      min-height: 48px;
+      margin: 0;
       --padding-start: 0;
       --padding-end: 0;
       --color: #4a4a4a;
@@ -150,7 +166,33 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
     }
     ion-segment-button ion-label {
       overflow: visible;
+      margin: 0;
       font-size: 13px;
+      line-height: 20px;
+    }
+    /* iOS: the system's segmented control, a grey track with the chosen day on a white thumb, its
+       label in the station's colour; thin separators keep the other days apart. */
+    .days.ios {
+      --min-height: 52px;
+    }
+    ion-segment.ios {
+      margin: 4px 0;
+      border-radius: 9px;
+      --background: rgba(118, 118, 128, 0.12);
+    }
+    ion-segment-button.ios {
+      min-height: 44px;
+      --border-radius: 7px;
+      --border-color: rgba(60, 60, 67, 0.3);
+      --color: #3a3a3c;
+      --color-checked: var(--station-primary-dark);
+      --indicator-color: #fff;
+      --indicator-height: 100%;
+      --indicator-box-shadow: 0 3px 8px rgba(0, 0, 0, 0.12), 0 3px 1px rgba(0, 0, 0, 0.04);
+      font-weight: 600;
+    }
+    ion-segment-button.ios::part(indicator) {
+      padding: 3px;
     }
     ion-avatar img {
       object-fit: cover;
@@ -173,6 +215,31 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
     ion-item.noAr {
       --background: #030666;
       --color: #fff;
+    }
+    /* Grey of the presenter's name, the same in both looks and dark enough to read. */
+    ion-label p {
+      color: #5c5c5c;
+    }
+    .cue {
+      display: inline-flex;
+      align-items: center;
+      gap: 5px;
+      margin-bottom: 2px;
+      padding: 1px 7px 1px 6px;
+      border-radius: 9px;
+      background: #fff;
+      color: #030666;
+      font-size: 11px;
+      font-weight: 800;
+      letter-spacing: 0.06em;
+      line-height: 16px;
+      text-transform: uppercase;
+    }
+    .cue .dot {
+      width: 7px;
+      height: 7px;
+      border-radius: 50%;
+      background: #d7263d;
     }
     ion-item.noAr h2,
     ion-item.noAr p,
