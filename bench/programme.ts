@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession } from '@playwright/test';
 import { serveWww } from '../scripts/serve-www.ts';
 import { escapeHtml } from '../scripts/html.ts';
-import { freePort, median } from './util.ts';
+import { median } from './util.ts';
 
 export interface ProgrammeSample {
   firstMs: number;
@@ -86,17 +86,17 @@ export function limitPage(station: Station, gradeUrl: string): string {
 `;
 }
 
-/** Writes the limit page and its picture into `dir` and serves it on a free port. */
+/** Writes the limit page and its picture into `dir` and serves it on `port`. */
 export async function serveLimit(
   dir: string,
   station: Station,
   gradeUrl: string,
   logo: string,
+  port: number,
 ): Promise<{ server: Server; url: string }> {
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, 'index.html'), limitPage(station, gradeUrl));
   copyFileSync(logo, join(dir, 'logo.png'));
-  const port = await freePort();
   return { server: await serveWww(dir, port), url: `http://127.0.0.1:${port}/` };
 }
 

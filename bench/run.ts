@@ -84,12 +84,14 @@ try {
   // The back-end takes the view counts only from the app's pages: their ports are chosen first.
   const appPort = await freePort();
   const otherPort = await freePort();
+  // The limit page reads the slot on air from the back-end as the app does.
+  const limitPort = await freePort();
   backend = await startServer({
     port: 0,
     db: join(work, 'demo.sqlite'),
     fresh: true,
     control: true,
-    appOrigins: [`http://127.0.0.1:${appPort}`, `http://127.0.0.1:${otherPort}`],
+    appOrigins: [appPort, otherPort, limitPort].map((port) => `http://127.0.0.1:${port}`),
   });
   const clock = await fetch(`${backend.url}/__control/clock`, {
     method: 'POST',
@@ -124,7 +126,13 @@ try {
   const station = JSON.parse(readFileSync(join(root, 'stations/demo.json'), 'utf8'));
   const gradeUrl = `${backend.url}/cls/api/app/grade.php?sit=${station.id}`;
   const onAir = (await (await fetch(gradeUrl)).json()) as { PRO_NOME: string };
-  const limit = await serveLimit(join(work, 'limit'), station, gradeUrl, join(dir, 'assets/imgs/logo.png'));
+  const limit = await serveLimit(
+    join(work, 'limit'),
+    station,
+    gradeUrl,
+    join(dir, 'assets/imgs/logo.png'),
+    limitPort,
+  );
   limitServer = limit.server;
   console.log(
     `programme on air ("${onAir.PRO_NOME}") visible, app and limit, ${PROGRAMME_ROUNDS} interleaved rounds ...`,
