@@ -1,6 +1,6 @@
 // A simulated day on Home: the page's clock runs 8 640 poll periods (24 h) while the demo back-end
 // answers for real. Counts the slot-on-air reads the app made and got back, and the app's heap after
-// GC at the start and the end of the day.
+// GC at the start (once the app's own Home shows, not the page's picture of it) and the end of the day.
 import type { Browser } from '@playwright/test';
 import { appHeapBytes } from './heap.ts';
 /** Home's poll period, as the app has it. */
@@ -48,7 +48,7 @@ export async function measureDay(browser: Browser, app: string, ticks: number): 
     });
     await page.clock.install();
     await page.goto(`${app}/inicio`);
-    await page.locator('.programa h2').waitFor();
+    await page.locator('page-inicio .programa h2').waitFor();
     // Every read in flight is answered before the clock moves on, as on a real day. The wait runs
     // in the page on message events, which the page clock leaves alone.
     const settle = () =>

@@ -1,4 +1,4 @@
-// The JavaScript a first visit of Home really fetches before Home's programme block shows, as gzip
+// The JavaScript a first visit of Home really fetches before Home's own programme block shows, as gzip
 // level 9 of each file's bytes: the entry script, its module preloads, the chunks start-up imports
 // and the chunks of Home that the first navigation loads.
 import { readFileSync } from 'node:fs';
@@ -26,7 +26,8 @@ export async function measureFirstScreenJs(
     if (path.endsWith('.js')) files.add(basename(path));
   });
   await page.goto(`${app}/inicio`);
-  await page.locator('.programa h2').waitFor();
+  // Home's own card, drawn: its placeholder counts, as the first answer may take its time.
+  await page.locator('page-inicio .programa').waitFor();
   await context.close();
   return measureFiles(dir, files);
 }

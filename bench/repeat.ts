@@ -1,7 +1,9 @@
 // First and repeat visit of Home on a throttled phone-like connection (150 ms round trips,
-// 1.6 Mbit/s, CPU four times slower, as Lighthouse's mobile setting): the largest paint of each.
+// 1.6 Mbit/s, CPU four times slower, as Lighthouse's mobile setting): the largest paint of each,
+// which is the boot picture that the page draws before any script.
 // The repeat visit finds the app's files kept by its service worker.
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { throttle, VIEWPORT } from './programme.ts';
 
 export interface RepeatFigures {
   firstLcpMs: number;
@@ -9,20 +11,9 @@ export interface RepeatFigures {
   controlled: boolean;
 }
 
-async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
-
 /** The largest contentful paint of the page just loaded, once its first screen is up. */
 async function lcp(page: Page): Promise<number> {
-  await page.locator('.programa h2').waitFor();
+  await page.locator('page-inicio .programa h2').waitFor();
   return page.evaluate(
     () =>
       new Promise<number>((done) => {
@@ -35,7 +26,7 @@ async function lcp(page: Page): Promise<number> {
 }
 
 export async function measureRepeatVisit(browser: Browser, app: string): Promise<RepeatFigures> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, locale: 'pt-BR' });
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR' });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -5,6 +5,7 @@ import type { BoardFigures, MemoryFigures, Snapshot } from './browser.ts';
 import type { EncoderFigures } from './encoder.ts';
 import type { DayFigures } from './day.ts';
 import { spread, type LighthouseFigures, type LighthouseSample } from './lighthouse.ts';
+import type { ProgrammeFigures } from './programme.ts';
 import type { RepeatFigures } from './repeat.ts';
 import type { NewsFigures } from './news.ts';
 import { kib, mib } from './util.ts';
@@ -34,6 +35,7 @@ export interface Results {
   againstRef?: string;
   againstLighthouse?: LighthouseFigures;
   againstInitialJs?: number;
+  programme?: ProgrammeFigures;
   repeat?: RepeatFigures;
   day?: DayFigures;
   memory?: MemoryFigures;
@@ -45,6 +47,20 @@ export interface Results {
 
 export function table(results: Results): string {
   const rows: [string, string][] = [['build (s)', String(results.buildSeconds)]];
+  const pr = results.programme;
+  if (pr) {
+    const m = pr.median;
+    rows.push(
+      [
+        `programme visible, throttled, median of ${pr.rounds} (ms)`,
+        `first visit: app ${m.app.firstMs}, limit ${m.limit.firstMs}, ratio ${pr.ratio.first.toFixed(2)}`,
+      ],
+      [
+        '',
+        `repeat visit: app ${m.app.repeatMs}, limit ${m.limit.repeatMs}, ratio ${pr.ratio.repeat.toFixed(2)}`,
+      ],
+    );
+  }
   if (results.initialJs) {
     const js = results.initialJs;
     rows.push([
@@ -69,7 +85,7 @@ export function table(results: Results): string {
     rows.push(
       [`lighthouse performance, median [min-max] of ${lh.runs}`, both('performance')],
       ['FCP (ms)', both('fcpMs')],
-      ['LCP (ms)', both('lcpMs')],
+      ['LCP, the boot picture (ms)', both('lcpMs')],
       ['TBT (ms)', both('tbtMs')],
       ['CLS', both('cls', 3)],
       ['Speed Index (ms)', both('speedIndexMs')],
@@ -81,7 +97,7 @@ export function table(results: Results): string {
   if (results.repeat) {
     const r = results.repeat;
     rows.push([
-      'LCP on a throttled phone (ms)',
+      'LCP (the boot picture) on a throttled phone (ms)',
       `first visit ${r.firstLcpMs}, repeat visit ${r.repeatLcpMs} (service worker ${r.controlled ? 'in control' : 'not in control'})`,
     ]);
   }

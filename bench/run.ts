@@ -5,7 +5,7 @@
 // `npm run bench -- --against <git ref>` also builds that commit and alternates the Lighthouse runs
 // between the two, so both meet the same machine noise. Fails when the start-up JavaScript is over
 // its budget.
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
@@ -21,10 +21,13 @@ import { measureInitialJs } from './initial-js.ts';
 import { runLighthouseAlternating } from './lighthouse.ts';
 import { measureRepeatVisit } from './repeat.ts';
 import { measureNews, NEWS_PAGE_SIZE, serveMoreNews } from './news.ts';
+import { measureProgramme, serveLimit } from './programme.ts';
 import { table, writeJson, type Results } from './report.ts';
 import { chromiumFlags, chromiumPath, freePort } from './util.ts';
 
 const LIGHTHOUSE_RUNS = 7;
+/** Rounds of the programme-visible measurement, each a first and a repeat visit of both pages. */
+const PROGRAMME_ROUNDS = 5;
 /** Start-up JavaScript budget, gzip level 9, in bytes (kB of 1000). */
 const INITIAL_JS_BUDGET = 150_000;
 const DAY_TICKS = 8640;
@@ -61,12 +64,16 @@ async function seedBoard(api: string, count: number): Promise<void> {
     if (!response.ok) throw new Error(`could not post a message: ${response.status}`);
   }
 }
+/** Thrown to end a partial run (`--only`) early, with its figures printed. */
+class Done extends Error {}
+
 const work = join(root, 'tmp/bench');
 const started = performance.now();
 
 let backend: RunningServer | undefined;
 let site: Server | undefined;
 let other: Server | undefined;
+let limitServer: Server | undefined;
 let browser: Browser | undefined;
 let failed = false;
 
@@ -77,12 +84,14 @@ try {
   // The back-end takes the view counts only from the app's pages: their ports are chosen first.
   const appPort = await freePort();
   const otherPort = await freePort();
+  // The limit page reads the slot on air from the back-end as the app does.
+  const limitPort = await freePort();
   backend = await startServer({
     port: 0,
     db: join(work, 'demo.sqlite'),
     fresh: true,
     control: true,
-    appOrigins: [`http://127.0.0.1:${appPort}`, `http://127.0.0.1:${otherPort}`],
+    appOrigins: [appPort, otherPort, limitPort].map((port) => `http://127.0.0.1:${port}`),
   });
   const clock = await fetch(`${backend.url}/__control/clock`, {
     method: 'POST',
@@ -110,6 +119,31 @@ try {
     files: initial.files.length,
   };
 
+  // `--only programme` measures the programme on air alone, to iterate on start-up faster.
+  const only = argValue('--only');
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags() });
+  results.chromium = browser.version();
+  const station = JSON.parse(readFileSync(join(root, 'stations/demo.json'), 'utf8'));
+  const gradeUrl = `${backend.url}/cls/api/app/grade.php?sit=${station.id}`;
+  const onAir = (await (await fetch(gradeUrl)).json()) as { PRO_NOME: string };
+  const limit = await serveLimit(
+    join(work, 'limit'),
+    station,
+    gradeUrl,
+    join(dir, 'assets/imgs/logo.png'),
+    limitPort,
+  );
+  limitServer = limit.server;
+  console.log(
+    `programme on air ("${onAir.PRO_NOME}") visible, app and limit, ${PROGRAMME_ROUNDS} interleaved rounds ...`,
+  );
+  results.programme = await measureProgramme(browser, app, limit.url, onAir.PRO_NOME, PROGRAMME_ROUNDS);
+  if (only === 'programme') {
+    console.log('\n' + table(results));
+    writeJson(join(root, 'bench/results/programme.json'), results);
+    throw new Done();
+  }
+
   const targets = [{ label: 'this', url: `${app}/inicio`, site: resolve(dir) }];
   const against = argValue('--against');
   if (against) {
@@ -127,8 +161,6 @@ try {
   results.lighthouse = figures[0];
   results.againstLighthouse = figures[1];
 
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags() });
-  results.chromium = browser.version();
   const first = await measureFirstScreenJs(browser, app, dir);
   results.firstScreenJs = { gzipBytes: first.gzipBytes, rawBytes: first.rawBytes, files: first.files.length };
   console.log('first and repeat visit on a throttled connection ...');
@@ -163,12 +195,16 @@ try {
     );
   }
 } catch (error) {
-  failed = true;
-  console.error(error);
+  if (!(error instanceof Done)) {
+    failed = true;
+    console.error(error);
+  }
 } finally {
   await browser?.close().catch(() => undefined);
   site?.closeAllConnections();
   await new Promise<void>((done) => (site ? site.close(() => done()) : done()));
+  limitServer?.closeAllConnections();
+  await new Promise<void>((done) => (limitServer ? limitServer.close(() => done()) : done()));
   other?.closeAllConnections();
   await new Promise<void>((done) => (other ? other.close(() => done()) : done()));
   await backend?.close();

@@ -18,6 +18,37 @@ test.describe('Home', () => {
     expect(await seriousA11yFindings(page)).toEqual([]);
   });
 
+  test('shows the programme on air before the app has started: the page asks for it as it starts', async ({
+    page,
+    backend,
+  }) => {
+    // The app's own code never arrives: what shows is the page's picture of Home and its first script.
+    await page.route(/\/main[-.][^/]*js$/, () => undefined);
+    await page.goto('/inicio', { waitUntil: 'commit' });
+    const picture = page.locator('#boot-shell .programa');
+    await expect(picture.locator('h2')).toHaveText('Manhã Horizonte');
+    await expect(picture).toContainText('com Mariana Costa');
+    await expect(page.locator('page-inicio')).toHaveCount(0);
+    expect((await backend.requests('grade.php')).filter(gradeNow)).toHaveLength(1);
+  });
+
+  test('while the programme is on its way, its card holds its place: nothing moves when it arrives', async ({
+    page,
+    backend,
+  }) => {
+    await backend.fault({ path: 'grade.php', kind: 'delay', ms: 4000 });
+    await page.goto('/inicio');
+    const card = page.locator('page-inicio .programa');
+    await expect(card).toHaveAttribute('aria-busy', 'true');
+    await expect(card.getByRole('heading')).toHaveCount(0);
+    const waiting = await card.boundingBox();
+    await expect(card.getByRole('heading')).toHaveText('Manhã Horizonte', { timeout: 10_000 });
+    await expect(card).not.toHaveAttribute('aria-busy');
+    expect(await card.boundingBox()).toEqual(waiting);
+    // one read for the page and the app together
+    expect((await backend.requests('grade.php')).filter(gradeNow)).toHaveLength(1);
+  });
+
   test('polls the programme every 10 s, and a new Home from the menu leaves exactly one poll', async ({
     page,
     backend,

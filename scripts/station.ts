@@ -3,6 +3,7 @@
 // BACKEND_PORT moves a loopback station's demo back-end addresses to that port.
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
+import { homePictureOf, writeFirstPaint } from './first-paint.ts';
 import { escapeHtml } from './html.ts';
 import { webManifest } from './web-app.ts';
 import {
@@ -36,7 +37,11 @@ writeFileSync(join(out, 'station.json'), JSON.stringify(station, null, 2) + '\n'
 writeFileSync(join(out, 'theme.css'), themeCss(station.primaryColor));
 writeFileSync(join(out, 'manifest.webmanifest'), webManifest(station));
 
+// Bundled once the station module is written: the first script builds the station's addresses.
+const firstPaint = writeFirstPaint(root, out);
 const page = readFileSync(join(root, 'src/index.html'), 'utf8')
+  .replace('%HOME_SCREEN%', () => homePictureOf(root))
+  .replaceAll('%FIRST_PAINT%', firstPaint)
   .replaceAll('%STATION_NAME%', escapeHtml(station.nome))
   .replaceAll('%STATION_COLOR%', station.primaryColor);
 writeFileSync(join(out, 'index.html'), page);

@@ -18,6 +18,7 @@ import { Platform } from '@ionic/angular/platform';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { BACKGROUND_MODE } from '../platform/background-mode';
 import { NETWORK_WATCH } from '../platform/network';
+import { LOAD_NATIVE_PLUGINS } from '../platform/native-plugins';
 import { ORIENTATION_LOCK } from '../platform/orientation';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { PUSH_CLIENT } from '../platform/push-client';
@@ -162,9 +163,12 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   /** Registers the platform-ready work and returns at once. */
   initializeApp(): void {
-    // In a task of its own after the content-ready step, so as not to lengthen that one.
+    // In a task of its own after the content-ready step, so as not to lengthen that one; in the
+    // installed app also once the plugins it calls have loaded.
+    const plugins = () =>
+      this.platformInfo.installed ? this.injector.get(LOAD_NATIVE_PLUGINS)() : undefined;
     void this.contentReady
-      .then(() => Promise.all([this.platform.ready(), nextTask()]))
+      .then(() => Promise.all([this.platform.ready(), nextTask(), plugins()]))
       .then(() => this.onPlatformReady());
   }
 

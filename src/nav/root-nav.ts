@@ -2,6 +2,7 @@ import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { dropFirstRead } from '../providers/first-read';
 import { SiteService } from '../providers/site.service';
 import { CLOSED_ROUTE, HOME, isRouteName, routeOf, type RouteName } from './route-names';
 
@@ -32,8 +33,11 @@ export class RootNav {
         event instanceof NavigationEnd ||
         event instanceof NavigationCancel ||
         event instanceof NavigationError
-      )
+      ) {
         removeBootShell();
+        // The first Home, if the first screen was Home, has taken the page's first read by now.
+        dropFirstRead();
+      }
     });
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }

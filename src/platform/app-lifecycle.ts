@@ -1,7 +1,11 @@
 import { inject, InjectionToken } from '@angular/core';
-import { App } from '@capacitor/app';
 import { capListener, domListener, type Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
+
+// The plugin's code loads on first use, in a chunk of its own: the web build never needs it, and
+// the start-up bundle does not carry the native bridge's runtime. The loader hands over the module,
+// never a plugin: a plugin answers every property, `then` too, so a promise must not resolve to one.
+const app = () => import('@capacitor/app');
 
 /** The hardware back button and leaving the app. */
 export interface AppLifecycle {
@@ -21,20 +25,22 @@ function onVisible(handler: () => void): Remover {
 
 export class CapacitorAppLifecycle implements AppLifecycle {
   onBackButton(handler: () => void): Remover {
-    return capListener(App.addListener('backButton', () => handler()));
+    return capListener(app().then(({ App: a }) => a.addListener('backButton', () => handler())));
   }
 
   onReturn(handler: () => void): Remover {
     const removers = [
-      capListener(App.addListener('resume', () => handler())),
-      capListener(App.addListener('appStateChange', ({ isActive }) => isActive && handler())),
+      capListener(app().then(({ App: a }) => a.addListener('resume', () => handler()))),
+      capListener(
+        app().then(({ App: a }) => a.addListener('appStateChange', ({ isActive }) => isActive && handler())),
+      ),
       onVisible(handler),
     ];
     return () => removers.forEach((remove) => remove());
   }
 
   exit(): void {
-    void App.exitApp();
+    void app().then(({ App: a }) => a.exitApp());
   }
 }
 

@@ -1,8 +1,25 @@
 import { inject, InjectionToken } from '@angular/core';
-import { App } from '@capacitor/app';
-import { MediaSession } from '@capgo/capacitor-media-session';
+import type { App } from '@capacitor/app';
+import type { MediaSession } from '@capgo/capacitor-media-session';
 import { capListener, type Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
+
+// The plugins' code loads on first use, in chunks of their own: the web build never needs it, and
+// the start-up bundle does not carry the native bridge's runtime. The loader hands over the module,
+// never a plugin: a plugin answers every property, `then` too, so a promise must not resolve to one.
+type Session = Pick<typeof MediaSession, 'setMetadata' | 'setPlaybackState'>;
+type AppPlugin = Pick<typeof App, 'addListener' | 'minimizeApp'>;
+const session = () => import('@capgo/capacitor-media-session');
+const app = () => import('@capacitor/app');
+const lazySession: Session = {
+  setMetadata: (options) => session().then(({ MediaSession: s }) => s.setMetadata(options)),
+  setPlaybackState: (options) => session().then(({ MediaSession: s }) => s.setPlaybackState(options)),
+};
+const lazyApp: AppPlugin = {
+  addListener: ((event: 'resume', listener: () => void) =>
+    app().then(({ App: a }) => a.addListener(event, listener))) as AppPlugin['addListener'],
+  minimizeApp: () => app().then(({ App: a }) => a.minimizeApp()),
+};
 
 export interface BackgroundDefaults {
   title: string;
@@ -29,8 +46,8 @@ export interface BackgroundMode {
 export class AndroidBackgroundMode implements BackgroundMode {
   /** The plugins are passed in so that a test can stand in for the native side. */
   constructor(
-    private readonly session: Pick<typeof MediaSession, 'setMetadata' | 'setPlaybackState'> = MediaSession,
-    private readonly app: Pick<typeof App, 'addListener' | 'minimizeApp'> = App,
+    private readonly session: Session = lazySession,
+    private readonly app: AppPlugin = lazyApp,
   ) {}
 
   private defaults: BackgroundDefaults = { title: '', text: '', silent: true };
@@ -102,7 +119,7 @@ export class IosBackgroundMode implements BackgroundMode {
   moveToBackground(): void {}
 
   onForeground(handler: () => void): Remover {
-    return capListener(App.addListener('resume', () => handler()));
+    return capListener(lazyApp.addListener('resume', () => handler()));
   }
 }
 

@@ -1,6 +1,10 @@
 import { inject, InjectionToken } from '@angular/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { PLATFORM_INFO } from './platform-info';
+
+// The plugin's code loads on first use, in a chunk of its own: the web build never needs it, and
+// the start-up bundle does not carry the native bridge's runtime. The loader hands over the module,
+// never a plugin: a plugin answers every property, `then` too, so a promise must not resolve to one.
+const orientationPlugin = () => import('@capacitor/screen-orientation');
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -11,11 +15,13 @@ export interface OrientationLock {
 
 export class CapacitorOrientationLock implements OrientationLock {
   lock(orientation: Orientation): void {
-    ScreenOrientation.lock({ orientation }).catch((e: unknown) => console.warn('orientation lock', e));
+    orientationPlugin()
+      .then(({ ScreenOrientation: o }) => o.lock({ orientation }))
+      .catch((e: unknown) => console.warn('orientation lock', e));
   }
 
   unlock(): void {
-    void ScreenOrientation.unlock();
+    void orientationPlugin().then(({ ScreenOrientation: o }) => o.unlock());
   }
 }
 

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { nativePlatform } from './native-bridge';
 
 /** Where the app runs: the installed app on a phone, or a web browser on a phone or a desktop. */
 export type PlatformKind = 'android' | 'ios' | 'phone-web' | 'desktop-web';
@@ -22,5 +22,5 @@ export function detectPlatform(native: string, userAgent: string, touchPoints: n
 
 export const PLATFORM_INFO = new InjectionToken<PlatformInfo>('PLATFORM_INFO', {
   providedIn: 'root',
-  factory: () => detectPlatform(Capacitor.getPlatform(), navigator.userAgent, navigator.maxTouchPoints ?? 0),
+  factory: () => detectPlatform(nativePlatform(), navigator.userAgent, navigator.maxTouchPoints ?? 0),
 });

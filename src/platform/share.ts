@@ -1,6 +1,10 @@
 import { inject, InjectionToken } from '@angular/core';
-import { Share } from '@capacitor/share';
 import { PLATFORM_INFO } from './platform-info';
+
+// The plugin's code loads on first use, in a chunk of its own: the web build never needs it, and
+// the start-up bundle does not carry the native bridge's runtime. The loader hands over the module,
+// never a plugin: a plugin answers every property, `then` too, so a promise must not resolve to one.
+const sharePlugin = () => import('@capacitor/share');
 
 export interface ShareContent {
   text: string;
@@ -20,7 +24,7 @@ export interface ShareSheet {
 export class CapacitorShareSheet implements ShareSheet {
   async share(content: ShareContent): Promise<ShareOutcome> {
     try {
-      await Share.share(content);
+      await (await sharePlugin()).Share.share(content);
       return 'shared';
     } catch {
       // closing the sheet without choosing counts here too

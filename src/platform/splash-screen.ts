@@ -1,6 +1,10 @@
 import { inject, InjectionToken } from '@angular/core';
-import { SplashScreen as CapSplash } from '@capacitor/splash-screen';
 import { PLATFORM_INFO } from './platform-info';
+
+// The plugin's code loads on first use, in a chunk of its own: the web build never needs it, and
+// the start-up bundle does not carry the native bridge's runtime. The loader hands over the module,
+// never a plugin: a plugin answers every property, `then` too, so a promise must not resolve to one.
+const splash = () => import('@capacitor/splash-screen');
 
 export interface SplashScreen {
   hide(): void;
@@ -8,7 +12,7 @@ export interface SplashScreen {
 
 export class CapacitorSplashScreen implements SplashScreen {
   hide(): void {
-    void CapSplash.hide();
+    void splash().then(({ SplashScreen: s }) => s.hide());
   }
 }
 

@@ -1,6 +1,10 @@
 import { inject, InjectionToken } from '@angular/core';
-import { AppLauncher } from '@capacitor/app-launcher';
 import { PLATFORM_INFO } from './platform-info';
+
+// The plugin's code loads on first use, in a chunk of its own: the web build never needs it, and
+// the start-up bundle does not carry the native bridge's runtime. The loader hands over the module,
+// never a plugin: a plugin answers every property, `then` too, so a promise must not resolve to one.
+const launcher = () => import('@capacitor/app-launcher');
 
 /** Opens an address outside the app, in the system browser or the app that handles it. */
 export interface SystemBrowser {
@@ -9,7 +13,9 @@ export interface SystemBrowser {
 
 export class CapacitorSystemBrowser implements SystemBrowser {
   open(url: string): void {
-    AppLauncher.openUrl({ url }).catch((e: unknown) => console.warn('could not open', url, e));
+    launcher()
+      .then(({ AppLauncher: l }) => l.openUrl({ url }))
+      .catch((e: unknown) => console.warn('could not open', url, e));
   }
 }
 

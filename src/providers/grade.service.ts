@@ -1,10 +1,11 @@
 import { inject, Injectable } from '@angular/core';
+import { takeFirstRead } from './first-read';
 import { emptyGrade, type Grade } from './grade';
+import { gradeFromAnswer, type NOT_A_RECORD } from './grade-answer';
 import { StationApi } from './station-api';
-import { isObject, toRecord } from './text';
 
 /** What `getGrade` gives for an answer that is a value but not a record. */
-export const NOT_A_RECORD = Symbol('not a record');
+export { NOT_A_RECORD } from './grade-answer';
 
 /** The station's programme grid. Stateless: every call is a fresh request. */
 @Injectable()
@@ -18,9 +19,19 @@ export class GradeService {
    * match every row without a name and a start time.
    */
   async getGrade(): Promise<Grade | null | typeof NOT_A_RECORD> {
-    const answer = await this.api.read('grade.php', emptyGrade());
-    if (isObject(answer)) return toRecord(answer, emptyGrade);
-    return answer ? NOT_A_RECORD : null;
+    return gradeFromAnswer(await this.api.read('grade.php', emptyGrade()));
+  }
+
+  /**
+   * The slot on air from the read that the page's first script already sent, when it is still
+   * waiting to be taken; read as `getGrade` reads its answer. Undefined when there is none.
+   */
+  takeFirstGrade(): Promise<Grade | null | typeof NOT_A_RECORD> | undefined {
+    const answer = takeFirstRead(this.api.url('grade.php'));
+    return answer
+      ?.then((text) => JSON.parse(text) as unknown)
+      .catch(() => emptyGrade())
+      .then(gradeFromAnswer);
   }
 
   /** Every slot of the week, in the back-end's order. */

@@ -1,5 +1,4 @@
 import { inject, InjectionToken } from '@angular/core';
-import { nativeHttpFetch } from '../platform/native-http';
 import { PLATFORM_INFO } from '../platform/platform-info';
 
 /**
@@ -8,7 +7,11 @@ import { PLATFORM_INFO } from '../platform/platform-info';
  */
 export type HttpFetch = (url: string, init: RequestInit, timeoutMs: number) => Promise<Response>;
 
+/** Native HTTP, its code loaded on first use: the web build never needs it, nor the start-up bundle. */
+const nativeFetch: HttpFetch = (url, init, timeoutMs) =>
+  import('../platform/native-http').then((m) => m.nativeHttpFetch(url, init, timeoutMs));
+
 export const HTTP_FETCH = new InjectionToken<HttpFetch>('HTTP_FETCH', {
   providedIn: 'root',
-  factory: () => (inject(PLATFORM_INFO).installed ? nativeHttpFetch : (url, init) => fetch(url, init)),
+  factory: () => (inject(PLATFORM_INFO).installed ? nativeFetch : (url, init) => fetch(url, init)),
 });

@@ -1,37 +1,18 @@
 import { inject, Injectable } from '@angular/core';
-import { global, hosts, secureUrl } from './global';
+import { global } from './global';
+import { API_ROOT, type Query, queryString, READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './api-address';
 import { HTTP_FETCH } from './http-fetch';
 import { toRecord } from './text';
 
-/** Query values after `sit`, in order. Every value is encoded: most come from outside the app. */
-export type Query = Readonly<Record<string, string | number>>;
-
-/**
- * A read or count gives up after the Home poll's period, so a back-end that never answers does not
- * hold the connections; a write or upload gets longer.
- */
-/** The root of the station's app API. */
-export const API_ROOT = secureUrl(hosts.apiHost, '/cls/api/app/');
-
-export const READ_TIMEOUT_MS = 10_000;
-export const WRITE_TIMEOUT_MS = 30_000;
+// The address pieces live apart from this service so that the page's first script can build the
+// same addresses without the framework (first-paint.ts).
+export { API_ROOT, q, type Query, queryString, READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './api-address';
 
 /**
  * A request that got no answer at all: the network failed, or the time-out ended it. An answer
  * with an error status, or one whose body is not JSON, is an answer.
  */
 export class NoAnswer extends Error {}
-
-/** A value from outside (an id, the device identity) made safe to stand in an address. */
-export function q(value: string | number): string {
-  return encodeURIComponent(String(value));
-}
-
-/** "?a=1&b=2" of a query, values encoded; empty for no keys. */
-export function queryString(query: Query): string {
-  const pairs = Object.entries(query).map(([key, value]) => `${key}=${q(value)}`);
-  return pairs.length ? `?${pairs.join('&')}` : '';
-}
 
 /** A list answered: each item a record; anything but a JSON array an empty list. */
 export function toList<T extends object>(value: unknown, empty: () => T): T[] {

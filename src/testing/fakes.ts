@@ -1,3 +1,4 @@
+import { LOAD_NATIVE_PLUGINS } from '../platform/native-plugins';
 import type { Provider } from '@angular/core';
 import { APP_LIFECYCLE, type AppLifecycle } from '../platform/app-lifecycle';
 import { BACKGROUND_MODE, type BackgroundDefaults, type BackgroundMode } from '../platform/background-mode';
@@ -184,6 +185,8 @@ export function fakePlatform(kind: PlatformKind = 'desktop-web'): FakePlatform {
     ...f,
     providers: [
       { provide: PLATFORM_INFO, useValue: KINDS[kind] },
+      // The fakes need no plugin code.
+      { provide: LOAD_NATIVE_PLUGINS, useValue: () => Promise.resolve() },
       { provide: PUSH_CLIENT, useValue: f.push },
       { provide: APP_LIFECYCLE, useValue: f.lifecycle },
       { provide: BACKGROUND_MODE, useValue: f.background },

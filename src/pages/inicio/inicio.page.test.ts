@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { API_ROOT } from '../../providers/station-api';
 import { FakeBackend } from '../../testing/fake-backend';
 import { global, hosts, secureScheme } from '../../providers/global';
+import { dropFirstRead, sendFirstRead } from '../../providers/first-read';
 import { emptyGrade } from '../../providers/grade';
 import { GradeService } from '../../providers/grade.service';
 import { HOME_POLL_MS, SiteService } from '../../providers/site.service';
@@ -35,6 +36,8 @@ describe('InicioPage', () => {
 
   afterEach(() => {
     siteService.stopHomePoll();
+    dropFirstRead();
+    vi.unstubAllGlobals();
     vi.useRealTimers();
   });
 
@@ -171,4 +174,30 @@ describe('InicioPage', () => {
       expect([page.grade().PRO_NOME, page.grade().LOC_NOME]).toEqual([name, presenter]);
     },
   );
+
+  it('shows its placeholder until the first answer, even one of "no value", then the empty form', async () => {
+    const page = await openHome();
+    expect(page.answered()).toBe(false);
+    backend.expectOne(gradeUrl).flush('null');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.answered()).toBe(true);
+    expect(page.grade()).toEqual(emptyGrade());
+  });
+
+  it('takes over the read the page sent as it started: no second read, then the poll as usual', async () => {
+    let answer!: (r: Partial<Response>) => void;
+    vi.stubGlobal('fetch', () => new Promise((resolve) => (answer = resolve)));
+    sendFirstRead(gradeUrl, 10_000);
+    const page = await openHome();
+    expect(sent()).toEqual([siteUrl, metaUrl]);
+    answer({ ok: true, status: 200, text: async () => JSON.stringify(onAir) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.grade().PRO_NOME).toBe('Manhã Horizonte');
+    expect(page.answered()).toBe(true);
+    await vi.advanceTimersByTimeAsync(HOME_POLL_MS);
+    expect(sent()).toEqual([metaUrl, gradeUrl]);
+    // a later Home asks afresh
+    await openHome();
+    expect(sent()).toEqual([gradeUrl, siteUrl, metaUrl]);
+  });
 });

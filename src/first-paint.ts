@@ -1,0 +1,35 @@
+// The page's first script, a bundle of its own that loads before the app's and carries none of its
+// framework (scripts/station.ts builds it). Opened on Home, it asks for the slot on air at once and
+// writes it into the page's own picture of Home, so the programme on air shows long before the app
+// has started; the app's first Home takes the same read over (GradeService.takeFirstGrade), and
+// draws its card with the same code.
+import { drawProgramme } from './pages/inicio/programme-card';
+import { nativePlatform } from './platform/native-bridge';
+import { apiUrl, READ_TIMEOUT_MS } from './providers/api-address';
+import { sendFirstRead } from './providers/first-read';
+import { emptyGrade, type Grade } from './providers/grade';
+import { gradeFromAnswer, NOT_A_RECORD } from './providers/grade-answer';
+
+/** Draws the slot into the page's picture of Home, once the page has been read that far. */
+function show(grade: Grade): void {
+  const draw = () => {
+    const card = document.querySelector<HTMLElement>('#boot-shell .programa');
+    if (card) drawProgramme(card, grade);
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', draw, { once: true });
+  else draw();
+}
+
+// Only in a web browser: the installed app reads through the shell's native HTTP, as a station
+// back-end often sends no CORS headers for the web view's origin; there Home asks as it opens.
+if (nativePlatform() === 'web' && /^\/(inicio)?$/.test(location.pathname)) {
+  // Read as Home reads its first answer: a failure shows the empty slot.
+  void sendFirstRead(apiUrl('grade.php'), READ_TIMEOUT_MS)
+    .then((text) => JSON.parse(text) as unknown)
+    .catch(() => emptyGrade())
+    .then((answer) => {
+      // "No value" leaves the empty slot, and a value that is no record shows as no programme.
+      const grade = gradeFromAnswer(answer);
+      show(grade && grade !== NOT_A_RECORD ? grade : emptyGrade());
+    });
+}
