@@ -38,8 +38,8 @@ function control(method: string, route: string, body?: unknown): Promise<Respons
   });
 }
 
-async function fault(spec: object): Promise<void> {
-  const res = await control('POST', 'faults', spec);
+async function fault(injected: object): Promise<void> {
+  const res = await control('POST', 'faults', injected);
   assert.equal(res.status, 201, await res.text());
 }
 
@@ -184,23 +184,28 @@ describe('check-station against the demo back-end', () => {
     },
     { id: 'now-playing', fault: () => ({ path: 'japi' }), missing: { musica_atual: ['Banda', 'Música'] } },
   ];
-  const kinds: { kind: string; spec: object; verdict: Verdict; reason: RegExp }[] = [
-    { kind: 'status 500', spec: { kind: 'status', status: 500 }, verdict: 'fail', reason: /status 500/ },
-    { kind: 'not JSON', spec: { kind: 'not-json' }, verdict: 'fail', reason: /not JSON \(text\/html/ },
-    { kind: 'wrong shape', spec: { kind: 'wrong-shape' }, verdict: 'fail', reason: /where the app reads/ },
-    { kind: 'slow', spec: { kind: 'delay', ms: SLOW * 2 }, verdict: 'warn', reason: /slow: answered in/ },
+  const kinds: { kind: string; injected: object; verdict: Verdict; reason: RegExp }[] = [
+    { kind: 'status 500', injected: { kind: 'status', status: 500 }, verdict: 'fail', reason: /status 500/ },
+    { kind: 'not JSON', injected: { kind: 'not-json' }, verdict: 'fail', reason: /not JSON \(text\/html/ },
+    {
+      kind: 'wrong shape',
+      injected: { kind: 'wrong-shape' },
+      verdict: 'fail',
+      reason: /where the app reads/,
+    },
+    { kind: 'slow', injected: { kind: 'delay', ms: SLOW * 2 }, verdict: 'warn', reason: /slow: answered in/ },
     {
       kind: 'past the time-out',
-      spec: { kind: 'delay', ms: TIMEOUT * 1.5 },
+      injected: { kind: 'delay', ms: TIMEOUT * 1.5 },
       verdict: 'fail',
       reason: /no answer in/,
     },
-    { kind: 'dropped', spec: { kind: 'drop' }, verdict: 'fail', reason: /closed without an answer/ },
+    { kind: 'dropped', injected: { kind: 'drop' }, verdict: 'fail', reason: /closed without an answer/ },
   ];
   for (const ep of json) {
     for (const k of kinds) {
       it(`${ep.id}: ${k.kind} is ${k.verdict}`, async () => {
-        await fault({ ...ep.fault(), ...k.spec });
+        await fault({ ...ep.fault(), ...k.injected });
         const check = row(await checkStation(station, FAST), ep.id);
         assert.equal(check.verdict, k.verdict, check.reason);
         assert.match(check.reason, k.reason);
@@ -244,17 +249,17 @@ describe('check-station against the demo back-end', () => {
     { id: 'player-page', path: '/player/horizontefm' },
     { id: 'chat-page', path: '/chat_in/principal_new.php' },
   ];
-  const pageKinds: { kind: string; spec: object; verdict: Verdict }[] = [
-    { kind: 'status 500', spec: { kind: 'status' }, verdict: 'fail' },
-    { kind: 'JSON in place of a page', spec: { kind: 'wrong-shape' }, verdict: 'warn' },
-    { kind: 'slow', spec: { kind: 'delay', ms: SLOW * 2 }, verdict: 'warn' },
-    { kind: 'past the time-out', spec: { kind: 'delay', ms: TIMEOUT * 1.5 }, verdict: 'fail' },
-    { kind: 'dropped', spec: { kind: 'drop' }, verdict: 'fail' },
+  const pageKinds: { kind: string; injected: object; verdict: Verdict }[] = [
+    { kind: 'status 500', injected: { kind: 'status' }, verdict: 'fail' },
+    { kind: 'JSON in place of a page', injected: { kind: 'wrong-shape' }, verdict: 'warn' },
+    { kind: 'slow', injected: { kind: 'delay', ms: SLOW * 2 }, verdict: 'warn' },
+    { kind: 'past the time-out', injected: { kind: 'delay', ms: TIMEOUT * 1.5 }, verdict: 'fail' },
+    { kind: 'dropped', injected: { kind: 'drop' }, verdict: 'fail' },
   ];
   for (const page of pages) {
     for (const k of pageKinds) {
       it(`${page.id}: ${k.kind} is ${k.verdict}`, async () => {
-        await fault({ path: page.path, ...k.spec });
+        await fault({ path: page.path, ...k.injected });
         const check = row(await checkStation(station, FAST), page.id);
         assert.equal(check.verdict, k.verdict, check.reason);
       });
@@ -269,16 +274,20 @@ describe('check-station against the demo back-end', () => {
     { id: 'presenter-photos', path: `/sites/${DOMAIN}/images/equipe/*` },
     { id: 'voice-file', path: `/sites/${DOMAIN}/audio/*` },
   ];
-  const mediaKinds: { kind: string; spec: object; reason: RegExp }[] = [
-    { kind: 'status 404', spec: { kind: 'status', status: 404 }, reason: /status 404/ },
-    { kind: 'a web page', spec: { kind: 'not-json' }, reason: /not (a picture|an audio file) \(text\/html/ },
-    { kind: 'slow', spec: { kind: 'delay', ms: SLOW * 2 }, reason: /slower than/ },
-    { kind: 'dropped', spec: { kind: 'drop' }, reason: /closed without an answer/ },
+  const mediaKinds: { kind: string; injected: object; reason: RegExp }[] = [
+    { kind: 'status 404', injected: { kind: 'status', status: 404 }, reason: /status 404/ },
+    {
+      kind: 'a web page',
+      injected: { kind: 'not-json' },
+      reason: /not (a picture|an audio file) \(text\/html/,
+    },
+    { kind: 'slow', injected: { kind: 'delay', ms: SLOW * 2 }, reason: /slower than/ },
+    { kind: 'dropped', injected: { kind: 'drop' }, reason: /closed without an answer/ },
   ];
   for (const m of media) {
     for (const k of mediaKinds) {
       it(`${m.id}: ${k.kind} is warn`, async () => {
-        await fault({ path: m.path, times: 1, ...k.spec });
+        await fault({ path: m.path, times: 1, ...k.injected });
         const report = await checkStation(station, FAST);
         const check = row(report, m.id);
         assert.equal(check.verdict, 'warn', check.reason);

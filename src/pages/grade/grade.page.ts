@@ -293,14 +293,6 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
         animation: none;
       }
     }
-    .sr-only {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
-    }
     /* A reminder's bell: a full touch target at the row's end. */
     .bell {
       display: flex;
