@@ -17,7 +17,7 @@ const ionicPaths = [
 ];
 
 // The import graph runs one way: the shell (src/app) over the screens (src/pages) over what they
-// share (src/nav, src/components, src/providers, src/platform). The shell reaches a screen only
+// share (src/nav, src/components, src/station-api, src/helpers, src/platform). The shell reaches a screen only
 // through its route table, which loads each one when first opened.
 const noShell = {
   regex: '^(\\.{1,2}/)+app/',
@@ -60,7 +60,8 @@ export default tseslint.config(
       'src/pages/**/*.ts',
       'src/nav/**/*.ts',
       'src/components/**/*.ts',
-      'src/providers/**/*.ts',
+      'src/station-api/**/*.ts',
+      'src/helpers/**/*.ts',
       'src/platform/**/*.ts',
     ],
     rules: {

@@ -14,13 +14,13 @@ import {
   type StationFile,
 } from './station-file.ts';
 import { bareHost, cleartextHosts } from './native-config.ts';
-import { emptySite } from '../src/providers/site.ts';
-import { emptyGrade } from '../src/providers/grade.ts';
-import { emptyPublicidade } from '../src/providers/publicidade.ts';
-import { emptySocial } from '../src/providers/social.ts';
-import { emptyNoticia } from '../src/providers/noticia.ts';
-import { emptyPedidos } from '../src/providers/pedidos.ts';
-import { isObject } from '../src/providers/text.ts';
+import { emptySite } from '../src/station-api/site.ts';
+import { emptyGrade } from '../src/station-api/grade.ts';
+import { emptyPublicidade } from '../src/station-api/publicidade.ts';
+import { emptySocial } from '../src/station-api/social.ts';
+import { emptyNoticia } from '../src/station-api/noticia.ts';
+import { emptyPedidos } from '../src/station-api/pedidos.ts';
+import { isObject } from '../src/station-api/text.ts';
 
 export type Verdict = 'pass' | 'warn' | 'fail';
 
@@ -186,7 +186,7 @@ const ENDPOINTS = {
   },
 } satisfies Record<string, Endpoint>;
 
-/** Addresses as the app builds them (providers/addresses.ts and the station API), values encoded. */
+/** Addresses as the app builds them (helpers/addresses.ts and the station API), values encoded. */
 export function stationAddresses(s: StationFile) {
   const secure = s.insecureLoopback ? 'http' : 'https';
   const q = encodeURIComponent;

@@ -5,10 +5,10 @@
 // draws its card with the same code.
 import { drawProgramme } from './pages/inicio/programme-card';
 import { nativePlatform } from './platform/native-bridge';
-import { apiUrl, READ_TIMEOUT_MS } from './providers/api-address';
-import { sendFirstRead } from './providers/first-read';
-import { emptyGrade, type Grade } from './providers/grade';
-import { gradeFromAnswer, NOT_A_RECORD } from './providers/grade-answer';
+import { apiUrl, READ_TIMEOUT_MS } from './station-api/api-address';
+import { sendFirstRead } from './station-api/first-read';
+import { emptyGrade, type Grade } from './station-api/grade';
+import { gradeFromAnswer, NOT_A_RECORD } from './station-api/grade-answer';
 
 /** Draws the slot into the page's picture of Home, once the page has been read that far. */
 function show(grade: Grade): void {

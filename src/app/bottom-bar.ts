@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
-import { isOpenable, openExternal } from '../providers/external-url';
-import { BOTTOM_BAR_ID } from '../providers/notice.service';
-import { emptyPublicidade, type Publicidade } from '../providers/publicidade';
-import { PublicidadeService } from '../providers/publicidade.service';
-import { SiteService } from '../providers/site.service';
+import { isOpenable, openExternal } from '../helpers/external-url';
+import { BOTTOM_BAR_ID } from '../helpers/notice.service';
+import { emptyPublicidade, type Publicidade } from '../station-api/publicidade';
+import { PublicidadeService } from '../station-api/publicidade.service';
+import { SiteService } from '../station-api/site.service';
 import { RootNav } from '../nav/root-nav';
 import { HOME, type RouteName } from '../nav/route-names';
 

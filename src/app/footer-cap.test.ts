@@ -1,4 +1,4 @@
-import { emptySite, type Site } from '../providers/site';
+import { emptySite, type Site } from '../station-api/site';
 import { applyFooterCap } from './footer-cap';
 
 type Net = 'RED_SITE' | 'RED_FACEBOOK' | 'RED_INSTAGRAM' | 'RED_WHATSAPP' | 'RED_TWITTER';

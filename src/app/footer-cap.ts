@@ -1,4 +1,4 @@
-import type { Site } from '../providers/site';
+import type { Site } from '../station-api/site';
 
 /**
  * The menu footer shows at most three networks, counted in the order site, Facebook, Instagram,

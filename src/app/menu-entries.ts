@@ -10,7 +10,7 @@ import {
   musicalNotes,
 } from 'ionicons/icons';
 import { maskOf } from '../components/glyph';
-import type { MenuPage } from '../providers/pages';
+import type { MenuPage } from '../helpers/pages';
 import type { RouteName } from '../nav/route-names';
 
 /** The entries' icons by the names `pages` gives them, as masks. */

@@ -1,10 +1,10 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { global, hosts, secureScheme } from '../providers/global';
-import { emptyGrade } from '../providers/grade';
-import { logoAddress } from '../providers/now-playing-info';
-import { HOME_POLL_MS, SiteService } from '../providers/site.service';
-import { API_ROOT } from '../providers/station-api';
+import { global, hosts, secureScheme } from '../helpers/global';
+import { emptyGrade } from '../station-api/grade';
+import { logoAddress } from '../helpers/now-playing-info';
+import { HOME_POLL_MS, SiteService } from '../station-api/site.service';
+import { API_ROOT } from '../station-api/station-api';
 import { FakeBackend } from '../testing/fake-backend';
 import { fakePlatform, type FakePlatform } from '../testing/fakes';
 import { NowPlayingSession } from './now-playing';

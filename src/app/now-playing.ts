@@ -1,10 +1,10 @@
 import { computed, effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
 import { MEDIA_SESSION, type NowPlayingInfo } from '../platform/media-session';
 import type { Remover } from '../platform/listeners';
-import { emptyGrade } from '../providers/grade';
-import { GradeService, NOT_A_RECORD } from '../providers/grade.service';
-import { logoAddress, nowPlayingInfo } from '../providers/now-playing-info';
-import { HOME_POLL_MS, SiteService } from '../providers/site.service';
+import { emptyGrade } from '../station-api/grade';
+import { GradeService, NOT_A_RECORD } from '../station-api/grade.service';
+import { logoAddress, nowPlayingInfo } from '../helpers/now-playing-info';
+import { HOME_POLL_MS, SiteService } from '../station-api/site.service';
 import { RootNav } from '../nav/root-nav';
 import { HOME, type RouteName } from '../nav/route-names';
 

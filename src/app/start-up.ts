@@ -9,7 +9,7 @@ import {
 import { ConfigToken } from '@ionic/angular/common';
 import { Platform } from '@ionic/angular/platform';
 import { initialize } from '@ionic/core/components';
-import { SiteService } from '../providers/site.service';
+import { SiteService } from '../station-api/site.service';
 import { nextTask } from '../nav/next-task';
 import { RootNav } from '../nav/root-nav';
 

@@ -1,5 +1,5 @@
 import type { SystemBrowser } from '../platform/system-browser';
-import { openExternal } from '../providers/external-url';
+import { openExternal } from '../helpers/external-url';
 
 /**
  * A tap on a link inside markup from the back-end: the link opens in the system browser (web

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { home, logoFacebook, logoInstagram, logoTwitter, logoWhatsapp } from 'ionicons/icons';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
-import { openExternal } from '../providers/external-url';
+import { openExternal } from '../helpers/external-url';
 import { maskOf } from './glyph';
 import type { Network } from './networks';
 

@@ -1,4 +1,4 @@
-import { whatsappUrl } from '../providers/addresses';
+import { whatsappUrl } from '../helpers/addresses';
 
 /** The network fields a station record or social list may carry. */
 export type NetworkField =

@@ -11,10 +11,10 @@ import {
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { RootNav } from '../nav/root-nav';
-import type { Site } from '../providers/site';
+import type { Site } from '../station-api/site';
 import { svgMask } from './glyph';
-import { ModalService } from '../providers/modal.service';
-import { SiteService } from '../providers/site.service';
+import { ModalService } from '../helpers/modal.service';
+import { SiteService } from '../station-api/site.service';
 
 /**
  * The header's three icons, from the icon set's outlines. Written out here: the icon set's module

@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { NETWORK_WATCH } from '../platform/network';
-import { ReconnectRule } from '../providers/reconnect-rule';
+import { ReconnectRule } from '../helpers/reconnect-rule';
 
 /**
  * Brings an embedded page back after the network drops: loaded again once the network has

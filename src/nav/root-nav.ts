@@ -2,8 +2,8 @@ import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { dropFirstRead } from '../providers/first-read';
-import { SiteService } from '../providers/site.service';
+import { dropFirstRead } from '../station-api/first-read';
+import { SiteService } from '../station-api/site.service';
 import { CLOSED_ROUTE, HOME, isRouteName, routeOf, type RouteName } from './route-names';
 
 /**

@@ -1,5 +1,5 @@
 import type { Provider } from '@angular/core';
-import { HTTP_FETCH } from '../providers/http-fetch';
+import { HTTP_FETCH } from '../station-api/http-fetch';
 
 /** One request the app made, waiting for the test to answer it. */
 export class PendingRequest {

@@ -15,9 +15,9 @@ import { BACKGROUND_MODE } from '../../platform/background-mode';
 import { ORIENTATION_LOCK } from '../../platform/orientation';
 import { PLATFORM_INFO } from '../../platform/platform-info';
 import { STATUS_BAR } from '../../platform/status-bar';
-import { playerPageUrl } from '../../providers/addresses';
-import { SafePipe } from '../../providers/safe.pipe';
-import { SiteService } from '../../providers/site.service';
+import { playerPageUrl } from '../../helpers/addresses';
+import { SafePipe } from '../../helpers/safe.pipe';
+import { SiteService } from '../../station-api/site.service';
 
 /** Set on the page's root element while the live video is on show: the app then fills the window. */
 export const LIVE_VIDEO_CLASS = 'live-video';

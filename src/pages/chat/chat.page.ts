@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeader } from '../../components/page-header';
-import { chatPageUrl } from '../../providers/addresses';
+import { chatPageUrl } from '../../helpers/addresses';
 import { ReconnectComponent } from '../../components/reconnect';
-import { SafePipe } from '../../providers/safe.pipe';
-import { emptySite, type Site } from '../../providers/site';
-import { SiteService } from '../../providers/site.service';
+import { SafePipe } from '../../helpers/safe.pipe';
+import { emptySite, type Site } from '../../station-api/site';
+import { SiteService } from '../../station-api/site.service';
 
 /** The station's chat room, embedded under the standard header. */
 @Component({

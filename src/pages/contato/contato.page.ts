@@ -4,9 +4,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeader } from '../../components/page-header';
-import { emptyContato, type Contato } from '../../providers/contato';
-import { ContatoService } from '../../providers/contato.service';
-import { NoticeService } from '../../providers/notice.service';
+import { emptyContato, type Contato } from '../../station-api/contato';
+import { ContatoService } from '../../station-api/contato.service';
+import { NoticeService } from '../../helpers/notice.service';
 
 export const CONTATO_ENVIADO = 'Contato enviado com sucesso!';
 export const CONTATO_NAO_ENVIADO = 'Não foi possível enviar o contato. Tente novamente.';

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { defaultPhotoUrl, presenterPhotoUrl } from '../../providers/addresses';
-import { global } from '../../providers/global';
-import { emptyGrade, type Grade } from '../../providers/grade';
-import { GradeService } from '../../providers/grade.service';
-import { API_ROOT } from '../../providers/station-api';
+import { defaultPhotoUrl, presenterPhotoUrl } from '../../helpers/addresses';
+import { global } from '../../helpers/global';
+import { emptyGrade, type Grade } from '../../station-api/grade';
+import { GradeService } from '../../station-api/grade.service';
+import { API_ROOT } from '../../station-api/station-api';
 import { FakeBackend } from '../../testing/fake-backend';
 import { fakePlatform } from '../../testing/fakes';
 import { GradePage, todayTab, verificaGrade } from './grade.page';

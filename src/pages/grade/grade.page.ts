@@ -21,15 +21,15 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { notifications, notificationsOutline } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header';
-import { defaultPhotoUrl, presenterPhotoUrl } from '../../providers/addresses';
-import { stationTimeZone } from '../../providers/global';
-import { emptyGrade, type Grade } from '../../providers/grade';
-import { GradeService, type NOT_A_RECORD } from '../../providers/grade.service';
-import { MyFilterPipe } from '../../providers/myfilter.pipe';
-import { canRemind, ReminderService } from '../../providers/reminder.service';
-import { emptySite, type Site } from '../../providers/site';
-import { SiteService } from '../../providers/site.service';
-import { isObject } from '../../providers/text';
+import { defaultPhotoUrl, presenterPhotoUrl } from '../../helpers/addresses';
+import { stationTimeZone } from '../../helpers/global';
+import { emptyGrade, type Grade } from '../../station-api/grade';
+import { GradeService, type NOT_A_RECORD } from '../../station-api/grade.service';
+import { MyFilterPipe } from '../../helpers/myfilter.pipe';
+import { canRemind, ReminderService } from '../../helpers/reminder.service';
+import { emptySite, type Site } from '../../station-api/site';
+import { SiteService } from '../../station-api/site.service';
+import { isObject } from '../../station-api/text';
 
 // The segment element is used without its form-control wrapper: that wrapper would carry the
 // forms library into the start-up bundle, and this selector is no form field.

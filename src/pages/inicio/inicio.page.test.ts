@@ -1,12 +1,12 @@
 import { createEnvironmentInjector, EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { API_ROOT } from '../../providers/station-api';
+import { API_ROOT } from '../../station-api/station-api';
 import { FakeBackend } from '../../testing/fake-backend';
-import { global, hosts, secureScheme } from '../../providers/global';
-import { dropFirstRead, sendFirstRead } from '../../providers/first-read';
-import { emptyGrade } from '../../providers/grade';
-import { GradeService } from '../../providers/grade.service';
-import { HOME_POLL_MS, SiteService } from '../../providers/site.service';
+import { global, hosts, secureScheme } from '../../helpers/global';
+import { dropFirstRead, sendFirstRead } from '../../station-api/first-read';
+import { emptyGrade } from '../../station-api/grade';
+import { GradeService } from '../../station-api/grade.service';
+import { HOME_POLL_MS, SiteService } from '../../station-api/site.service';
 import { fakePlatform } from '../../testing/fakes';
 import { InicioPage } from './inicio.page';
 

@@ -11,10 +11,10 @@ import {
 } from '@angular/core';
 import { nextTask } from '../../nav/next-task';
 import { PageHeader } from '../../components/page-header';
-import { emptyGrade, type Grade } from '../../providers/grade';
-import { GradeService, NOT_A_RECORD } from '../../providers/grade.service';
-import { emptySite, type Site } from '../../providers/site';
-import { SiteService } from '../../providers/site.service';
+import { emptyGrade, type Grade } from '../../station-api/grade';
+import { GradeService, NOT_A_RECORD } from '../../station-api/grade.service';
+import { emptySite, type Site } from '../../station-api/site';
+import { SiteService } from '../../station-api/site.service';
 import { drawProgramme } from './programme-card';
 
 /** Home: the station's name and logo and the programme on air. */

@@ -1,4 +1,4 @@
-import type { Grade } from '../../providers/grade';
+import type { Grade } from '../../station-api/grade';
 
 /** What the programme card shows: the slot on air, or undefined while its first read is still out. */
 export type ProgrammeShown = Pick<Grade, 'PRO_NOME' | 'LOC_NOME'> | undefined;

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { global } from '../../providers/global';
-import { NoticeService } from '../../providers/notice.service';
-import { emptyNoticia, type Noticia, sharedTitle } from '../../providers/noticia';
-import { NoticiasService } from '../../providers/noticias.service';
-import { API_ROOT } from '../../providers/station-api';
+import { global } from '../../helpers/global';
+import { NoticeService } from '../../helpers/notice.service';
+import { emptyNoticia, type Noticia, sharedTitle } from '../../station-api/noticia';
+import { NoticiasService } from '../../station-api/noticias.service';
+import { API_ROOT } from '../../station-api/station-api';
 import { FakeBackend } from '../../testing/fake-backend';
 import { fakePlatform } from '../../testing/fakes';
 import { type Completing, NoticiasPage } from './noticias.page';

@@ -1,4 +1,4 @@
-import { MarkupPipe } from '../../providers/markup.pipe';
+import { MarkupPipe } from '../../helpers/markup.pipe';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -21,16 +21,16 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { share } from 'ionicons/icons';
-import { openExternal } from '../../providers/external-url';
+import { openExternal } from '../../helpers/external-url';
 import { PageHeader } from '../../components/page-header';
 import { SHARE_SHEET } from '../../platform/share';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
-import { storyShareUrl } from '../../providers/addresses';
-import { NoticeService } from '../../providers/notice.service';
-import { emptyNoticia, type Noticia, sharedTitle } from '../../providers/noticia';
-import { NoticiasService } from '../../providers/noticias.service';
-import { emptySite, type Site } from '../../providers/site';
-import { SiteService } from '../../providers/site.service';
+import { storyShareUrl } from '../../helpers/addresses';
+import { NoticeService } from '../../helpers/notice.service';
+import { emptyNoticia, type Noticia, sharedTitle } from '../../station-api/noticia';
+import { NoticiasService } from '../../station-api/noticias.service';
+import { emptySite, type Site } from '../../station-api/site';
+import { SiteService } from '../../station-api/site.service';
 
 // The icons this screen draws, registered with its own code.
 addIcons({ share });

@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from 
 import { FormsModule, type NgForm } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalService } from '../../providers/modal.service';
+import { ModalService } from '../../helpers/modal.service';
 import { PageHeader } from '../../components/page-header';
-import { NoticeService } from '../../providers/notice.service';
-import { emptyPedidos, type Pedidos } from '../../providers/pedidos';
-import { PedidosService } from '../../providers/pedidos.service';
-import { DeviceIdentity, SenderMemory } from '../../providers/sender-memory';
+import { NoticeService } from '../../helpers/notice.service';
+import { emptyPedidos, type Pedidos } from '../../station-api/pedidos';
+import { PedidosService } from '../../station-api/pedidos.service';
+import { DeviceIdentity, SenderMemory } from '../../helpers/sender-memory';
 
 export const PEDIDO_NAO_ENVIADO = 'Não foi possível enviar o pedido. Tente novamente.';
 

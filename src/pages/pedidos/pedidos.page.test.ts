@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { global } from '../../providers/global';
-import { NoticeService } from '../../providers/notice.service';
-import { emptyPedidos } from '../../providers/pedidos';
-import { PedidosService } from '../../providers/pedidos.service';
-import { API_ROOT } from '../../providers/station-api';
+import { global } from '../../helpers/global';
+import { NoticeService } from '../../helpers/notice.service';
+import { emptyPedidos } from '../../station-api/pedidos';
+import { PedidosService } from '../../station-api/pedidos.service';
+import { API_ROOT } from '../../station-api/station-api';
 import { MODAL_SCREENS } from '../../nav/modal-screens';
 import { FakeBackend } from '../../testing/fake-backend';
 import { fakePlatform } from '../../testing/fakes';

@@ -1,6 +1,6 @@
-import { MarkupPipe } from '../../providers/markup.pipe';
+import { MarkupPipe } from '../../helpers/markup.pipe';
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
-import { ModalService } from '../../providers/modal.service';
+import { ModalService } from '../../helpers/modal.service';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -17,10 +17,10 @@ import { openMarkupLink } from '../../components/markup-links';
 import { PageHeader } from '../../components/page-header';
 import { MODAL_SCREENS } from '../../nav/modal-screens';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
-import { NoticeService } from '../../providers/notice.service';
-import type { Pedidos } from '../../providers/pedidos';
-import { PedidosService } from '../../providers/pedidos.service';
-import { DeviceIdentity } from '../../providers/sender-memory';
+import { NoticeService } from '../../helpers/notice.service';
+import type { Pedidos } from '../../station-api/pedidos';
+import { PedidosService } from '../../station-api/pedidos.service';
+import { DeviceIdentity } from '../../helpers/sender-memory';
 
 addIcons({ trash, add, 'musical-notes': musicalNotes });
 

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalService } from '../../providers/modal.service';
+import { ModalService } from '../../helpers/modal.service';
 import { PLAYBACK_STARTED, PLAYBACK_STOPPED } from '../../platform/audio-player';
-import { global, hosts } from '../../providers/global';
-import { NoticeService } from '../../providers/notice.service';
-import { RecadosService } from '../../providers/recados.service';
-import { API_ROOT } from '../../providers/station-api';
+import { global, hosts } from '../../helpers/global';
+import { NoticeService } from '../../helpers/notice.service';
+import { RecadosService } from '../../station-api/recados.service';
+import { API_ROOT } from '../../station-api/station-api';
 import { FakeBackend } from '../../testing/fake-backend';
 import { fakePlatform } from '../../testing/fakes';
 import { format, RecadosAddPage } from './recados-add.page';

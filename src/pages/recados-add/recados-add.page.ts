@@ -11,7 +11,7 @@ import { FormsModule, type NgForm } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalService } from '../../providers/modal.service';
+import { ModalService } from '../../helpers/modal.service';
 import { addIcons } from 'ionicons';
 import { mic, play, square, trash } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header';
@@ -19,10 +19,10 @@ import { AUDIO_PLAYER, PLAYBACK_STOPPED, type PlaybackHandle } from '../../platf
 import type { Remover } from '../../platform/listeners';
 import { VOICE_FILE_STORE } from '../../platform/voice-file';
 import { VOICE_RECORDER } from '../../platform/voice-recorder';
-import { NoticeService } from '../../providers/notice.service';
-import { emptyRecados, type Recados } from '../../providers/recados';
-import { RecadosService } from '../../providers/recados.service';
-import { SenderMemory } from '../../providers/sender-memory';
+import { NoticeService } from '../../helpers/notice.service';
+import { emptyRecados, type Recados } from '../../station-api/recados';
+import { RecadosService } from '../../station-api/recados.service';
+import { SenderMemory } from '../../helpers/sender-memory';
 import { secondsOf, step, TEXT, type Voice, type VoiceEvent } from './voice-state';
 
 addIcons({ mic, play, square, trash });

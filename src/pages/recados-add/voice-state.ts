@@ -1,4 +1,4 @@
-import type { Recados } from '../../providers/recados';
+import type { Recados } from '../../station-api/recados';
 
 /** A message created whose recording did not go up: sending that same message again only retries the upload. */
 export interface Created {

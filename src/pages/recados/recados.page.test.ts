@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { global } from '../../providers/global';
-import { emptyRecados } from '../../providers/recados';
-import { RecadosService } from '../../providers/recados.service';
-import { API_ROOT } from '../../providers/station-api';
+import { global } from '../../helpers/global';
+import { emptyRecados } from '../../station-api/recados';
+import { RecadosService } from '../../station-api/recados.service';
+import { API_ROOT } from '../../station-api/station-api';
 import { MODAL_SCREENS } from '../../nav/modal-screens';
 import { FakeBackend } from '../../testing/fake-backend';
 import { fakePlatform } from '../../testing/fakes';

@@ -1,8 +1,8 @@
-import { MarkupPipe } from '../../providers/markup.pipe';
+import { MarkupPipe } from '../../helpers/markup.pipe';
 import { addIcons } from 'ionicons';
 import { add, bookmarks } from 'ionicons/icons';
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
-import { ModalService } from '../../providers/modal.service';
+import { ModalService } from '../../helpers/modal.service';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -18,12 +18,12 @@ import { openMarkupLink } from '../../components/markup-links';
 import { PageHeader } from '../../components/page-header';
 import { MODAL_SCREENS } from '../../nav/modal-screens';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
-import { voiceMessageUrl } from '../../providers/addresses';
-import { NoticeService } from '../../providers/notice.service';
-import { isVoice, type Recados } from '../../providers/recados';
-import { RecadosService } from '../../providers/recados.service';
-import { emptySite, type Site } from '../../providers/site';
-import { SiteService } from '../../providers/site.service';
+import { voiceMessageUrl } from '../../helpers/addresses';
+import { NoticeService } from '../../helpers/notice.service';
+import { isVoice, type Recados } from '../../station-api/recados';
+import { RecadosService } from '../../station-api/recados.service';
+import { emptySite, type Site } from '../../station-api/site';
+import { SiteService } from '../../station-api/site.service';
 
 addIcons({ add, bookmarks });
 

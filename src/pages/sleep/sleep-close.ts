@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { CLOSED_ROUTE } from '../../nav/route-names';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
 import { PLATFORM_INFO } from '../../platform/platform-info';
-import { SiteService } from '../../providers/site.service';
+import { SiteService } from '../../station-api/site.service';
 
 export { CLOSED_ROUTE };
 

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { PlatformKind } from '../../platform/platform-info';
-import { NoticeService } from '../../providers/notice.service';
-import { SiteService } from '../../providers/site.service';
+import { NoticeService } from '../../helpers/notice.service';
+import { SiteService } from '../../station-api/site.service';
 import { FakeBackend } from '../../testing/fake-backend';
 import { fakePlatform } from '../../testing/fakes';
 import { CLOSED_ROUTE } from './sleep-close';

@@ -9,8 +9,8 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header';
-import { NoticeService } from '../../providers/notice.service';
-import { SiteService } from '../../providers/site.service';
+import { NoticeService } from '../../helpers/notice.service';
+import { SiteService } from '../../station-api/site.service';
 import { SleepClose } from './sleep-close';
 import { DEFAULT_SLEEP_MINUTES, SLEEP_OPTIONS, sleepDelayMs, sleepTarget } from './sleep-time';
 

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { openExternal } from '../../providers/external-url';
+import { openExternal } from '../../helpers/external-url';
 import { PageHeader } from '../../components/page-header';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
-import { hosts } from '../../providers/global';
-import { emptySite, type Site } from '../../providers/site';
-import { SiteService } from '../../providers/site.service';
+import { hosts } from '../../helpers/global';
+import { emptySite, type Site } from '../../station-api/site';
+import { SiteService } from '../../station-api/site.service';
 
 /** About the app: its logo, and the developer's logo leading to the developer's site. */
 @Component({

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { global, hosts, secureScheme } from '../../providers/global';
-import { emptySocial, type Social } from '../../providers/social';
-import { SocialService } from '../../providers/social.service';
-import { API_ROOT } from '../../providers/station-api';
+import { global, hosts, secureScheme } from '../../helpers/global';
+import { emptySocial, type Social } from '../../station-api/social';
+import { SocialService } from '../../station-api/social.service';
+import { API_ROOT } from '../../station-api/station-api';
 import { FakeBackend } from '../../testing/fake-backend';
 import { fakePlatform } from '../../testing/fakes';
 import { SocialPage } from './social.page';

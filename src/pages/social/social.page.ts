@@ -4,12 +4,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { home, logoFacebook, logoInstagram, logoTwitter, logoWhatsapp } from 'ionicons/icons';
-import { openExternal } from '../../providers/external-url';
+import { openExternal } from '../../helpers/external-url';
 import { filledNetworks, type Network, SOCIAL_ORDER } from '../../components/networks';
 import { PageHeader } from '../../components/page-header';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
-import { emptySocial, type Social } from '../../providers/social';
-import { SocialService } from '../../providers/social.service';
+import { emptySocial, type Social } from '../../station-api/social';
+import { SocialService } from '../../station-api/social.service';
 
 // Only this screen shows these networks. Their pictures are files fetched when first shown: taken
 // from the icon set's script they would land in the start-up bundle, which holds that script.

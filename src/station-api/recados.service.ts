@@ -1,0 +1,28 @@
+import { inject, Injectable } from '@angular/core';
+import { voiceUploadUrl } from '../helpers/addresses';
+import { emptyRecados, type Recados } from '../station-api/recados';
+import { StationApi } from '../station-api/station-api';
+import { asText, isObject } from '../station-api/text';
+
+/** The message board on `recados.php`: pages, new messages and their recordings. */
+@Injectable()
+export class RecadosService {
+  private readonly api = inject(StationApi);
+
+  /** Page `cont` of the board, counted from 0. */
+  findAll(cont: number): Promise<Recados[]> {
+    return this.api.readList('recados.php', emptyRecados, { cont });
+  }
+
+  /** Posts the message; answers the new message's id as text. */
+  async create(recado: Recados): Promise<string> {
+    const answer = await this.api.write('recados.php', recado);
+    return asText(isObject(answer) ? answer['REC_ID'] : answer);
+  }
+
+  /** Sends the recording of message `recId`: field and file name "rec_audio", type "audio/mpeg". */
+  upload(recId: string, file: Blob): Promise<string> {
+    const mp3 = file.type === 'audio/mpeg' ? file : new Blob([file], { type: 'audio/mpeg' });
+    return this.api.upload(voiceUploadUrl(recId), 'rec_audio', mp3, 'rec_audio');
+  }
+}
