@@ -3,6 +3,13 @@ import { readFileSync } from 'node:fs';
 import config from '../playwright.config';
 import { expect, menuEntry, openMenu, screens, seriousA11yFindings, test, title } from './support/fixtures';
 import { type NativeCall, openShell, type Shell, type ShellPlatform } from './support/native-shell';
+import {
+  CHANGE_DETECTION,
+  DEVICE_READY_WARNING,
+  timerKind,
+  timersAtSweep,
+  watchTimers,
+} from './support/timers-at-sweep';
 
 const station = JSON.parse(readFileSync(new URL('../stations/demo.json', import.meta.url), 'utf8')) as {
   porta: string;
@@ -57,6 +64,19 @@ async function homeIsUp(page: Page): Promise<void> {
 
 for (const platform of PLATFORMS) {
   test.describe(`in the ${platform} shell`, () => {
+    test('the timer sweep finds only the Cordova layer’s ready warning of the app’s timers pending', async ({
+      page,
+    }) => {
+      await watchTimers(page);
+      await openShell(page, platform);
+      await homeIsUp(page);
+      const pending = await timersAtSweep(page);
+      expect(pending).not.toBeNull();
+      expect(pending!.map(timerKind).filter((kind) => kind !== CHANGE_DETECTION)).toEqual([
+        DEVICE_READY_WARNING,
+      ]);
+    });
+
     test('start-up: the push calls in order, then the device hooks, the splash 200 ms after them', async ({
       page,
     }) => {

@@ -9,6 +9,7 @@ import {
   test,
   title,
 } from './support/fixtures';
+import { CHANGE_DETECTION, timerKind, timersAtSweep, watchTimers } from './support/timers-at-sweep';
 
 const MENU: [string, string, string][] = [
   ['Programação', 'grade', 'PROGRAMAÇÃO'],
@@ -127,6 +128,22 @@ test.describe('side menu', () => {
     await page.getByRole('button', { name: 'Site' }).click();
     await expect.poll(() => refused.some((t) => t.includes('refused to open'))).toBe(true);
     expect(popups).toBe(0);
+  });
+});
+
+test.describe('start-up', () => {
+  test('the timer sweep finds none of the app’s own timers pending, on a slow first read too', async ({
+    page,
+    backend,
+  }) => {
+    await backend.fault({ path: 'grade.php', kind: 'delay', ms: 3_000, times: 1 });
+    await watchTimers(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Manhã Horizonte' })).toBeVisible();
+    const pending = await timersAtSweep(page);
+    expect(pending).not.toBeNull();
+    // The framework may still have its change detection timer out.
+    expect(pending!.map(timerKind).filter((kind) => kind !== CHANGE_DETECTION)).toEqual([]);
   });
 });
 

@@ -1,7 +1,8 @@
 import type { Type } from '@angular/core';
 import type { Routes } from '@angular/router';
-import { nextTask } from '../nav/next-task';
 import { HOME, MODAL_PARENT, ROUTE_NAMES, type RouteName } from '../nav/route-names';
+import { nextTask } from '../nav/next-task';
+import { firstNavigation } from './start-up';
 
 type Screen = () => Promise<Type<unknown>>;
 
@@ -30,14 +31,8 @@ const screens: Record<RouteName, Screen> = {
 /** The modal screens by route name, for the code that presents them. */
 export const modalScreen = (route: RouteName): Promise<Type<unknown>> => screens[route]();
 
-/** A guard that, on the first navigation only, lets the rest of it run in a later task. */
-const yieldOnce = () => {
-  let done = false;
-  return () => (done ? true : ((done = true), nextTask().then(() => true)));
-};
-// The first navigation runs in three tasks: up to its match, up to its guards, and the rest.
-const matched = yieldOnce();
-const startUp = yieldOnce();
+// The first navigation's tasks (start-up.ts).
+const { matched, activated } = firstNavigation;
 
 export const routes: Routes = [
   { path: '', redirectTo: HOME, pathMatch: 'full' },
@@ -45,7 +40,7 @@ export const routes: Routes = [
     const parent = MODAL_PARENT[path];
     return parent
       ? { path, redirectTo: parent }
-      : { path, loadComponent: screens[path], canMatch: [matched], canActivate: [startUp] };
+      : { path, loadComponent: screens[path], canMatch: [matched], canActivate: [activated] };
   }),
   // A pushed second instance of the news screen, with a story's id.
   { path: 'noticias/:id', loadComponent: screens.noticias },

@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { API_ROOT } from '../station-api/station-api';
 import { FakeBackend } from '../testing/fake-backend';
@@ -15,13 +16,14 @@ import { fakePlatform } from '../testing/fakes';
 import { NoticeService } from '../helpers/notice.service';
 import { MyApp } from './app';
 import { RootNav } from '../nav/root-nav';
+import { shellSteps } from './start-up';
 import { TIMER_SWEEP } from './timer-sweep';
 
 /** The shell built without its screen, on fakes of every platform facility. */
 function setup(kind: PlatformKind = 'android') {
   const platform = fakePlatform(kind);
   const sweep = vi.fn(() => platform.log.add('timers.sweep()'));
-  const router = { events: new Subject<unknown>(), url: '/inicio' };
+  const router = { events: new Subject<unknown>(), url: '/inicio', initialNavigation: vi.fn() };
   const nav = {
     navigateRoot: vi.fn(async (url: string, extras?: { skipLocationChange?: boolean }) => {
       if (!extras?.skipLocationChange) router.url = url;
@@ -53,16 +55,19 @@ function setup(kind: PlatformKind = 'android') {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-/**
- * Lets the start-up steps run: the app's element and the content-ready step (each a task later; the
- * clock gives a timer set while timers run at least 1 ms), then the platform-ready work.
- */
+/** Lets what is due run (the clock gives a timer set while timers run at least 1 ms). */
 const settle = () => vi.advanceTimersByTimeAsync(1);
+
+/** Runs the shell's start-up steps as the app does (start-up.ts), to the platform-ready work. */
+async function runSteps(app: MyApp): Promise<void> {
+  let done = false;
+  void shellSteps(app, TestBed.inject(Injector)).then(() => (done = true));
+  while (!done) await settle();
+}
 
 async function started(kind: PlatformKind = 'android') {
   const s = setup(kind);
-  s.app.ngAfterViewInit();
-  await settle();
+  await runSteps(s.app);
   s.http.expectOne(`${API_ROOT}site.php?sit=${global.id}`).flush(JSON.stringify(emptySite()));
   await settle();
   return s;
@@ -94,8 +99,12 @@ describe('MyApp start-up', () => {
   ])('on %s installs the device hooks: %s', async (kind, installed) => {
     {
       const { app, platform, http } = setup(kind);
-      app.ngAfterViewInit();
-      await settle();
+      await runSteps(app);
+      // The splash goes 200 ms after the platform-ready work.
+      await vi.advanceTimersByTimeAsync(199);
+      expect(platform.log.calls).not.toContain('splash.hide()');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(platform.log.calls.includes('splash.hide()')).toBe(installed);
       http.expectOne(`${API_ROOT}site.php?sit=${global.id}`).flush('{}');
       await settle();
       const hooks = platform.log.calls.filter((c) => !/^(push|timers|notices)\./.test(c));
@@ -107,11 +116,7 @@ describe('MyApp start-up', () => {
         'lifecycle.onBackButton()',
         'background.onForeground()',
       ];
-      expect(hooks.slice(2)).toEqual(installed ? device : []);
-      await vi.advanceTimersByTimeAsync(199);
-      expect(platform.log.calls).not.toContain('splash.hide()');
-      await vi.advanceTimersByTimeAsync(1);
-      expect(platform.log.calls.includes('splash.hide()')).toBe(installed);
+      expect(hooks.slice(2).filter((c) => c !== 'splash.hide()')).toEqual(installed ? device : []);
       // The reminders' tap listener comes once its code has loaded.
       if (installed)
         await vi.waitFor(() => expect(platform.log.of('notices')).toEqual(['notices.onOpened()']));
@@ -121,9 +126,10 @@ describe('MyApp start-up', () => {
 
   it('sweeps the timers first, then asks for the station record, before the platform-ready work', async () => {
     const { app, http, platform } = setup('android');
-    app.ngAfterViewInit();
+    const steps = runSteps(app);
     expect(platform.log.calls.at(-1)).toBe('timers.sweep()');
-    await settle();
+    expect(http.pending()).toEqual([]);
+    await steps;
     http.expectOne(`${API_ROOT}site.php?sit=${global.id}`).flush('{}');
     await settle();
     expect(platform.log.calls.indexOf('timers.sweep()')).toBeLessThan(
@@ -133,8 +139,7 @@ describe('MyApp start-up', () => {
 
   it('applies the footer cap to its own copy of the station record', async () => {
     const { app, http, siteService } = setup();
-    app.ngAfterViewInit();
-    await settle();
+    await runSteps(app);
     expect(app.site()).toEqual(emptySite());
     const record = {
       ...emptySite(),
@@ -152,8 +157,7 @@ describe('MyApp start-up', () => {
 
   it('keeps an empty footer when the station record cannot be read', async () => {
     const { app, http } = setup();
-    app.ngAfterViewInit();
-    await settle();
+    await runSteps(app);
     http.expectOne(`${API_ROOT}site.php?sit=${global.id}`).error();
     await settle();
     expect(app.site()).toEqual(emptySite());

@@ -1,6 +1,5 @@
 import {
   afterNextRender,
-  type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -14,11 +13,9 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Platform } from '@ionic/angular/platform';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { BACKGROUND_MODE } from '../platform/background-mode';
 import { NETWORK_WATCH } from '../platform/network';
-import { LOAD_NATIVE_PLUGINS } from '../platform/native-plugins';
 import { ORIENTATION_LOCK } from '../platform/orientation';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { PUSH_CLIENT } from '../platform/push-client';
@@ -29,20 +26,19 @@ import { emptySite, type Site } from '../station-api/site';
 import { SiteService } from '../station-api/site.service';
 import { barShows, BottomBar } from './bottom-bar';
 import { applyFooterCap } from './footer-cap';
-import { nextTask } from '../nav/next-task';
 import { RootNav } from '../nav/root-nav';
 import { HOME } from '../nav/route-names';
 import { SideMenu } from './side-menu';
+import type { ShellSteps } from './start-up';
 import { TIMER_SWEEP } from './timer-sweep';
 
-/** The shell: start-up in its three steps and the lifecycle of the app. */
+/** The shell: the work of its start-up steps (run in the order start-up.ts lists) and the app's lifecycle. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet, SideMenu, BottomBar],
   template: `
-    <!-- Drawn in steps, each in a task of its own, so that none holds the page up for long: the
-         app's element, then (content-ready step) the outlet and the menu, then the bottom bar.
-         The first screen's navigation waits for none of them. -->
+    <!-- Drawn in the start-up's steps (start-up.ts): the app's element, then (content-ready step)
+         the outlet and the menu, then the bottom bar. The first navigation waits for none of them. -->
     @if (appShown()) {
       <ion-app [class.bar-room]="barRoom()">
         @if (contentShown()) {
@@ -66,13 +62,11 @@ import { TIMER_SWEEP } from './timer-sweep';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyApp implements AfterViewInit, OnDestroy {
+export class MyApp implements ShellSteps, OnDestroy {
   private readonly siteService = inject(SiteService);
   protected readonly rootNav = inject(RootNav);
-  // Built ahead of the shell, in the start-up chain (start-up.ts).
-  private readonly platform = inject(Platform);
   private readonly platformInfo = inject(PLATFORM_INFO);
-  private readonly sweepTimers = inject(TIMER_SWEEP);
+  private readonly timerSweep = inject(TIMER_SWEEP);
   private readonly injector = inject(Injector);
   // The device services are first needed once the first screen is under way: they are built
   // then, not in the shell's own start-up task.
@@ -98,11 +92,11 @@ export class MyApp implements AfterViewInit, OnDestroy {
   readonly site = signal<Site>(emptySite());
   /** How many social networks the station has configured. */
   readonly contSocial = signal(0);
-  /** Set a task after the shell's first render: the app's element is drawn from then on. */
+  /** Set at start-up, a task after the shell's first render: the app's element is drawn from then on. */
   readonly appShown = signal(false);
   /** Set in the content-ready step: the outlet and the menu are drawn from then on. */
   readonly contentShown = signal(false);
-  /** Set a task after the content-ready step: the bottom bar is drawn from then on. */
+  /** Set at start-up, a task after the content-ready step: the bottom bar is drawn from then on. */
   readonly barShown = signal(false);
   /** The bottom bar, with the sponsor list it reads at start and the rotation. */
   private readonly bar = viewChild(BottomBar);
@@ -113,10 +107,6 @@ export class MyApp implements AfterViewInit, OnDestroy {
     () => !this.rootNav.closed() && barShows(this.active(), this.conectado()) && this.active() !== HOME,
   );
 
-  private markContentReady!: () => void;
-  /** Resolves once the content-ready step has run; the platform-ready work waits for it. */
-  private readonly contentReady = new Promise<void>((resolve) => (this.markContentReady = resolve));
-
   constructor() {
     if (this.platformInfo.os === 'android' || this.platformInfo.os === 'ios') {
       const push = this.injector.get(PUSH_CLIENT);
@@ -125,22 +115,17 @@ export class MyApp implements AfterViewInit, OnDestroy {
       push.sendTag('door', String(this.siteService.porta));
       push.endInit();
     }
-    this.initializeApp();
   }
 
-  ngAfterViewInit(): void {
-    // The sweep comes first, before any timer of this run is set, the next task's included.
-    this.sweepTimers();
-    // The app's element comes in the next task; the content-ready step in the one after its render.
-    void nextTask()
-      .then(() => {
-        this.appShown.set(true);
-        return nextTask();
-      })
-      .then(() => this.contentStep());
+  sweepTimers(): void {
+    this.timerSweep();
   }
 
-  private contentStep(): void {
+  showApp(): void {
+    this.appShown.set(true);
+  }
+
+  contentReady(): void {
     this.site.set(emptySite());
     // Read once for the whole run, so tried again until answered.
     void this.siteService.getSiteUntilAnswered().then((record) => {
@@ -149,30 +134,19 @@ export class MyApp implements AfterViewInit, OnDestroy {
       this.contSocial.set(capped.contSocial);
     });
     this.contentShown.set(true);
-    this.markContentReady();
-    void nextTask().then(() => {
-      this.barShown.set(true);
-      // The bar reads its sponsors once drawn, after the station record was asked for.
-      afterNextRender({ read: () => this.bar()?.start() }, { injector: this.injector });
-    });
+  }
+
+  showBar(): void {
+    this.barShown.set(true);
+    // The bar reads its sponsors once drawn.
+    afterNextRender({ read: () => this.bar()?.start() }, { injector: this.injector });
   }
 
   ngOnDestroy(): void {
     for (const remove of this.removers.splice(0)) remove();
   }
 
-  /** Registers the platform-ready work and returns at once. */
-  initializeApp(): void {
-    // In a task of its own after the content-ready step, so as not to lengthen that one; in the
-    // installed app also once the plugins it calls have loaded.
-    const plugins = () =>
-      this.platformInfo.installed ? this.injector.get(LOAD_NATIVE_PLUGINS)() : undefined;
-    void this.contentReady
-      .then(() => Promise.all([this.platform.ready(), nextTask(), plugins()]))
-      .then(() => this.onPlatformReady());
-  }
-
-  private onPlatformReady(): void {
+  platformReady(): void {
     this.removers.push(
       this.network.onDisconnect(() => this.conectado.set(false)),
       this.network.onConnect(() => void this.verificarConexao(1)),

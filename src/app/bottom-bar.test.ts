@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -15,6 +16,7 @@ import { MyApp } from './app';
 import { barShows, BottomBar } from './bottom-bar';
 import { RootNav } from '../nav/root-nav';
 import { ROUTE_NAMES, type RouteName } from '../nav/route-names';
+import { shellSteps } from './start-up';
 import { TIMER_SWEEP } from './timer-sweep';
 
 const pubsUrl = `${API_ROOT}pubs.php?sit=${global.id}`;
@@ -35,7 +37,10 @@ async function setup(shell = false) {
     providers: [
       ...platform.providers,
       ...backend.providers,
-      { provide: Router, useValue: { events: new Subject<unknown>(), url: '/inicio' } },
+      {
+        provide: Router,
+        useValue: { events: new Subject<unknown>(), url: '/inicio', initialNavigation: () => undefined },
+      },
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: { get: vi.fn(async () => undefined) } },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
@@ -73,16 +78,16 @@ describe('bottom bar start', () => {
     const s = await setup(true);
     const shell = TestBed.createComponent(MyApp);
     shell.detectChanges();
+    void shellSteps(shell.componentInstance, TestBed.inject(Injector));
     expect(s.sweptAfter()).toBe(0);
-    // the content-ready step runs two tasks later and asks for the station record; the bar is
-    // drawn a task after it
     expect(s.sent()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    shell.detectChanges();
+    // The content-ready step asks for the station record; the bar, drawn a task later, for its sponsors.
     const asked = () => s.backend.requests.map((r) => r.url);
-    expect(asked()).toEqual([siteUrl]);
-    await vi.advanceTimersByTimeAsync(1);
-    shell.detectChanges();
+    for (let task = 0; task < 10 && asked().length < 2; task++) {
+      await vi.advanceTimersToNextTimerAsync();
+      shell.detectChanges();
+      if (asked().length === 1) expect(s.sent()).toEqual([siteUrl]);
+    }
     expect(asked()).toEqual([siteUrl, pubsUrl]);
   });
 
