@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  effect,
   inject,
   Injector,
   type OnDestroy,
@@ -28,32 +27,17 @@ import { barShows, BottomBar } from './bottom-bar';
 import { applyFooterCap } from './footer-cap';
 import { RootNav } from '../nav/root-nav';
 import { HOME } from '../nav/route-names';
+import { followNowPlaying, onReminderOpened } from './late-hooks';
 import { SideMenu } from './side-menu';
 import type { ShellSteps } from './start-up';
 import { TIMER_SWEEP } from './timer-sweep';
+import { closeTopmost } from './topmost';
 
 /** The shell: the work of its start-up steps (run in the order start-up.ts lists) and the app's lifecycle. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet, SideMenu, BottomBar],
-  template: `
-    <!-- Drawn in the start-up's steps (start-up.ts): the app's element, then (content-ready step)
-         the outlet and the menu, then the bottom bar. The first navigation waits for none of them. -->
-    @if (appShown()) {
-      <ion-app [class.bar-room]="barRoom()">
-        @if (contentShown()) {
-          <!-- The menu's code loads once the first screen is up, or at once when asked for. -->
-          @defer (on idle; when rootNav.menuWanted()) {
-            <app-side-menu [site]="site()" [contSocial]="contSocial()" (closeRequested)="closeApp()" />
-          }
-          <ion-router-outlet id="main" [swipeGesture]="false" />
-          @if (barShown()) {
-            <app-bottom-bar [conectado]="conectado()" />
-          }
-        }
-      </ion-app>
-    }
-  `,
+  templateUrl: './app.html',
   // Where the bar runs along the bottom, the screens end above it; Home has it under its logo.
   styles: `
     .bar-room > ion-router-outlet {
@@ -151,7 +135,7 @@ export class MyApp implements ShellSteps, OnDestroy {
       this.network.onDisconnect(() => this.conectado.set(false)),
       this.network.onConnect(() => void this.verificarConexao(1)),
     );
-    this.followNowPlaying();
+    followNowPlaying(this.active, this.injector);
     if (!this.platformInfo.installed) return;
     const splash = this.injector.get(SPLASH_SCREEN);
     setTimeout(() => splash.hide(), 200);
@@ -164,49 +148,13 @@ export class MyApp implements ShellSteps, OnDestroy {
     this.background.enable();
     this.removers.push(
       this.lifecycle.onBackButton(() => void this.checkPage()),
-      this.onReminderOpened(() => this.rootNav.openPageExt(HOME)),
+      onReminderOpened(this.injector, () => this.rootNav.openPageExt(HOME)),
       this.background.onForeground(() => {
         if (this.toBackground) {
           this.toBackground = false;
           this.rootNav.openPageExt(HOME);
         }
       }),
-    );
-  }
-
-  /**
-   * A tapped programme reminder opens the app on Home. The plugin's code loads after start-up: it
-   * keeps the tap that launched the app until a listener takes it.
-   */
-  private onReminderOpened(handler: () => void): () => void {
-    let remove: (() => void) | null = null;
-    let gone = false;
-    void import('../platform/local-notices').then((m) => {
-      if (!gone) remove = this.injector.get(m.LOCAL_NOTICES).onOpened(handler);
-    });
-    return () => {
-      gone = true;
-      remove?.();
-    };
-  }
-
-  /** The media controls' code loads when the live video first plays, out of the start-up bundle. */
-  private followNowPlaying(): void {
-    let loading = false;
-    const watch = effect(
-      () => {
-        if (this.active() !== 'camera' || loading) return;
-        loading = true;
-        import('./now-playing').then(
-          (m) => {
-            watch.destroy();
-            this.injector.get(m.NowPlayingSession).follow();
-          },
-          // Offline before it ever loaded: the next opening of the live video tries again.
-          () => (loading = false),
-        );
-      },
-      { injector: this.injector },
     );
   }
 
@@ -221,28 +169,7 @@ export class MyApp implements ShellSteps, OnDestroy {
    * to the background, any other root screen back to Home.
    */
   async checkPage(): Promise<void> {
-    const overlay = topOverlay();
-    if (overlay) {
-      await overlay.dismiss(undefined, 'cancel');
-      return;
-    }
-    const menu = await this.injector.get(MenuController).get();
-    // Open, or still sliding open (its own state says open only once the slide has ended).
-    if (menu?.classList.contains('show-menu')) {
-      if (!(await menu.close())) {
-        await new Promise((slid) => {
-          menu.addEventListener('ionDidOpen', slid, { once: true });
-          menu.addEventListener('ionDidClose', slid, { once: true });
-        });
-        await menu.close();
-      }
-      return;
-    }
-    const outlet = this.outlet();
-    if (outlet?.canGoBack()) {
-      await outlet.pop();
-      return;
-    }
+    if (await closeTopmost(await this.injector.get(MenuController).get(), this.outlet())) return;
     if (this.active() === HOME) this.background.moveToBackground();
     else this.rootNav.openPageExt(HOME);
   }
@@ -262,15 +189,3 @@ export class MyApp implements ShellSteps, OnDestroy {
     this.background.moveToBackground();
   }
 }
-
-/** The dialog or modal screen on top, if one is open and not already leaving. */
-function topOverlay(): Overlay | undefined {
-  const open = Array.from(
-    document.querySelectorAll<Overlay>(
-      'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading',
-    ),
-  ).filter((o) => !o.classList.contains('overlay-hidden') && o.getAttribute('aria-hidden') !== 'true');
-  return open[open.length - 1];
-}
-
-type Overlay = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };

@@ -12,6 +12,7 @@ import type { Site } from '../station-api/site';
 import { modalScreen } from './app.routes';
 import { nextTask } from '../nav/next-task';
 import { RootNav } from '../nav/root-nav';
+import { closeMenu } from './topmost';
 
 /** The side menu: the entries of `pages`, "Fechar APP", and the station's networks in the footer. */
 @Component({
@@ -64,17 +65,8 @@ export class SideMenu {
     await this.modals.open(await modalScreen('social'), { label: 'Redes sociais' });
   }
 
-  /**
-   * Closes the menu, also when a tap lands while it is still sliding: the menu ignores a close
-   * during its animation, so the close is made again as soon as the slide ends.
-   */
   private async closeMenu(): Promise<void> {
     const menu = await this.menu.get();
-    if (!menu || (await menu.close()) || !menu.classList.contains('show-menu')) return;
-    await new Promise<void>((settled) => {
-      menu.addEventListener('ionDidOpen', () => settled(), { once: true });
-      menu.addEventListener('ionDidClose', () => settled(), { once: true });
-    });
-    await menu.close();
+    if (menu) await closeMenu(menu);
   }
 }
