@@ -58,12 +58,7 @@ import { TIMER_SWEEP } from './timer-sweep';
       </ion-app>
     }
   `,
-  // Where the bar runs along the bottom, the screens end above it; Home has it under its logo.
-  styles: `
-    .bar-room > ion-router-outlet {
-      bottom: calc(70px + var(--ion-safe-area-bottom, 0px));
-    }
-  `,
+  styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp implements AfterViewInit, OnDestroy {
