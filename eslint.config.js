@@ -29,6 +29,12 @@ const noScreen = {
   message: 'The shell reaches a screen only through its route table (app.routes.ts).',
 };
 
+// A component's styles live in the .scss beside it (styleUrl), where the theme's colours are named.
+const inlineStyles = {
+  selector: "Decorator[expression.callee.name='Component'] Property[key.name='styles']",
+  message: "Put the component's styles in the .scss beside it and name it in styleUrl.",
+};
+
 export default tseslint.config(
   {
     files: ['src/**/*.ts', 'e2e/**/*.ts'],
@@ -53,6 +59,7 @@ export default tseslint.config(
       ],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-restricted-imports': ['error', { paths: ionicPaths }],
+      'no-restricted-syntax': ['error', inlineStyles],
     },
   },
   {

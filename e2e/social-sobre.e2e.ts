@@ -160,9 +160,11 @@ test.describe('About and Settings', () => {
     await expect(screen.getByRole('button')).toHaveCount(0);
     const content = screen.locator('ion-content');
     await expect(content).toHaveText('');
-    expect(await content.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe(
-      '#fff',
+    // The white the screen paints, whatever name the style sheet gives it.
+    const painted = await content.evaluate(
+      (el) => getComputedStyle(el.shadowRoot!.querySelector('[part="background"]')!).backgroundColor,
     );
+    expect(painted).toBe('rgb(255, 255, 255)');
     expect(await seriousA11yFindings(page)).toEqual([]);
   });
 });

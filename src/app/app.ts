@@ -38,12 +38,7 @@ import { closeTopmost } from './topmost';
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet, SideMenu, BottomBar],
   templateUrl: './app.html',
-  // Where the bar runs along the bottom, the screens end above it; Home has it under its logo.
-  styles: `
-    .bar-room > ion-router-outlet {
-      bottom: calc(70px + var(--ion-safe-area-bottom, 0px));
-    }
-  `,
+  styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp implements ShellSteps, OnDestroy {

@@ -56,6 +56,8 @@ function decimalId(id: string): number | null {
       }
     }
   `,
+  // Its rules are global (bottom-bar.scss): the bar is on the first screen, and a component's own
+  // styles would ride in the start-up script.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BottomBar {

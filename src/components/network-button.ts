@@ -28,19 +28,7 @@ const ICONS: Readonly<Record<string, string>> = {
       <span class="glyph" [style.--glyph]="icons[network().icon]" aria-hidden="true"></span>
     </button>
   `,
-  styles: `
-    :host {
-      display: flex;
-      flex: 0 0 25%;
-    }
-    .footer-net {
-      flex: 1 1 auto;
-    }
-    .glyph {
-      width: 26px;
-      height: 26px;
-    }
-  `,
+  styleUrl: './network-button.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NetworkButton {

@@ -15,6 +15,7 @@ export interface Network {
   field: NetworkField;
   label: string;
   icon: string;
+  /** The network's own colour, named in the theme's palette. */
   color: string;
   /** The address opened for the field's value. */
   address: (value: string) => string;
@@ -26,40 +27,40 @@ const asIs = (value: string) => value;
 
 /** Every network, in the order of the social links list. */
 export const NETWORKS: Readonly<Record<NetworkField, Network>> = {
-  RED_SITE: { field: 'RED_SITE', label: 'Site', icon: 'home', color: '#272727', address: asIs },
+  RED_SITE: { field: 'RED_SITE', label: 'Site', icon: 'home', color: 'var(--network-site)', address: asIs },
   RED_FACEBOOK: {
     field: 'RED_FACEBOOK',
     label: 'Facebook',
     icon: 'logo-facebook',
-    color: '#3b5998',
+    color: 'var(--network-facebook)',
     address: asIs,
   },
   RED_WHATSAPP: {
     field: 'RED_WHATSAPP',
     label: 'WhatsApp',
     icon: 'logo-whatsapp',
-    color: '#25d366',
+    color: 'var(--network-whatsapp)',
     address: whatsappUrl,
   },
   RED_YOUTUBE: {
     field: 'RED_YOUTUBE',
     label: 'YouTube',
     icon: 'logo-youtube',
-    color: '#cc181e',
+    color: 'var(--network-youtube)',
     address: asIs,
   },
   RED_TWITTER: {
     field: 'RED_TWITTER',
     label: 'Twitter',
     icon: 'logo-twitter',
-    color: '#326ada',
+    color: 'var(--network-twitter)',
     address: asIs,
   },
   RED_SKYPE: {
     field: 'RED_SKYPE',
     label: 'Skype',
     icon: 'logo-skype',
-    color: '#00aff0',
+    color: 'var(--network-skype)',
     address: asIs,
     schemes: ['skype'],
   },
@@ -67,14 +68,14 @@ export const NETWORKS: Readonly<Record<NetworkField, Network>> = {
     field: 'RED_INSTAGRAM',
     label: 'Instagram',
     icon: 'logo-instagram',
-    color: '#bc1888',
+    color: 'var(--network-instagram)',
     address: asIs,
   },
   RED_GOOGLE: {
     field: 'RED_GOOGLE',
     label: 'Google Plus',
     icon: 'logo-google',
-    color: '#d34836',
+    color: 'var(--network-google)',
     address: asIs,
   },
 };

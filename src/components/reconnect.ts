@@ -26,27 +26,7 @@ import { ReconnectRule } from '../helpers/reconnect-rule';
       }
     </div>
   `,
-  styles: `
-    .veil {
-      position: fixed;
-      inset: 0;
-      /* Over the page, under the screen's own controls (the live video's close button). */
-      z-index: 0;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      padding: 24px;
-      background: rgba(0, 0, 0, 0.95);
-      color: #fff;
-      text-align: center;
-      font-size: 1.1rem;
-      line-height: 1.4;
-    }
-    .veil p {
-      max-width: 28em;
-      margin: 0;
-    }
-  `,
+  styleUrl: './reconnect.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReconnectComponent implements OnInit, OnDestroy {

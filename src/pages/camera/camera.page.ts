@@ -49,36 +49,7 @@ const CLOSE_ICON = svgMask(
       <app-reconnect [frame]="page" [notice]="true" />
     </ion-content>
   `,
-  styles: `
-    /* Inside the safe areas: clear of the notch and the home indicator in landscape. */
-    iframe.live {
-      top: var(--ion-safe-area-top, 0px);
-      left: var(--ion-safe-area-left, 0px);
-      width: calc(100% - var(--ion-safe-area-left, 0px) - var(--ion-safe-area-right, 0px));
-      height: calc(100% - var(--ion-safe-area-top, 0px) - var(--ion-safe-area-bottom, 0px));
-    }
-    .close {
-      position: absolute;
-      z-index: 1;
-      top: calc(var(--ion-safe-area-top, 0px) + 8px);
-      left: calc(var(--ion-safe-area-left, 0px) + 8px);
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 48px;
-      height: 48px;
-      padding: 0;
-      border: 2px solid rgba(255, 255, 255, 0.85);
-      border-radius: 50%;
-      background: rgba(0, 0, 0, 0.6);
-      color: #fff;
-      cursor: pointer;
-    }
-    .close:focus-visible {
-      outline: 3px solid #fff;
-      outline-offset: 2px;
-    }
-  `,
+  styleUrl: './camera.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CameraPage implements OnInit, OnDestroy {

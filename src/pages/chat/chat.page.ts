@@ -25,12 +25,7 @@ import { SiteService } from '../../station-api/site.service';
       <app-reconnect [frame]="page" />
     </ion-content>
   `,
-  // No bottom bar here: the chat's own input stands above the phone's home indicator.
-  styles: `
-    iframe.embedded-page {
-      height: calc(100% - var(--ion-safe-area-bottom, 0px));
-    }
-  `,
+  styleUrl: './chat.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChatPage implements OnInit {

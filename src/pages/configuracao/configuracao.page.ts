@@ -10,11 +10,7 @@ import { PageHeader } from '../../components/page-header';
     <app-page-header titulo="configuracao" start="none" [share]="false" [upper]="false" />
     <ion-content />
   `,
-  styles: `
-    ion-content {
-      --background: #fff;
-    }
-  `,
+  styleUrl: './configuracao.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfiguracaoPage {}

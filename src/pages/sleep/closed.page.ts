@@ -13,25 +13,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
       </main>
     </ion-content>
   `,
-  styles: `
-    ion-content {
-      --background: #1f1f1f;
-    }
-    .closed {
-      display: flex;
-      min-height: 100%;
-      align-items: center;
-      justify-content: center;
-      text-align: center;
-    }
-    p {
-      max-width: 18em;
-      margin: 0;
-      font-size: 1.15rem;
-      line-height: 1.5;
-      color: #f2f2f2;
-    }
-  `,
+  styleUrl: './closed.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClosedPage implements OnInit, OnDestroy {

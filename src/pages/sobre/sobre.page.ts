@@ -23,50 +23,7 @@ import { SiteService } from '../../station-api/site.service';
       </div>
     </ion-content>
   `,
-  styles: `
-    ion-content {
-      --background: #eef0f3;
-    }
-    .sobre {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      gap: 12px;
-      padding: 32px 0 24px;
-      text-align: center;
-    }
-    .logo {
-      display: block;
-      max-width: 68%;
-      height: auto;
-    }
-    h2 {
-      margin: 16px 0 0;
-      font-size: 1.05rem;
-      font-weight: 600;
-      letter-spacing: 0.03em;
-      color: #3d4147;
-    }
-    .desenvolvedor {
-      box-sizing: border-box;
-      width: 80%;
-      padding: 16px;
-      border: 0;
-      border-radius: 14px;
-      background: #fff;
-      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.12);
-      cursor: pointer;
-    }
-    .desenvolvedor:focus-visible {
-      outline: 3px solid var(--ion-color-primary);
-      outline-offset: 2px;
-    }
-    .desenvolvedor img {
-      display: block;
-      width: 100%;
-      height: auto;
-    }
-  `,
+  styleUrl: './sobre.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SobrePage implements OnInit {

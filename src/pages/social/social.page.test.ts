@@ -55,14 +55,14 @@ describe('SocialPage', () => {
       'Google Plus',
     ]);
     expect(screen.cards().map((c) => [c.network.icon, c.network.color])).toEqual([
-      ['home', '#272727'],
-      ['logo-facebook', '#3b5998'],
-      ['logo-whatsapp', '#25d366'],
-      ['logo-youtube', '#cc181e'],
-      ['logo-twitter', '#326ada'],
-      ['logo-skype', '#00aff0'],
-      ['logo-instagram', '#bc1888'],
-      ['logo-google', '#d34836'],
+      ['home', 'var(--network-site)'],
+      ['logo-facebook', 'var(--network-facebook)'],
+      ['logo-whatsapp', 'var(--network-whatsapp)'],
+      ['logo-youtube', 'var(--network-youtube)'],
+      ['logo-twitter', 'var(--network-twitter)'],
+      ['logo-skype', 'var(--network-skype)'],
+      ['logo-instagram', 'var(--network-instagram)'],
+      ['logo-google', 'var(--network-google)'],
     ]);
   });
 

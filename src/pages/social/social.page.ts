@@ -50,48 +50,7 @@ addIcons({
       </ul>
     </ion-content>
   `,
-  styles: `
-    ion-content {
-      --background: #eef0f3;
-    }
-    .redes {
-      list-style: none;
-      margin: 0;
-      padding: 6px 0;
-    }
-    ion-card {
-      margin: 8px 10px;
-      border-radius: 10px;
-      background: #fff;
-      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.12);
-    }
-    .rede {
-      all: unset;
-      box-sizing: border-box;
-      display: flex;
-      align-items: center;
-      gap: 16px;
-      width: 100%;
-      min-height: 60px;
-      padding: 10px 16px;
-      font-size: 1.05rem;
-      font-weight: 500;
-      color: #1f1f1f;
-      cursor: pointer;
-    }
-    .rede:active {
-      background: #f4f5f7;
-    }
-    .rede:focus-visible {
-      outline: 3px solid var(--ion-color-primary);
-      outline-offset: -3px;
-      border-radius: 10px;
-    }
-    ion-icon {
-      flex: none;
-      font-size: 30px;
-    }
-  `,
+  styleUrl: './social.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SocialPage implements OnInit {
