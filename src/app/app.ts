@@ -15,15 +15,12 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { BACKGROUND_MODE } from '../platform/background-mode';
 import { NETWORK_WATCH } from '../platform/network';
-import { ORIENTATION_LOCK } from '../platform/orientation';
 import { PLATFORM_INFO } from '../platform/platform-info';
-import { PUSH_CLIENT } from '../platform/push-client';
-import { SPLASH_SCREEN } from '../platform/splash-screen';
-import { hosts } from '../helpers/global';
 import { NoticeService } from '../helpers/notice.service';
 import { emptySite, type Site } from '../station-api/site';
 import { SiteService } from '../station-api/site.service';
 import { barShows, BottomBar } from './bottom-bar';
+import { registerForPush, settleDevice } from './device-start';
 import { applyFooterCap } from './footer-cap';
 import { RootNav } from '../nav/root-nav';
 import { HOME } from '../nav/route-names';
@@ -49,9 +46,6 @@ export class MyApp implements ShellSteps, OnDestroy {
   private readonly injector = inject(Injector);
   // The device services are first needed once the first screen is under way: they are built
   // then, not in the shell's own start-up task.
-  private get lifecycle() {
-    return this.injector.get(APP_LIFECYCLE);
-  }
   private get background() {
     return this.injector.get(BACKGROUND_MODE);
   }
@@ -87,13 +81,7 @@ export class MyApp implements ShellSteps, OnDestroy {
   );
 
   constructor() {
-    if (this.platformInfo.os === 'android' || this.platformInfo.os === 'ios') {
-      const push = this.injector.get(PUSH_CLIENT);
-      push.startInit(hosts.pushAppId);
-      push.inFocusDisplaying('notification');
-      push.sendTag('door', String(this.siteService.porta));
-      push.endInit();
-    }
+    registerForPush(this.injector, String(this.siteService.porta));
   }
 
   sweepTimers(): void {
@@ -132,17 +120,9 @@ export class MyApp implements ShellSteps, OnDestroy {
     );
     followNowPlaying(this.active, this.injector);
     if (!this.platformInfo.installed) return;
-    const splash = this.injector.get(SPLASH_SCREEN);
-    setTimeout(() => splash.hide(), 200);
-    this.injector.get(ORIENTATION_LOCK).lock('portrait');
-    this.background.setDefaults({
-      title: this.siteService.nome,
-      text: 'A rádio esta em modo background',
-      silent: true,
-    });
-    this.background.enable();
+    settleDevice(this.injector, this.siteService.nome);
     this.removers.push(
-      this.lifecycle.onBackButton(() => void this.checkPage()),
+      this.injector.get(APP_LIFECYCLE).onBackButton(() => void this.checkPage()),
       onReminderOpened(this.injector, () => this.rootNav.openPageExt(HOME)),
       this.background.onForeground(() => {
         if (this.toBackground) {
