@@ -48,15 +48,17 @@ export async function startUp(bootstrap: () => Promise<ApplicationRef>): Promise
   // 1. Waits for the modules' own evaluation to end: the page paints in between.
   await nextTask();
   // 2. The injectors, the app's initializer (`provideStartUp` below: the screen framework's set-up and
-  //    the services the shell is built on), then the construction of the shell (push registration)
-  //    and its first render.
+  //    the services the shell is built on), then the construction of the shell (its fields, and push
+  //    registration) and its first render.
   const app = await bootstrap();
   await shellSteps(app.components[0]!.instance as ShellSteps, app.injector);
 }
 
 /** The steps after the shell's first render, in order. */
 export async function shellSteps(shell: ShellSteps, injector: Injector): Promise<void> {
-  // 3. Timer sweep, as soon as the shell's screen exists and before any timer of this run is set.
+  // 3. Content-ready step, in three tasks (3, 6, 7) with the app's element and the first navigation
+  //    between them. First the timer sweep, as soon as the shell's screen exists and before any timer
+  //    of this run is set.
   //    What can be pending at this moment, and why cancelling it is harmless (the browser tests list
   //    them: e2e/shell.e2e.ts, e2e/native-shell.e2e.ts):
   //    - the framework's change detection, when one is still due: it races its timer against an
@@ -76,12 +78,12 @@ export async function shellSteps(shell: ShellSteps, injector: Injector): Promise
   void injector.get(Router).initialNavigation();
   const platformInfo = injector.get(PLATFORM_INFO);
   registerServiceWorker(platformInfo.installed);
-  // 6. Content-ready step, a task later: the station record is asked for; the outlet and the menu
-  //    are drawn.
+  // 6. Content-ready step, continued a task later: the station record is asked for; the outlet and
+  //    the menu are drawn.
   await nextTask();
   shell.contentReady();
-  // 7. The bottom bar, a task later: it asks for the sponsors after its first render, so after the
-  //    station record was asked for.
+  // 7. Content-ready step, ended a task later: the bottom bar's start. It asks for the sponsors after
+  //    its first render, so after the station record was asked for.
   await nextTask();
   shell.showBar();
   // 8. Platform-ready work: once the platform reports ready, a task after the bar, and in the
