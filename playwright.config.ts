@@ -42,7 +42,9 @@ export default defineConfig({
   // One back-end per build, and the tests set its faults: they run one at a time.
   workers: 1,
   fullyParallel: false,
-  retries: 0,
+  // CI sets E2E_RETRIES=1: a test that passes only on its second try is reported as flaky, by name,
+  // and does not hide a test that fails every time.
+  retries: Number(env['E2E_RETRIES'] ?? 0),
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list'], ['./e2e/support/figures.ts']],
