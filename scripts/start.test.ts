@@ -83,7 +83,6 @@ describe('loopback helpers', () => {
     const first = await serve(a, 200);
     // The second one answers with an error first, as a dev server still building might.
     const second = await serve(b, 503);
-    const t0 = Date.now();
     let ready = 0;
     const waiting = waitUntilAnswering(
       [`http://127.0.0.1:${a}/`, `http://127.0.0.1:${b}/`],
@@ -94,9 +93,11 @@ describe('loopback helpers', () => {
     assert.equal(ready, 0, 'ready before the second server answered');
     second.close();
     await sleep(100);
+    // Ready only once the second address answered well: after it began to.
+    const answering = Date.now();
     const late = await serve(b, 200);
     await waiting;
-    assert.ok(ready - t0 >= 400);
+    assert.ok(ready >= answering, 'ready before the second server answered');
 
     const stop = new AbortController();
     const never = waitUntilAnswering([`http://127.0.0.1:${await freePort()}/`], stop.signal, 50);
