@@ -58,6 +58,16 @@ async function fetchAudioTapThroughThePage(page: Page): Promise<void> {
 }
 
 /** Home is up with the programme on air, read from the back-end. */
+/** Fills the song request form that is open. */
+async function fillRequest(page: Page): Promise<void> {
+  const form = modal(page);
+  await form.getByLabel('Nome').fill('Ana Souza');
+  await form.getByLabel('Telefone').fill('31 99999-0000');
+  await form.getByLabel('Cidade').fill('Belo Horizonte');
+  await form.getByLabel('Estado').fill('MG');
+  await form.getByLabel('Mensagem').fill('Toca Raul');
+}
+
 async function homeIsUp(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Manhã Horizonte' })).toBeVisible();
 }
@@ -153,11 +163,7 @@ for (const platform of PLATFORMS) {
       await menuEntry(page, 'Pedidos').click();
       await expect(title(page)).toHaveText('PEDIDOS');
       await page.getByRole('button', { name: 'Novo pedido' }).click();
-      await modal(page).getByLabel('Nome').fill('Ana Souza');
-      await modal(page).getByLabel('Telefone').fill('31 99999-0000');
-      await modal(page).getByLabel('Cidade').fill('Belo Horizonte');
-      await modal(page).getByLabel('Estado').fill('MG');
-      await modal(page).getByLabel('Mensagem').fill('Toca Raul');
+      await fillRequest(page);
       await modal(page).getByRole('button', { name: 'Enviar pedido' }).click();
       await expect(toast(page, 'Pedido enviado com sucesso!')).toBeVisible();
 
@@ -194,11 +200,7 @@ for (const platform of PLATFORMS) {
       const shell = await openShell(page, platform, { path: '/pedidos' });
       await expect(title(page)).toHaveText('PEDIDOS');
       await page.getByRole('button', { name: 'Novo pedido' }).click();
-      await modal(page).getByLabel('Nome').fill('Ana Souza');
-      await modal(page).getByLabel('Telefone').fill('31 99999-0000');
-      await modal(page).getByLabel('Cidade').fill('Belo Horizonte');
-      await modal(page).getByLabel('Estado').fill('MG');
-      await modal(page).getByLabel('Mensagem').fill('Toca Raul');
+      await fillRequest(page);
       await backend.fault({ path: 'pedidos.php', kind: 'delay', ms: 45_000, times: 1 });
       const sent = Date.now();
       await modal(page).getByRole('button', { name: 'Enviar pedido' }).click();

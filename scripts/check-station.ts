@@ -14,7 +14,7 @@ import {
   type StationFile,
 } from './station-file.ts';
 import { bareHost, cleartextHosts } from './native-config.ts';
-import { emptySite } from '../src/station-api/site.ts';
+import { emptyMetadata, emptySite } from '../src/station-api/site.ts';
 import { emptyGrade } from '../src/station-api/grade.ts';
 import { emptyPublicidade } from '../src/station-api/publicidade.ts';
 import { emptySocial } from '../src/station-api/social.ts';
@@ -81,9 +81,6 @@ function emptyRecados(): Record<string, string | number> {
     REC_AUDIO: 0,
     REC_DATA: '',
   };
-}
-function emptyMetadata(): Record<string, string | number> {
-  return { musica_atual: '', capa_musica: '' };
 }
 
 type Shape = () => object;

@@ -12,7 +12,7 @@ import type { Site } from '../station-api/site';
 import { modalScreen } from './app.routes';
 import { nextTask } from '../nav/next-task';
 import { RootNav } from '../nav/root-nav';
-import { closeMenu } from './topmost';
+import { closeSlidingMenu } from './topmost';
 
 /** The side menu: the entries of `pages`, "Fechar APP", and the station's networks in the footer. */
 @Component({
@@ -67,6 +67,6 @@ export class SideMenu {
 
   private async closeMenu(): Promise<void> {
     const menu = await this.menu.get();
-    if (menu) await closeMenu(menu);
+    if (menu) await closeSlidingMenu(menu);
   }
 }

@@ -7,7 +7,7 @@ type Menu = HTMLElement & { close(): Promise<boolean> };
  * Closes the side menu, also while it is still sliding: the menu ignores a close during its
  * animation, so the close is made again as soon as the slide ends.
  */
-export async function closeMenu(menu: Menu): Promise<void> {
+export async function closeSlidingMenu(menu: Menu): Promise<void> {
   if ((await menu.close()) || !menu.classList.contains('show-menu')) return;
   await new Promise<void>((settled) => {
     menu.addEventListener('ionDidOpen', () => settled(), { once: true });
@@ -31,7 +31,7 @@ export async function closeTopmost(
   }
   // Open, or still sliding open (its own state says open only once the slide has ended).
   if (menu?.classList.contains('show-menu')) {
-    await closeMenu(menu);
+    await closeSlidingMenu(menu);
     return true;
   }
   if (outlet?.canGoBack()) {

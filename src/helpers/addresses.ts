@@ -1,4 +1,4 @@
-import { global, hosts, secureUrl } from '../helpers/global';
+import { global, hosts, secureUrl } from './global';
 import { q } from '../station-api/station-api';
 
 // The addresses outside the app API, each with its scheme. The station serves three of them over

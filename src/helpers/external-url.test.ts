@@ -1,4 +1,4 @@
-import { isOpenable, openableUrl } from '../helpers/external-url';
+import { isOpenable, openableUrl } from './external-url';
 
 describe('addresses opened outside the app', () => {
   it.each([

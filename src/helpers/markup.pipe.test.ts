@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withoutStyleHooks } from '../helpers/markup.pipe';
+import { withoutStyleHooks } from './markup.pipe';
 
 describe('markup from the back-end', () => {
   it.each([

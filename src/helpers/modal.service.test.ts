@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalService } from '../helpers/modal.service';
+import { ModalService } from './modal.service';
 
 /** A screen's view of its modal, built where the screen is. */
 @Component({ selector: 'app-on-modal', template: '' })

@@ -1,4 +1,4 @@
-import { RECONNECT_SETTLE_MS, ReconnectRule } from '../helpers/reconnect-rule';
+import { RECONNECT_SETTLE_MS, ReconnectRule } from './reconnect-rule';
 
 describe('ReconnectRule', () => {
   let log: string[];

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { fakePlatform, type FakePlatform } from '../testing/fakes';
-import { global } from '../helpers/global';
+import { global } from './global';
 import { emptyGrade, type Grade } from '../station-api/grade';
-import { NoticeService } from '../helpers/notice.service';
-import { ReminderService } from '../helpers/reminder.service';
-import { readReminders, REMINDERS_KEY } from '../helpers/reminders';
+import { NoticeService } from './notice.service';
+import { ReminderService } from './reminder.service';
+import { readReminders, REMINDERS_KEY } from './reminders';
 
 const slot = (PRO_NOME: string, PRG_QUANDO: string, PRG_INICIO: string): Grade => ({
   ...emptyGrade(),

@@ -1,9 +1,9 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { LOCAL_NOTICES } from '../platform/local-notices';
-import { global, stationTimeZone } from '../helpers/global';
+import { global, stationTimeZone } from './global';
 import type { Grade } from '../station-api/grade';
-import { NoticeService } from '../helpers/notice.service';
+import { NoticeService } from './notice.service';
 import {
   isSlotOf,
   parseStart,
@@ -14,8 +14,8 @@ import {
   REMINDERS_KEY,
   reminderId,
   reminderText,
-} from '../helpers/reminders';
-import { deviceZone, isKnownZone } from '../helpers/zoned-time';
+} from './reminders';
+import { deviceZone, isKnownZone } from './zoned-time';
 
 /** Whether a row can have a bell: a programme with a start time that reads as one. */
 export function canRemind(slot: Grade): boolean {

@@ -1,13 +1,6 @@
 import { emptyGrade, type Grade } from '../station-api/grade';
-import {
-  phoneTimeOf,
-  readReminders,
-  reconcile,
-  reminderId,
-  type Reminder,
-  parseStart,
-} from '../helpers/reminders';
-import { nextWeekly } from '../helpers/zoned-time';
+import { phoneTimeOf, readReminders, reconcile, reminderId, type Reminder, parseStart } from './reminders';
+import { nextWeekly } from './zoned-time';
 
 const iso = (t: number) => new Date(t).toISOString();
 const at = (text: string) => Date.parse(text);

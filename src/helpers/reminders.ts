@@ -1,5 +1,5 @@
 import type { Grade } from '../station-api/grade';
-import { nextWeekly, wallTimeIn } from '../helpers/zoned-time';
+import { nextWeekly, wallTimeIn } from './zoned-time';
 
 /** When the phone rings: a weekday (0 Sunday to 6 Saturday) and a time, on the phone's own clock. */
 export interface PhoneTime {

@@ -1,8 +1,8 @@
 import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { chatPageUrl, playerPageUrl } from '../helpers/addresses';
-import { SafePipe } from '../helpers/safe.pipe';
+import { chatPageUrl, playerPageUrl } from './addresses';
+import { SafePipe } from './safe.pipe';
 
 describe('SafePipe', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import type { Contato } from '../station-api/contato';
-import { StationApi } from '../station-api/station-api';
+import type { Contato } from './contato';
+import { StationApi } from './station-api';
 
 /** The contact form's one request, on `contato.php`. */
 @Injectable()

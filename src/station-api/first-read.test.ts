@@ -1,4 +1,4 @@
-import { dropFirstRead, sendFirstRead, takeFirstRead } from '../station-api/first-read';
+import { dropFirstRead, sendFirstRead, takeFirstRead } from './first-read';
 
 const URL_A = 'http://127.0.0.1:4100/cls/api/app/grade.php?sit=1042';
 

@@ -1,5 +1,5 @@
-import { emptyGrade, type Grade } from '../station-api/grade';
-import { isObject, toRecord } from '../station-api/text';
+import { emptyGrade, type Grade } from './grade';
+import { isObject, toRecord } from './text';
 
 /** What a read of the slot on air gives for an answer that is a value but not a record. */
 export const NOT_A_RECORD = Symbol('not a record');

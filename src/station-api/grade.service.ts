@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
-import { takeFirstRead } from '../station-api/first-read';
-import { emptyGrade, type Grade } from '../station-api/grade';
-import { gradeFromAnswer, type NOT_A_RECORD } from '../station-api/grade-answer';
-import { StationApi } from '../station-api/station-api';
+import { takeFirstRead } from './first-read';
+import { emptyGrade, type Grade } from './grade';
+import { gradeFromAnswer, type NOT_A_RECORD } from './grade-answer';
+import { StationApi } from './station-api';
 
 /** What `getGrade` gives for an answer that is a value but not a record. */
-export { NOT_A_RECORD } from '../station-api/grade-answer';
+export { NOT_A_RECORD } from './grade-answer';
 
 /** The station's programme grid. Stateless: every call is a fresh request. */
 @Injectable()

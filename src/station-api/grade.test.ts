@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { API_ROOT } from '../station-api/station-api';
+import { API_ROOT } from './station-api';
 import { FakeBackend, type PendingRequest } from '../testing/fake-backend';
 import { global } from '../helpers/global';
-import { emptyGrade, type Grade } from '../station-api/grade';
-import { GradeService } from '../station-api/grade.service';
+import { emptyGrade, type Grade } from './grade';
+import { GradeService } from './grade.service';
 import { MyFilterPipe } from '../helpers/myfilter.pipe';
 
 function slot(name: string, quando: string): Grade {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { emptyNoticia, type Noticia } from '../station-api/noticia';
-import { StationApi } from '../station-api/station-api';
+import { emptyNoticia, type Noticia } from './noticia';
+import { StationApi } from './station-api';
 
 /** The station's news, one page or one story at a time. Provided by the screen that reads it. */
 @Injectable()

@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeBackend } from '../testing/fake-backend';
 import { fakePlatform } from '../testing/fakes';
-import { ContatoService } from '../station-api/contato.service';
-import { emptyContato } from '../station-api/contato';
+import { ContatoService } from './contato.service';
+import { emptyContato } from './contato';
 import { global, hosts } from '../helpers/global';
-import { emptyPedidos } from '../station-api/pedidos';
-import { PedidosService } from '../station-api/pedidos.service';
-import { emptyRecados } from '../station-api/recados';
-import { RecadosService } from '../station-api/recados.service';
+import { emptyPedidos } from './pedidos';
+import { PedidosService } from './pedidos.service';
+import { emptyRecados } from './recados';
+import { RecadosService } from './recados.service';
 import { DeviceIdentity, FALLBACK_DEVICE_ID } from '../helpers/sender-memory';
-import { API_ROOT } from '../station-api/station-api';
+import { API_ROOT } from './station-api';
 
 describe('participation services', () => {
   let backend: FakeBackend;

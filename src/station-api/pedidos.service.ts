@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { emptyPedidos, type Pedidos } from '../station-api/pedidos';
-import { StationApi } from '../station-api/station-api';
+import { emptyPedidos, type Pedidos } from './pedidos';
+import { StationApi } from './station-api';
 
 const FAILED = Symbol('failed');
 

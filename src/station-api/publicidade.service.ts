@@ -1,9 +1,9 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { NETWORK_WATCH } from '../platform/network';
 import { global } from '../helpers/global';
-import { emptyPublicidade, type Publicidade } from '../station-api/publicidade';
-import { StationApi, toList } from '../station-api/station-api';
-import { untilAnswered } from '../station-api/until-answered';
+import { emptyPublicidade, type Publicidade } from './publicidade';
+import { StationApi, toList } from './station-api';
+import { untilAnswered } from './until-answered';
 
 /** The station's sponsor banners, and the counts of their views and taps on the back-end. */
 @Injectable({ providedIn: 'root' })

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { voiceUploadUrl } from '../helpers/addresses';
-import { emptyRecados, type Recados } from '../station-api/recados';
-import { StationApi } from '../station-api/station-api';
-import { asText, isObject } from '../station-api/text';
+import { emptyRecados, type Recados } from './recados';
+import { StationApi } from './station-api';
+import { asText, isObject } from './text';
 
 /** The message board on `recados.php`: pages, new messages and their recordings. */
 @Injectable()

@@ -1,4 +1,4 @@
-import { asNumber } from '../station-api/text';
+import { asNumber } from './text';
 
 /** A board message; the fields in the order the form posts them. */
 export interface Recados {

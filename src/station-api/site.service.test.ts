@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { API_ROOT } from '../station-api/station-api';
+import { API_ROOT } from './station-api';
 import { FakeBackend } from '../testing/fake-backend';
 import { fakePlatform } from '../testing/fakes';
 import { global, hosts, secureScheme } from '../helpers/global';
-import { emptySite, type Site } from '../station-api/site';
-import { SiteService } from '../station-api/site.service';
+import { emptySite, type Site } from './site';
+import { SiteService } from './site.service';
 
 const SENTENCE = `Olá, tudo bem? Baixe o aplicativo ${global.nome} e assista nossa programação em qualquer lugar.`;
 

@@ -4,12 +4,12 @@ import { NETWORK_WATCH } from '../platform/network';
 import { SHARE_SHEET } from '../platform/share';
 import { nowPlayingUrl } from '../helpers/addresses';
 import { global } from '../helpers/global';
-import type { Grade } from '../station-api/grade';
+import type { Grade } from './grade';
 import { NoticeService } from '../helpers/notice.service';
-import { emptyMetadata, emptySite, type Metadata, type Site } from '../station-api/site';
-import { StationApi } from '../station-api/station-api';
-import { isObject, toRecord } from '../station-api/text';
-import { untilAnswered } from '../station-api/until-answered';
+import { emptyMetadata, emptySite, type Metadata, type Site } from './site';
+import { StationApi } from './station-api';
+import { isObject, toRecord } from './text';
+import { untilAnswered } from './until-answered';
 
 /** Period of the poll that keeps Home's programme on air current. */
 export const HOME_POLL_MS = 10000;

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { emptySocial, type Social } from '../station-api/social';
-import { StationApi } from '../station-api/station-api';
+import { emptySocial, type Social } from './social';
+import { StationApi } from './station-api';
 
 /** The station's list of networks, read anew by every opening of the social links screen. */
 @Injectable()

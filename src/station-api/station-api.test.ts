@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeBackend, type PendingRequest } from '../testing/fake-backend';
 import { global } from '../helpers/global';
-import { API_ROOT, NoAnswer, q, StationApi } from '../station-api/station-api';
-import { asText, toRecord } from '../station-api/text';
+import { API_ROOT, NoAnswer, q, StationApi } from './station-api';
+import { asText, toRecord } from './text';
 
 const failures: [string, (req: PendingRequest) => void][] = [
   ['no connection', (req) => req.error()],

@@ -1,25 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { global } from '../helpers/global';
-import {
-  API_ROOT,
-  type Query,
-  queryString,
-  READ_TIMEOUT_MS,
-  WRITE_TIMEOUT_MS,
-} from '../station-api/api-address';
-import { HTTP_FETCH } from '../station-api/http-fetch';
-import { toRecord } from '../station-api/text';
+import { API_ROOT, type Query, queryString, READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './api-address';
+import { HTTP_FETCH } from './http-fetch';
+import { toRecord } from './text';
 
 // The address pieces live apart from this service so that the page's first script can build the
 // same addresses without the framework (first-paint.ts).
-export {
-  API_ROOT,
-  q,
-  type Query,
-  queryString,
-  READ_TIMEOUT_MS,
-  WRITE_TIMEOUT_MS,
-} from '../station-api/api-address';
+export { API_ROOT, q, type Query, queryString, READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './api-address';
 
 /**
  * A request that got no answer at all: the network failed, or the time-out ended it. An answer

@@ -1,5 +1,5 @@
 import type { NetworkWatch } from '../platform/network';
-import { NoAnswer } from '../station-api/station-api';
+import { NoAnswer } from './station-api';
 
 /** The pauses before each new try of a read that got no answer; the last one repeats. */
 export const RETRY_DELAYS_MS: readonly number[] = [2000, 5000, 15000, 60000];
