@@ -91,6 +91,8 @@ for (const workerFile of ['missing', 'page'] as const) {
       const registered = () =>
         page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
       await expect.poll(registered, { timeout: 20_000 }).toBe(false);
+      // The worker goes first, then its files: the page must not be left while they are deleted.
+      await expect.poll(() => page.evaluate(() => caches.keys()), { timeout: 5_000 }).toEqual([]);
       await page.goto(`${origin}/inicio`);
       await expect(page.locator('#dev')).toHaveText('servidor de desenvolvimento');
       expect(await page.evaluate(() => caches.keys())).toEqual([]);
