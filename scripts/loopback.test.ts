@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { isLoopbackHost } from './loopback.ts';
+import { isLoopbackHost, onLoopbackHost } from './loopback.ts';
 
 test('one loopback rule for hosts, with or without a port', () => {
   const cases: [string, boolean][] = [
@@ -18,4 +18,10 @@ test('one loopback rule for hosts, with or without a port', () => {
     ['api.radio.example', false],
   ];
   for (const [host, loopback] of cases) assert.equal(isLoopbackHost(host), loopback, host);
+});
+
+test('a station moved onto one loopback host takes its radio stream along, and gains none', () => {
+  const moved = onLoopbackHost({ radioStream: 'https://stream.example:8000/radio/aovivo.mp3?x=1' }, 'h:1');
+  assert.equal(moved.radioStream, 'http://h:1/radio/aovivo.mp3?x=1');
+  assert.ok(!('radioStream' in onLoopbackHost({}, 'h:1')));
 });

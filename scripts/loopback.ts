@@ -59,8 +59,12 @@ export async function waitUntilAnswering(urls: string[], signal: AbortSignal, ev
   }
 }
 
-/** The station's hosts all pointed at `host` (such as 127.0.0.1:4100), over plain http. */
-export function onLoopbackHost<T extends object>(station: T, host: string): T {
+/**
+ * The station's hosts all pointed at `host` (such as 127.0.0.1:4100), over plain http. A radio
+ * stream keeps its path and moves to `host` too.
+ */
+export function onLoopbackHost<T extends { radioStream?: string }>(station: T, host: string): T {
+  const stream = station.radioStream === undefined ? undefined : new URL(station.radioStream);
   return {
     ...station,
     apiHost: host,
@@ -69,6 +73,7 @@ export function onLoopbackHost<T extends object>(station: T, host: string): T {
     whatsappApiHost: host,
     developerSiteUrl: `http://${host}/desenvolvedor/`,
     developerLogoUrl: `http://${host}/desenvolvedor/logo.png`,
+    ...(stream && { radioStream: `http://${host}${stream.pathname}${stream.search}` }),
     insecureLoopback: true,
   };
 }

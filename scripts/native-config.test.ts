@@ -75,6 +75,21 @@ describe('hosts reached over plain http', () => {
       ['127.0.0.1', 'localhost', '::1'],
     ],
     [
+      'a real station with an http stream: its host too, once',
+      { ...real, radioStream: 'http://Stream.Radio.example:8000/aovivo' },
+      ['api.radio.example', 'painel.radio.example', 'stream.radio.example'],
+    ],
+    [
+      'a real station with an https stream: nothing more',
+      { ...real, radioStream: 'https://stream.radio.example/aovivo' },
+      ['api.radio.example', 'painel.radio.example'],
+    ],
+    [
+      'a real station with an http stream on the panel host',
+      { ...real, radioStream: 'http://painel.radio.example:8000/live.aac' },
+      ['api.radio.example', 'painel.radio.example'],
+    ],
+    [
       'a real station on an IPv6 literal',
       { ...real, panelHost: '[2001:DB8::5]:81' },
       ['api.radio.example', '2001:db8::5'],

@@ -115,6 +115,24 @@ describe('station file', () => {
     ['a time zone abbreviation', { timeZone: 'BRT' }, /"timeZone" must be an IANA time zone name/],
     ['a time zone that is no text', { timeZone: -3 }, /"timeZone" must be an IANA time zone name/],
     ['a blank time zone', { timeZone: '' }, /"timeZone" must be an IANA time zone name/],
+    ['a stream that is no address', { radioStream: 'aovivo.mp3' }, /"radioStream" must be a full http/],
+    ['a stream that is no text', { radioStream: 42 }, /"radioStream" must be a full http/],
+    ['a stream over another scheme', { radioStream: 'rtsp://radio.example/live' }, /"radioStream" must be/],
+    [
+      'a stream with a user and password',
+      { radioStream: 'https://fonte:senha@radio.example/live' },
+      /"radioStream" must not hold a user name or password/,
+    ],
+    [
+      'a stream on a host in hex',
+      { radioStream: 'http://0x7f000001:8000/live' },
+      /"radioStream" host is not an IPv4/,
+    ],
+    [
+      'a stream on port 0',
+      { radioStream: 'https://radio.example:0/live' },
+      /"radioStream" host must have a port/,
+    ],
     [
       'a time zone nobody keeps',
       { timeZone: 'America/Atlantida' },
@@ -141,6 +159,26 @@ describe('station file', () => {
       'UTC',
     ])
       assert.equal(parseStation({ ...real, timeZone: zone }).timeZone, zone);
+  });
+
+  it('takes an optional radio stream over http or https, and writes it to the module only when named', () => {
+    const { radioStream: _, ...silent } = demo;
+    assert.equal(parseStation(real).radioStream, demo.radioStream);
+    for (const stream of ['https://radio.example/live.aac', 'http://stream.example:8000/aovivo?type=.mp3'])
+      assert.equal(parseStation({ ...real, radioStream: stream }).radioStream, stream);
+    assert.match(
+      stationModule(parseStation(demo)),
+      /"radioStream": "http:\/\/127\.0\.0\.1:4100\/radio\/aovivo\.mp3"/,
+    );
+    const without = parseStation(silent);
+    assert.ok(!('radioStream' in without));
+    assert.doesNotMatch(stationModule(without), /"radioStream"/);
+    // The app reads the field with or without it, so both modules declare it.
+    assert.match(stationModule(without), /readonly radioStream\?: string/);
+    assert.throws(
+      () => parseStation({ ...demo, radioStream: 'http://radio.example/live' }),
+      /"radioStream" must be on localhost, 127\.0\.0\.1 or \[::1\] when insecureLoopback is set/,
+    );
   });
 
   it('allows loopback mode on every loopback form, with or without a port', () => {
@@ -175,6 +213,9 @@ describe('station file', () => {
       assert.equal(host, '127.0.0.1:4200');
     assert.equal(moved.developerSiteUrl, 'http://127.0.0.1:4200/desenvolvedor/');
     assert.equal(moved.developerLogoUrl, 'http://127.0.0.1:4200/desenvolvedor/logo.png');
+    assert.equal(moved.radioStream, 'http://127.0.0.1:4200/radio/aovivo.mp3');
+    const elsewhere = parseStation({ ...demo, radioStream: 'http://localhost:8000/live' });
+    assert.equal(withBackendPort(elsewhere, 4200).radioStream, 'http://localhost:8000/live');
 
     const split = parseStation({
       ...demo,

@@ -19,6 +19,8 @@ export interface StationFile {
   appName: string;
   /** The station's own time zone, an IANA name; null when the file names none. */
   timeZone: string | null;
+  /** The live audio stream's full address (MP3 or AAC over http(s), or an HLS playlist). */
+  radioStream?: string;
 }
 
 export class StationError extends Error {}
@@ -39,6 +41,7 @@ const FIELDS: readonly (keyof StationFile)[] = [
   'appId',
   'appName',
   'timeZone',
+  'radioStream',
 ];
 const MAX_ID_DIGITS = 12;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -163,6 +166,40 @@ function timeZone(raw: Record<string, unknown>): string | null {
   return value as string;
 }
 
+/**
+ * The live audio stream, when the file names one: a full http or https address. Plain http is
+ * taken because many stream servers offer nothing else; the native network rules then open that
+ * one host. In loopback mode it must be on this machine, like every other host.
+ */
+function radioStream(raw: Record<string, unknown>, insecure: boolean): string | undefined {
+  const value = raw['radioStream'];
+  if (value === undefined) return undefined;
+  const rule = 'must be a full http or https address';
+  check(typeof value === 'string', 'radioStream', rule, value);
+  let url: URL;
+  try {
+    url = new URL(value as string);
+  } catch {
+    throw new StationError(`"radioStream" ${rule} (got ${JSON.stringify(value)})`);
+  }
+  check(url.protocol === 'https:' || url.protocol === 'http:', 'radioStream', rule, value);
+  // Players send the address as it is and some show it: no credentials in it.
+  check(!url.username && !url.password, 'radioStream', 'must not hold a user name or password', value);
+  // The host as written: the address parser would quietly turn "0x7f000001" into 127.0.0.1.
+  const written = /^https?:\/\/([^/?#]*)/i.exec(value as string)?.[1] ?? '';
+  const problem = hostProblem(written);
+  if (problem) check(false, 'radioStream', `host ${problem}`, value);
+  if (insecure) {
+    check(
+      isLoopbackHost(url.host),
+      'radioStream',
+      'must be on localhost, 127.0.0.1 or [::1] when insecureLoopback is set',
+      value,
+    );
+  }
+  return value as string;
+}
+
 /** A display name: one line of printable text without surrounding spaces. */
 function displayName(raw: Record<string, unknown>, field: string): string {
   const value = text(raw, field);
@@ -250,6 +287,7 @@ export function parseStation(raw: unknown): StationFile {
   );
   const appName = displayName(r, 'appName');
   const zone = timeZone(r);
+  const stream = radioStream(r, insecure as boolean);
 
   return {
     id,
@@ -263,6 +301,7 @@ export function parseStation(raw: unknown): StationFile {
     appId,
     appName,
     timeZone: zone,
+    ...(stream === undefined ? {} : { radioStream: stream }),
   };
 }
 
@@ -303,6 +342,7 @@ export function withBackendPort(s: StationFile, port: number): StationFile {
     whatsappApiHost: move(s.whatsappApiHost),
     developerSiteUrl: moveUrl(s.developerSiteUrl),
     developerLogoUrl: moveUrl(s.developerLogoUrl),
+    ...(s.radioStream === undefined ? {} : { radioStream: moveUrl(s.radioStream) }),
   };
 }
 
@@ -359,6 +399,12 @@ export function stationModule(s: StationFile): string {
     },
     secureScheme: secure,
     timeZone: s.timeZone,
+    ...(s.radioStream === undefined ? {} : { radioStream: s.radioStream }),
   };
-  return `// Generated from the station build file; do not edit.\nexport const STATION = ${JSON.stringify(config, null, 2)} as const;\n`;
+  // Typed so that the app reads radioStream whether or not this station names one.
+  return (
+    '// Generated from the station build file; do not edit.\n' +
+    `const CONFIG = ${JSON.stringify(config, null, 2)} as const;\n` +
+    'export const STATION: typeof CONFIG & { readonly radioStream?: string } = CONFIG;\n'
+  );
 }

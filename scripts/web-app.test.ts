@@ -91,6 +91,16 @@ test('the policy allows the scripts the page holds by hash, and only the station
   assert.deepEqual(directive('object-src'), ["'none'"]);
   assert.ok(!policy.includes("'unsafe-eval'"));
 
+  // A radio stream adds its own origin to media only; without one the policy is as it was.
+  const withStream = contentPolicy({ ...station, radioStream: 'http://stream.example:8000/aovivo' }, html);
+  assert.deepEqual(
+    withStream.split('; ').filter((d) => !policy.split('; ').includes(d)),
+    [`media-src ${directive('media-src').join(' ')} http://stream.example:8000`],
+  );
+  assert.doesNotMatch(policy, /stream\.example/);
+  const onPanel = contentPolicy({ ...station, radioStream: 'https://painel.radio.example/live' }, html);
+  assert.equal(onPanel, policy);
+
   // The policy comes before every script of the page.
   const page = withContentPolicy(html, policy);
   assert.ok(page.indexOf('Content-Security-Policy') < page.indexOf('<script'));
