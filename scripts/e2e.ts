@@ -44,6 +44,8 @@ const stations = {
     appName: 'Rádio São João',
   },
 };
+// The second station names no stream: every screen of it stays as it is without the radio.
+delete (stations.outra as { radioStream?: string }).radioStream;
 
 for (const [name, station] of Object.entries(stations)) {
   const file = join(work, `${name}.json`);

@@ -25,6 +25,7 @@ import { applyFooterCap } from './footer-cap';
 import { RootNav } from '../nav/root-nav';
 import { HOME } from '../nav/route-names';
 import { followNowPlaying, onReminderOpened } from './late-hooks';
+import { RadioControl } from '../helpers/radio-control';
 import { SideMenu } from './side-menu';
 import type { ShellSteps } from './start-up';
 import { TIMER_SWEEP } from './timer-sweep';
@@ -44,6 +45,7 @@ export class MyApp implements ShellSteps, OnDestroy {
   private readonly platformInfo = inject(PLATFORM_INFO);
   private readonly timerSweep = inject(TIMER_SWEEP);
   private readonly injector = inject(Injector);
+  private readonly radio = inject(RadioControl);
   // The device services are first needed once the first screen is under way: they are built
   // then, not in the shell's own start-up task.
   private get background() {
@@ -77,11 +79,16 @@ export class MyApp implements ShellSteps, OnDestroy {
   private readonly outlet = viewChild(IonRouterOutlet);
   /** The bar runs along the bottom of the root screen, which must end above it. */
   readonly barRoom = computed(
-    () => !this.rootNav.closed() && barShows(this.active(), this.conectado()) && this.active() !== HOME,
+    () =>
+      !this.rootNav.closed() &&
+      barShows(this.active(), this.conectado(), this.radio.state()) &&
+      this.active() !== HOME,
   );
 
   constructor() {
     registerForPush(this.injector, String(this.siteService.porta));
+    // The player's code loads on the first tap of the listen control, out of the start-up script.
+    this.radio.useEngine(() => import('./radio').then((m) => this.injector.get(m.RadioService)));
   }
 
   sweepTimers(): void {

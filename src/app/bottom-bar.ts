@@ -5,6 +5,7 @@ import { BOTTOM_BAR_ID } from '../helpers/notice.service';
 import { emptyPublicidade, type Publicidade } from '../station-api/publicidade';
 import { PublicidadeService } from '../station-api/publicidade.service';
 import { SiteService } from '../station-api/site.service';
+import { RadioControl, type RadioState } from '../helpers/radio-control';
 import { RootNav } from '../nav/root-nav';
 import { HOME, type RouteName } from '../nav/route-names';
 
@@ -14,9 +15,31 @@ export const BANNER_PERIOD_MS = 20000;
 /** Screens that fill the window themselves or hold a form: the bar never stands over them. */
 const HIDDEN_ON: readonly RouteName[] = ['sobre', 'chat', 'camera', 'contato'];
 
-/** Whether the bar shows over the root screen `route`. */
-export function barShows(route: RouteName, conectado: boolean): boolean {
-  return conectado && !HIDDEN_ON.includes(route);
+/**
+ * Whether the bar shows over the root screen `route`. Offline it hides, unless the radio waits for
+ * the network: then its control stays, to say so and to let it be paused.
+ */
+export function barShows(route: RouteName, conectado: boolean, radio: RadioState = 'off'): boolean {
+  return (conectado || radio === 'offline') && !HIDDEN_ON.includes(route);
+}
+
+/** The listen control's words: its caption and name, and what it says under it. */
+export function listenWords(state: RadioState): { caption: string; notice: string } {
+  switch (state) {
+    case 'connecting':
+      return { caption: 'Conectando…', notice: '' };
+    case 'playing':
+      return { caption: 'Pausar', notice: '' };
+    case 'offline':
+      return { caption: 'Pausar', notice: 'Sem conexão. A rádio volta quando a internet voltar.' };
+    case 'failed':
+      return {
+        caption: 'Ouvir',
+        notice: 'Não foi possível tocar a rádio. Toque em Ouvir para tentar de novo.',
+      };
+    default:
+      return { caption: 'Ouvir', notice: '' };
+  }
 }
 
 /** A banner id in the plain decimal form the counts carry ("0042" is 42); null when it is none. */
@@ -35,12 +58,29 @@ function decimalId(id: string): number | null {
     '[class.home]': 'home()',
     '[class.with-banner]': 'hasPropaganda()',
     '[class.off]': '!shown()',
+    '[class.with-radio]': '!!radio.stream',
+    '[class.radio-only]': '!conectado()',
+    '[class.radio-notice]': '!!listen().notice',
   },
   template: `
     <button type="button" class="watch" (click)="openLiveRadio()">
       <span class="icon"><span class="glyph" aria-hidden="true"></span></span>
       <span class="caption">Assistir</span>
     </button>
+    @if (radio.stream) {
+      <!-- The glyph's shape tells the state (play, pause, the ring while connecting), not its colour. -->
+      <button
+        type="button"
+        class="listen"
+        [class.on]="radio.wanted()"
+        [attr.data-state]="radio.state()"
+        (click)="radio.toggle()"
+      >
+        <span class="icon"><span class="glyph" aria-hidden="true"></span></span>
+        <span class="caption">{{ listen().caption }}</span>
+      </button>
+      <p class="notice" role="status">{{ listen().notice }}</p>
+    }
     @if (hasPropaganda()) {
       @if (tappable()) {
         <button
@@ -65,6 +105,7 @@ export class BottomBar {
   private readonly siteService = inject(SiteService);
   private readonly pubService = inject(PublicidadeService);
   private readonly browser = inject(SYSTEM_BROWSER);
+  protected readonly radio = inject(RadioControl);
 
   /** False from a disconnect event until the next connect event: the bar hides. */
   readonly conectado = input(true);
@@ -78,7 +119,10 @@ export class BottomBar {
   /** The rotation index: the banner the next tick shows. */
   contSlide = 0;
 
-  readonly shown = computed(() => !this.closedApp() && barShows(this.active(), this.conectado()));
+  readonly shown = computed(
+    () => !this.closedApp() && barShows(this.active(), this.conectado(), this.radio.state()),
+  );
+  readonly listen = computed(() => listenWords(this.radio.state()));
   readonly home = computed(() => this.active() === HOME);
   readonly tappable = computed(() => isOpenable(this.publicidade().PUB_URL));
 
@@ -105,6 +149,8 @@ export class BottomBar {
 
   /** The watch control: the live video becomes the root. */
   openLiveRadio(): void {
+    // One sound at a time: the radio lets go before the video's screen holds the phone awake.
+    this.radio.stop();
     this.rootNav.openPageExt('camera');
   }
 

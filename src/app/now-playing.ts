@@ -7,6 +7,10 @@ import { logoAddress, nowPlayingInfo } from '../helpers/now-playing-info';
 import { HOME_POLL_MS, SiteService } from '../station-api/site.service';
 import { RootNav } from '../nav/root-nav';
 import { HOME, type RouteName } from '../nav/route-names';
+import { RadioControl } from '../helpers/radio-control';
+
+/** What the controls stand for: the live video, the radio, or nothing. */
+type Player = 'video' | 'radio' | null;
 
 /** The screen that plays: the media controls show the station while it is the root. */
 export const PLAYING_ROUTE: RouteName = 'camera';
@@ -16,8 +20,8 @@ function sameInfo(a: NowPlayingInfo, b: NowPlayingInfo): boolean {
 }
 
 /**
- * What is on air, on the system's media controls while the live video plays (in the background
- * too, where the app keeps running). It follows Home's poll when that runs, and otherwise reads the
+ * What is on air, on the system's media controls while the live video or the radio plays (in the
+ * background too, where the app keeps running). It follows Home's poll when that runs, and otherwise reads the
  * slot on air and the now-playing record itself every poll period, until nothing plays.
  */
 @Injectable({ providedIn: 'root' })
@@ -25,6 +29,7 @@ export class NowPlayingSession {
   private readonly siteService = inject(SiteService);
   private readonly rootNav = inject(RootNav);
   private readonly port = inject(MEDIA_SESSION);
+  private readonly radio = inject(RadioControl);
   private readonly injector = inject(Injector);
   private readonly grades = Injector.create({ providers: [GradeService], parent: this.injector }).get(
     GradeService,
@@ -45,8 +50,9 @@ export class NowPlayingSession {
   );
 
   private poll = 0;
-  private removeStop: Remover | null = null;
+  private removeActions: Remover | null = null;
   private following = false;
+  private player: Player = null;
 
   constructor() {
     effect(() => {
@@ -56,24 +62,48 @@ export class NowPlayingSession {
     });
   }
 
-  /** From now on the controls show the station whenever the playing screen is the root. */
+  /**
+   * From now on the controls show the station whenever the playing screen is the root or the radio
+   * plays (a paused radio keeps them, with their play button; a stopped one lets them go).
+   */
   follow(): void {
     if (this.following) return;
     this.following = true;
     effect(
       () => {
-        const plays = this.rootNav.active() === PLAYING_ROUTE;
-        untracked(() => (plays ? this.start() : this.stop()));
+        const radio = this.radio.state();
+        const player: Player =
+          this.rootNav.active() === PLAYING_ROUTE
+            ? 'video'
+            : radio === 'off' || radio === 'failed'
+              ? null
+              : 'radio';
+        untracked(() => {
+          if (player) this.start(player);
+          else this.stop();
+          if (player === 'radio') this.port.setPaused(radio === 'paused');
+        });
       },
       { injector: this.injector },
     );
   }
 
-  start(): void {
+  start(player: Player = 'video'): void {
+    if (this.playing() && player === this.player) return;
+    this.removeActions?.();
+    this.player = player;
+    // The stop action ends the live video as its close control does; play and pause are the radio's.
+    this.removeActions = this.port.onActions(
+      player === 'radio'
+        ? {
+            stop: () => this.radio.stop(),
+            play: () => this.radio.play(),
+            pause: () => this.radio.pause(),
+          }
+        : { stop: () => this.rootNav.openPageExt(HOME) },
+    );
     if (this.playing()) return;
     this.playing.set(true);
-    // The stop action ends the live video as its close control does.
-    this.removeStop = this.port.onStop(() => this.rootNav.openPageExt(HOME));
     this.read();
     this.poll = window.setInterval(() => {
       // Home's poll, when it runs, already reads both records: no second request.
@@ -86,8 +116,9 @@ export class NowPlayingSession {
     this.playing.set(false);
     window.clearInterval(this.poll);
     this.poll = 0;
-    this.removeStop?.();
-    this.removeStop = null;
+    this.player = null;
+    this.removeActions?.();
+    this.removeActions = null;
     this.port.clear();
   }
 

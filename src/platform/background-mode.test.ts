@@ -51,4 +51,16 @@ describe('AndroidBackgroundMode', () => {
     mode.keepRunning(false);
     expect(states).toEqual(['playing', 'none', 'playing', 'none']);
   });
+
+  it('keeps the service while either player still holds it', () => {
+    const mode = new AndroidBackgroundMode(MediaSession as never, App as never);
+    mode.enable();
+    mode.keepRunning(true, 'radio');
+    // The live video opens as the radio stops: the radio's letting go must not end the video's hold.
+    mode.keepRunning(true);
+    mode.keepRunning(false, 'radio');
+    expect(states).toEqual(['playing']);
+    mode.keepRunning(false);
+    expect(states).toEqual(['playing', 'none']);
+  });
 });

@@ -31,8 +31,11 @@ export interface BackgroundDefaults {
 export interface BackgroundMode {
   setDefaults(defaults: BackgroundDefaults): void;
   enable(): void;
-  /** Keeps the app running now (the live video plays), or stops doing so. Enabled mode only. */
-  keepRunning(on: boolean): void;
+  /**
+   * Keeps the app running now (the live video or the radio plays), or stops doing so; each player
+   * holds it under its own name, so one letting go does not end it for the other. Enabled mode only.
+   */
+  keepRunning(on: boolean, holder?: string): void;
   moveToBackground(): void;
   onForeground(handler: () => void): Remover;
 }
@@ -54,7 +57,7 @@ export class AndroidBackgroundMode implements BackgroundMode {
   private enabled = false;
   /** The service runs while the app is away or the live video plays. */
   private away = false;
-  private playing = false;
+  private readonly holders = new Set<string>();
   private running = false;
 
   setDefaults(defaults: BackgroundDefaults): void {
@@ -79,8 +82,9 @@ export class AndroidBackgroundMode implements BackgroundMode {
       .catch((e: unknown) => console.warn('background mode', e));
   }
 
-  keepRunning(on: boolean): void {
-    this.playing = on;
+  keepRunning(on: boolean, holder = 'video'): void {
+    if (on) this.holders.add(holder);
+    else this.holders.delete(holder);
     this.update();
   }
 
@@ -91,7 +95,7 @@ export class AndroidBackgroundMode implements BackgroundMode {
 
   /** Starts the foreground service, or ends it once nothing needs it. */
   private update(): void {
-    const wanted = this.enabled && (this.away || this.playing);
+    const wanted = this.enabled && (this.away || this.holders.size > 0);
     if (wanted === this.running) return;
     this.running = wanted;
     this.session

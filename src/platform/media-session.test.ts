@@ -21,9 +21,9 @@ describe('CapacitorMediaSession', () => {
     plugin = {
       setMetadata: async (m) => void calls.push(`metadata ${m.title}`),
       setPlaybackState: async (s) => void calls.push(`state ${s.playbackState}`),
-      setActionHandler: async (_, handler) => {
+      setActionHandler: async ({ action }, handler) => {
         registered++;
-        press.stop = () => handler?.({ action: 'stop' });
+        if (action === 'stop') press.stop = () => handler?.({ action: 'stop' });
       },
       addListener: async (_, handler) => (press.event = handler),
       setPositionState: async () => undefined,
@@ -70,19 +70,33 @@ describe('CapacitorMediaSession', () => {
     expect(calls).toEqual(['background texts']);
   });
 
-  it('registers the stop action once per run; a press reaches only the screen playing now', async () => {
+  it('registers the actions once per run; a press reaches only what plays now', async () => {
     const session = new CapacitorMediaSession(null, plugin);
     const first = vi.fn();
     const second = vi.fn();
-    const removeFirst = session.onStop(first);
+    const play = vi.fn();
+    const removeFirst = session.onActions({ stop: first });
     removeFirst();
-    session.onStop(second);
+    session.onActions({ stop: second, play });
     await settle();
-    expect(registered).toBe(1);
+    expect(registered).toBe(3);
     press.stop?.();
     press.event?.({ action: 'stop' });
     press.event?.({ action: 'play' });
+    press.event?.({ action: 'pause' });
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(2);
+    expect(play).toHaveBeenCalledTimes(1);
+  });
+
+  it('on iOS tells a pause of the radio, and nothing before anything was shown', async () => {
+    const session = new CapacitorMediaSession(null, plugin);
+    session.setPaused(true);
+    session.show(info('Evidências'));
+    await settle();
+    session.setPaused(true);
+    session.setPaused(false);
+    await settle();
+    expect(calls).toEqual(['metadata Evidências', 'state playing', 'state paused', 'state playing']);
   });
 });

@@ -19,9 +19,15 @@ export interface MediaSessionPort {
   show(info: NowPlayingInfo): void;
   /** Nothing plays any more: the controls let go of the app. */
   clear(): void;
-  /** The controls' stop action. */
-  onStop(handler: () => void): Remover;
+  /** The radio paused from the app or the controls: the controls keep it, with a play button. */
+  setPaused(paused: boolean): void;
+  /** The controls' actions: stop always, play and pause where what plays can pause. */
+  onActions(actions: MediaActions): Remover;
 }
+
+export type MediaAction = 'stop' | 'play' | 'pause';
+export type MediaActions = Partial<Record<MediaAction, () => void>> & { stop: () => void };
+const ACTIONS: readonly MediaAction[] = ['stop', 'play', 'pause'];
 
 /** The plugin also raises its actions as events (iOS does only that); its types leave this out. */
 interface ActionEvents {
@@ -36,8 +42,8 @@ interface ActionEvents {
  * texts back when the video ends.
  */
 export class CapacitorMediaSession implements MediaSessionPort {
-  private stopHandler: (() => void) | null = null;
-  private stopRegistered = false;
+  private actions: MediaActions | null = null;
+  private registered = false;
   /** Counts the clears: a show still fetching its cover when the video ended is dropped. */
   private generation = 0;
   private toldPlaying = false;
@@ -80,22 +86,33 @@ export class CapacitorMediaSession implements MediaSessionPort {
       .catch((e: unknown) => console.warn('media session', e));
   }
 
-  onStop(handler: () => void): Remover {
-    this.stopHandler = handler;
+  setPaused(paused: boolean): void {
+    // On Android background mode owns the service's state; the texts stay as they are.
+    if (this.handBack || !this.toldPlaying) return;
+    this.plugin
+      .setPlaybackState({ playbackState: paused ? 'paused' : 'playing' })
+      .catch((e: unknown) => console.warn('media session', e));
+  }
+
+  onActions(actions: MediaActions): Remover {
+    this.actions = actions;
     // Registered once per run: iOS adds a target for every registration, and Android keeps the
-    // first callback; either way one press must give one stop.
-    if (!this.stopRegistered) {
-      this.stopRegistered = true;
-      const stop = () => this.stopHandler?.();
+    // first callback; either way one press must give one action.
+    if (!this.registered) {
+      this.registered = true;
+      const act = (action: MediaAction) => this.actions?.[action]?.();
+      for (const action of ACTIONS)
+        this.plugin
+          .setActionHandler({ action }, () => act(action))
+          .catch((e: unknown) => console.warn('media session', e));
       this.plugin
-        .setActionHandler({ action: 'stop' }, stop)
-        .catch((e: unknown) => console.warn('media session', e));
-      this.plugin
-        .addListener('actionHandler', (e) => e.action === 'stop' && stop())
+        .addListener('actionHandler', (e) => {
+          if (ACTIONS.includes(e.action as MediaAction)) act(e.action as MediaAction);
+        })
         .catch((e: unknown) => console.warn('media session', e));
     }
     return () => {
-      if (this.stopHandler === handler) this.stopHandler = null;
+      if (this.actions === actions) this.actions = null;
     };
   }
 }
@@ -140,16 +157,26 @@ export class WebMediaSession implements MediaSessionPort {
     session.playbackState = 'none';
   }
 
-  onStop(handler: () => void): Remover {
+  setPaused(paused: boolean): void {
+    const session = navigator.mediaSession;
+    if (session?.metadata) session.playbackState = paused ? 'paused' : 'playing';
+  }
+
+  onActions(actions: MediaActions): Remover {
     const session = navigator.mediaSession;
     if (!session) return () => {};
-    try {
-      session.setActionHandler('stop', () => handler());
-    } catch {
-      // a browser without the stop action shows no stop button
-      return () => {};
+    const set = (action: MediaAction, handler: (() => void) | null) => {
+      try {
+        session.setActionHandler(action, handler);
+      } catch {
+        // a browser without this action shows no button for it
+      }
+    };
+    for (const action of ACTIONS) {
+      const handler = actions[action];
+      set(action, handler ? () => handler() : null);
     }
-    return () => session.setActionHandler('stop', null);
+    return () => ACTIONS.forEach((action) => set(action, null));
   }
 }
 

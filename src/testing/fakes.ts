@@ -14,7 +14,12 @@ import { DEVICE_ID, type DeviceId } from '../platform/device-id';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
 import { VOICE_FILE_STORE, type VoiceFileStore } from '../platform/voice-file';
 import { MicrophoneUnavailable, VOICE_RECORDER, type VoiceRecorder } from '../platform/voice-recorder';
-import { MEDIA_SESSION, type MediaSessionPort, type NowPlayingInfo } from '../platform/media-session';
+import {
+  MEDIA_SESSION,
+  type MediaActions,
+  type MediaSessionPort,
+  type NowPlayingInfo,
+} from '../platform/media-session';
 import { LOCAL_NOTICES, type LocalNotices, type WeeklyNotice } from '../platform/local-notices';
 
 /** Every call the app makes on a platform facility, in order, as "facility.call(args)". */
@@ -71,8 +76,8 @@ export class FakeBackground implements BackgroundMode {
   enable(): void {
     this.log.add('background.enable()');
   }
-  keepRunning(on: boolean): void {
-    this.log.add(`background.keepRunning(${on})`);
+  keepRunning(on: boolean, holder?: string): void {
+    this.log.add(`background.keepRunning(${on}${holder ? `|${holder}` : ''})`);
   }
   moveToBackground(): void {
     this.log.add('background.moveToBackground()');
@@ -304,10 +309,18 @@ export class FakeMediaSession implements MediaSessionPort {
     this.log.add('media.clear()');
     this.shown = null;
   }
-  onStop(handler: () => void): () => void {
-    this.log.add('media.onStop()');
-    this.stop = handler;
-    return () => (this.stop = undefined);
+  actions?: MediaActions;
+  setPaused(paused: boolean): void {
+    this.log.add(`media.setPaused(${paused})`);
+  }
+  onActions(actions: MediaActions): () => void {
+    this.log.add('media.onActions()');
+    this.actions = actions;
+    this.stop = actions.stop;
+    return () => {
+      this.actions = undefined;
+      this.stop = undefined;
+    };
   }
 }
 

@@ -4,6 +4,7 @@ import { CLOSED_ROUTE } from '../../nav/route-names';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
 import { PLATFORM_INFO } from '../../platform/platform-info';
 import { SiteService } from '../../station-api/site.service';
+import { RadioControl } from '../../helpers/radio-control';
 
 export { CLOSED_ROUTE };
 
@@ -18,8 +19,11 @@ export class SleepClose {
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly siteService = inject(SiteService);
   private readonly nav = inject(NavController);
+  private readonly radio = inject(RadioControl);
 
   readonly fire = (): void => {
+    // The radio first, on every platform: its media controls go with it.
+    this.radio.stop();
     if (this.platform.installed && this.platform.os === 'android') this.lifecycle.exit();
     else void this.closeScreens();
   };
