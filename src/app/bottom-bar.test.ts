@@ -271,10 +271,12 @@ describe('banner taps', () => {
 describe('where the bar shows', () => {
   const hidden: RouteName[] = ['sobre', 'chat', 'camera', 'contato'];
   it.each(ROUTE_NAMES.map((route) => [route, !hidden.includes(route)] as const))(
-    'on %s while connected: %s; never while disconnected',
+    'on %s while connected: %s; disconnected only while the radio waits for the network',
     (route, shows) => {
       expect(barShows(route, true)).toBe(shows);
       expect(barShows(route, false)).toBe(false);
+      expect(barShows(route, false, 'playing')).toBe(false);
+      expect(barShows(route, false, 'offline')).toBe(shows);
     },
   );
 });
