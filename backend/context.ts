@@ -1,5 +1,6 @@
 import type { Store } from './db.ts';
 import type { Faults } from './faults.ts';
+import type { Radio } from './radio.ts';
 
 const LAST_MOMENT = new Date(9999, 11, 31, 23, 59, 59, 999).getTime();
 
@@ -90,6 +91,7 @@ export class RequestLog {
 export interface Context {
   store: Store;
   faults: Faults;
+  radio: Radio;
   /** Only with the control route: nobody could read it otherwise. */
   log: RequestLog | null;
   clock: Clock;

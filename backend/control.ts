@@ -1,4 +1,4 @@
-// Test control: faults, the request log, the clock and a reset. Only with --control, only for
+// Test control: faults, the request log, the clock, the radio's listeners and a reset. Only with --control, only for
 // loopback peers, and only for requests no web page could send: a page elsewhere cannot send JSON
 // without a preflight, and a rebound name shows in Host.
 import { isLoopbackHost } from '../scripts/loopback.ts';
@@ -100,6 +100,10 @@ export async function handleControl(
     case 'DELETE /__control/requests':
       ctx.log?.clear();
       sendJson(res, 200, { ok: true });
+      return true;
+    case 'GET /__control/radio':
+      // Streams open now, and started since the server started.
+      sendJson(res, 200, { listening: ctx.radio.listening, served: ctx.radio.served });
       return true;
     case 'GET /__control/clock':
       sendJson(res, 200, { now: ctx.clock.now().toISOString(), offsetMs: ctx.clock.offsetMs });

@@ -1,6 +1,17 @@
 // Injected failures, set by the tests over the control route.
 
-export const FAULT_KINDS = ['status', 'not-json', 'wrong-shape', 'delay', 'drop', 'body'] as const;
+export const FAULT_KINDS = [
+  'status',
+  'not-json',
+  'wrong-shape',
+  'delay',
+  'drop',
+  'body',
+  // No answer at all, for as long as the client waits.
+  'hang',
+  // The headers and the first `bytes` of the body (none by default), then silence on an open connection.
+  'stall',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -13,6 +24,9 @@ export interface Fault {
   status: number;
   ms: number;
   body: unknown;
+  /** For a drop, the bytes of the body sent before the connection closes (null: before the
+   * headers); for a stall, the bytes sent before it falls silent. */
+  bytes: number | null;
   /** Requests left to fault; null until cleared. */
   times: number | null;
 }
@@ -38,7 +52,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 /** Reads a fault request; answers an error message in place of a fault when it is malformed. */
 export function parseFault(input: unknown, id: number): Fault | string {
   if (!isObject(input)) return 'the fault must be a JSON object';
-  const { path, kind, status, ms, times, query } = input;
+  const { path, kind, status, ms, times, query, bytes } = input;
   if (typeof path !== 'string') return '"path" must be a text';
   const where = normalisePath(path);
   if (!where) return `"path" must be a pathname, "<script>.php" or "japi": ${JSON.stringify(path)}`;
@@ -56,6 +70,11 @@ export function parseFault(input: unknown, id: number): Fault | string {
     return '"times" must be a whole number of at least 1';
   }
   if (kind === 'body' && !('body' in input)) return 'a "body" fault needs a "body"';
+  if (bytes !== undefined) {
+    if (kind !== 'drop' && kind !== 'stall') return '"bytes" goes with a "drop" or a "stall" only';
+    if (!(Number.isInteger(bytes) && (bytes as number) >= 0 && (bytes as number) <= 100_000_000))
+      return '"bytes" must be a whole number from 0 to 100000000';
+  }
   const q: Record<string, string> = {};
   if (query !== undefined) {
     if (!isObject(query)) return '"query" must be an object of query values';
@@ -72,6 +91,7 @@ export function parseFault(input: unknown, id: number): Fault | string {
     status: (status as number | undefined) ?? 500,
     ms: (ms as number | undefined) ?? 3000,
     body: input.body,
+    bytes: (bytes as number | undefined) ?? (kind === 'stall' ? 0 : null),
     times: (times as number | null | undefined) ?? null,
   };
 }

@@ -17,6 +17,7 @@ import {
   textFields,
 } from './http.ts';
 import { mediaFile, pictureFor, voiceId } from './media.ts';
+import { RADIO_PATH } from './radio.ts';
 import {
   chatPage,
   conversationPage,
@@ -72,6 +73,50 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms).unref());
 }
 
+function asBuffer(chunk: unknown, encoding: unknown): Buffer {
+  if (typeof chunk === 'string')
+    return Buffer.from(chunk, typeof encoding === 'string' ? (encoding as BufferEncoding) : 'utf8');
+  const bytes = chunk as Uint8Array;
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+/**
+ * Lets the headers and the first `bytes` of the body through; past them the connection closes
+ * (`cut`) or stays open with nothing more sent (`hold`). A shorter body goes out whole.
+ */
+function limitBody(res: ServerResponse, bytes: number, then: 'cut' | 'hold'): void {
+  const write = res.write.bind(res) as (chunk: Buffer) => boolean;
+  const end = res.end.bind(res) as () => ServerResponse;
+  let left = bytes;
+  let stopped = false;
+  const send = (chunk: unknown, encoding: unknown) => {
+    if (stopped || chunk === undefined || chunk === null || typeof chunk === 'function') return;
+    const data = asBuffer(chunk, encoding);
+    if (data.length <= left) {
+      left -= data.length;
+      if (data.length) write(data);
+      return;
+    }
+    stopped = true;
+    if (left > 0) write(data.subarray(0, left));
+    else res.flushHeaders();
+    if (then === 'cut') {
+      const socket = res.socket;
+      socket?.once('finish', () => socket.destroy());
+      socket?.end();
+    }
+  };
+  res.write = ((chunk: unknown, encoding?: unknown) => {
+    send(chunk, encoding);
+    return true;
+  }) as typeof res.write;
+  res.end = ((chunk?: unknown, encoding?: unknown) => {
+    send(chunk, encoding);
+    if (!stopped) end();
+    return res;
+  }) as typeof res.end;
+}
+
 /** Answers in place of the route; false when the request should go on (after a delay). */
 async function applyFault(
   fault: Fault,
@@ -81,7 +126,17 @@ async function applyFault(
 ): Promise<boolean> {
   switch (fault.kind) {
     case 'drop':
+      if (fault.bytes !== null) {
+        limitBody(res, fault.bytes, 'cut');
+        return false;
+      }
       req.socket.destroy();
+      return true;
+    case 'stall':
+      limitBody(res, fault.bytes ?? 0, 'hold');
+      return false;
+    case 'hang':
+      if (!res.destroyed) await new Promise((done) => res.once('close', done));
       return true;
     case 'delay':
       await wait(fault.ms);
@@ -184,6 +239,8 @@ async function route(
     if (pathname === '/chat_in/enviar.php' && method === 'POST') return chatPost(req, res, dis, ctx, entry);
     throw new HttpError(404, 'Não encontrado.');
   }
+
+  if (pathname === RADIO_PATH && method === 'GET') return ctx.radio.serve(req, res);
 
   const voice = voiceId(pathname);
   if (voice !== null && method === 'GET') {

@@ -5,6 +5,7 @@ import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Store } from './db.ts';
 import { Faults } from './faults.ts';
+import { Radio } from './radio.ts';
 import { isLoopbackHost } from '../scripts/loopback.ts';
 import { createHandler } from './routes.ts';
 import { WEBVIEW_ORIGINS } from './http.ts';
@@ -76,6 +77,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const ctx: Context = {
     store: new Store(dbFile),
     faults: new Faults(),
+    radio: new Radio(),
     log: options.control ? new RequestLog() : null,
     clock: new Clock(),
     control: options.control ?? false,
@@ -115,6 +117,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           ctx.store.close();
           resolve();
         });
+        ctx.radio.close();
         server.closeAllConnections();
       });
       return closed;

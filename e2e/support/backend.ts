@@ -2,12 +2,23 @@
 
 export interface Fault {
   path: string;
-  kind: 'status' | 'not-json' | 'wrong-shape' | 'delay' | 'drop' | 'body';
+  kind: 'status' | 'not-json' | 'wrong-shape' | 'delay' | 'drop' | 'body' | 'hang' | 'stall';
   status?: number;
   ms?: number;
   body?: unknown;
+  /** drop: body bytes sent before the connection closes; stall: before the answer falls silent. */
+  bytes?: number;
   times?: number;
   query?: Record<string, string | number>;
+}
+
+/** The demo station's live radio stream, as its station file names it. */
+export const RADIO_PATH = '/radio/aovivo.mp3';
+
+/** How many listeners the radio stream has now, and how many streams it has started. */
+export interface RadioListeners {
+  listening: number;
+  served: number;
 }
 
 export type { LoggedRequest } from '../../backend/context.ts';
@@ -48,6 +59,23 @@ export class Backend {
   clock(now: string): Promise<unknown> {
     return this.call('POST', 'clock', { now });
   }
+
+  /** Faults of the radio stream; `times` limits them to that many requests. */
+  readonly radio = {
+    /** An error status in place of the stream. */
+    status: (status = 500, times?: number) => this.fault({ path: RADIO_PATH, kind: 'status', status, times }),
+    /** An answer that is no audio: a web page. */
+    notAudio: (times?: number) => this.fault({ path: RADIO_PATH, kind: 'not-json', times }),
+    /** The stream, cut after `bytes` of audio. */
+    dropAfter: (bytes: number, times?: number) =>
+      this.fault({ path: RADIO_PATH, kind: 'drop', bytes, times }),
+    /** The stream's headers and `bytes` of audio (none by default), then nothing on an open connection. */
+    stall: (bytes = 0, times?: number) => this.fault({ path: RADIO_PATH, kind: 'stall', bytes, times }),
+    /** No answer at all until the client gives up. */
+    hang: (times?: number) => this.fault({ path: RADIO_PATH, kind: 'hang', times }),
+    /** Listeners now and streams started. */
+    listeners: () => this.call('GET', 'radio') as Promise<RadioListeners>,
+  };
 
   async requests(path?: string): Promise<LoggedRequest[]> {
     const query = path ? `requests?path=${encodeURIComponent(path)}` : 'requests';
