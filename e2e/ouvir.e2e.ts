@@ -1,0 +1,241 @@
+import type { Page } from '@playwright/test';
+import { expect, menuEntry, openMenu, seriousA11yFindings, test } from './support/fixtures';
+
+const OFFLINE = 'Sem conexão. A rádio volta quando a internet voltar.';
+const FAILED = 'Não foi possível tocar a rádio. Toque em Ouvir para tentar de novo.';
+
+/**
+ * Chromium starts an MP3 stream once it holds about 32 kB, some seconds of the demo's low bit
+ * rate: the first sound is waited for this long.
+ */
+const FIRST_SOUND = { timeout: 20_000 };
+
+const bar = (page: Page) => page.locator('app-bottom-bar');
+const listen = (page: Page) => bar(page).locator('button.listen');
+const radioNotice = (page: Page) => bar(page).getByRole('status');
+
+/** The radio's element: its source, whether it plays, and how far it has played. */
+const radio = (page: Page) =>
+  page.evaluate(() => {
+    const audio = document.querySelector<HTMLAudioElement>('audio[data-radio]');
+    return audio
+      ? { src: audio.getAttribute('src') ?? '', paused: audio.paused, time: audio.currentTime }
+      : null;
+  });
+
+/** Waits until the radio's time has moved on by a second from now: sound comes out. */
+async function advances(page: Page): Promise<void> {
+  const from = (await radio(page))?.time ?? 0;
+  await expect
+    .poll(async () => (await radio(page))?.time ?? 0, { timeout: 10_000 })
+    .toBeGreaterThan(from + 1);
+}
+
+async function startOnHome(page: Page): Promise<void> {
+  await page.goto('/inicio');
+  await expect(listen(page)).toHaveText('Ouvir');
+  await listen(page).click();
+  await expect(listen(page)).toHaveText('Pausar', FIRST_SOUND);
+}
+
+test.describe('the radio', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  test('plays from Home beside the watch control, across screens, and a pause lets the stream go', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto('/inicio');
+    // Beside the watch control, a target of 44 x 44 at least.
+    const watch = bar(page).getByRole('button', { name: 'Assistir' });
+    await expect(listen(page)).toHaveAccessibleName('Ouvir');
+    const [w, l] = [await watch.boundingBox(), await listen(page).boundingBox()];
+    expect(Math.abs(w!.y - l!.y)).toBeLessThan(2);
+    expect(l!.width).toBeGreaterThanOrEqual(44);
+    expect(l!.height).toBeGreaterThanOrEqual(44);
+    // Nothing loads or connects before the tap.
+    expect(await radio(page)).toBeNull();
+    expect((await backend.radio.listeners()).served).toBe(0);
+
+    await listen(page).click();
+    await expect(listen(page)).toHaveText('Conectando…');
+    await expect(listen(page)).toHaveText('Pausar', FIRST_SOUND);
+    await advances(page);
+    expect(await seriousA11yFindings(page)).toEqual([]);
+
+    // What is on air, on the browser's media controls.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const m = navigator.mediaSession.metadata;
+          return (
+            m && {
+              title: m.title,
+              artist: m.artist,
+              album: m.album,
+              state: navigator.mediaSession.playbackState,
+            }
+          );
+        }),
+      )
+      .toEqual({
+        title: expect.any(String),
+        artist: expect.stringContaining('Manhã Horizonte'),
+        album: 'Rádio Horizonte FM',
+        state: 'playing',
+      });
+
+    // It does not belong to Home: it plays on in the schedule, where the bar's compact control pauses it.
+    await openMenu(page);
+    await menuEntry(page, 'Programação').click();
+    await expect(page.locator('page-grade')).toBeVisible();
+    await expect(listen(page)).toHaveAccessibleName('Pausar');
+    await advances(page);
+    const compact = await listen(page).boundingBox();
+    expect(compact!.width).toBeGreaterThanOrEqual(44);
+    expect(compact!.height).toBeGreaterThanOrEqual(44);
+    expect(await seriousA11yFindings(page)).toEqual([]);
+
+    await listen(page).click();
+    await expect(listen(page)).toHaveText('Ouvir');
+    // Live means live: no connection while paused, and the next play is a new one.
+    expect(await radio(page)).toMatchObject({ src: '', paused: true });
+    await expect.poll(async () => (await backend.radio.listeners()).listening).toBe(0);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    const served = (await backend.radio.listeners()).served;
+    await listen(page).click();
+    await expect(listen(page)).toHaveText('Pausar', FIRST_SOUND);
+    const again = await backend.radio.listeners();
+    expect(again.listening).toBe(1);
+    expect(again.served).toBeGreaterThan(served);
+  });
+
+  test('comes back by itself after the stream drops', async ({ page, backend }) => {
+    // Cut after some seconds of audio, once.
+    await backend.radio.dropAfter(40_000, 1);
+    await startOnHome(page);
+    const served = (await backend.radio.listeners()).served;
+    // A new connection once the cut one ends (the browser's own retry or the app's), and sound again.
+    await expect
+      .poll(async () => (await backend.radio.listeners()).served, { timeout: 30_000 })
+      .toBeGreaterThan(served);
+    await expect(listen(page)).toHaveText('Pausar', FIRST_SOUND);
+    await advances(page);
+  });
+
+  test('a stalled stream counts as a drop and is tried again', async ({ page, backend }) => {
+    // Falls silent on an open connection after some seconds of audio, once.
+    await backend.radio.stall(40_000, 1);
+    await page.clock.install();
+    await startOnHome(page);
+    await expect
+      .poll(
+        () => page.evaluate(() => document.querySelector<HTMLAudioElement>('audio[data-radio]')!.readyState),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBeLessThan(3);
+    // Ten seconds without data make a drop.
+    await page.clock.runFor(10_000);
+    await expect(listen(page)).toHaveText('Conectando…');
+    await page.clock.runFor(1_000);
+    await expect(listen(page)).toHaveText('Pausar', FIRST_SOUND);
+    await advances(page);
+  });
+
+  test('while the network is gone it says so, and plays again when it returns', async ({ page, context }) => {
+    await startOnHome(page);
+    await openMenu(page);
+    await menuEntry(page, 'Programação').click();
+    await expect(page.locator('page-grade')).toBeVisible();
+
+    await context.setOffline(true);
+    // The bar keeps only the radio, which says what it waits for and can still be paused.
+    await expect(radioNotice(page)).toHaveText(OFFLINE);
+    await expect(listen(page)).toHaveText('Pausar');
+    await expect(bar(page).getByRole('button', { name: 'Assistir' })).toBeHidden();
+    expect(await radio(page)).toMatchObject({ src: '' });
+    expect(await seriousA11yFindings(page)).toEqual([]);
+
+    await context.setOffline(false);
+    await expect(radioNotice(page)).toHaveText('');
+    await expect(listen(page)).toHaveText('Pausar', FIRST_SOUND);
+    await advances(page);
+  });
+
+  for (const [name, fault] of [
+    ['an error status', (b: typeof import('./support/backend').demoBackend) => b.radio.status(503, 1)],
+    [
+      'an answer that is not audio',
+      (b: typeof import('./support/backend').demoBackend) => b.radio.notAudio(1),
+    ],
+  ] as const) {
+    test(`a stream that cannot start says so and plays on the next tap: ${name}`, async ({
+      page,
+      backend,
+    }) => {
+      await fault(backend);
+      await page.goto('/inicio');
+      await listen(page).click();
+      await expect(radioNotice(page)).toHaveText(FAILED);
+      await expect(listen(page)).toHaveText('Ouvir');
+      expect(await seriousA11yFindings(page)).toEqual([]);
+      // Not tried again without a tap.
+      const served = (await backend.radio.listeners()).served;
+      await page.waitForTimeout(2500);
+      expect((await backend.radio.listeners()).served).toBe(served);
+      await listen(page).click();
+      await expect(listen(page)).toHaveText('Pausar', FIRST_SOUND);
+      await expect(radioNotice(page)).toHaveText('');
+    });
+  }
+
+  test('a stream that gives no sound within 15 s cannot start', async ({ page, backend }) => {
+    await backend.radio.hang(1);
+    await page.clock.install();
+    await page.goto('/inicio');
+    await listen(page).click();
+    await expect(listen(page)).toHaveText('Conectando…');
+    await page.clock.runFor(14_000);
+    await expect(listen(page)).toHaveText('Conectando…');
+    await page.clock.runFor(1_000);
+    await expect(radioNotice(page)).toHaveText(FAILED);
+  });
+
+  test('opening the live video stops it', async ({ page }) => {
+    await startOnHome(page);
+    await bar(page).getByRole('button', { name: 'Assistir' }).click();
+    await expect(page.locator('page-camera')).toBeVisible();
+    expect(await radio(page)).toMatchObject({ src: '', paused: true });
+    await page.getByRole('button', { name: 'Fechar vídeo' }).click();
+    await expect(listen(page)).toHaveText('Ouvir');
+  });
+
+  test('the media controls pause and play it, and their stop stops it', async ({ page }) => {
+    // The browser's media hub calls the handlers the page set: kept here so the test can press them.
+    await page.addInitScript(() => {
+      const handlers: Record<string, () => void> = {};
+      (window as unknown as { __mediaHandlers: typeof handlers }).__mediaHandlers = handlers;
+      const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+      navigator.mediaSession.setActionHandler = (action, handler) => {
+        if (handler) handlers[action] = () => handler({ action });
+        else delete handlers[action];
+        set(action, handler);
+      };
+    });
+    const press = (action: MediaSessionAction) =>
+      page.evaluate((a) => {
+        (window as unknown as { __mediaHandlers: Record<string, () => void> }).__mediaHandlers[a]?.();
+      }, action);
+    await startOnHome(page);
+    await press('pause');
+    await expect(listen(page)).toHaveText('Ouvir');
+    expect(await radio(page)).toMatchObject({ src: '' });
+    await press('play');
+    await expect(listen(page)).toHaveText('Pausar', FIRST_SOUND);
+    await press('stop');
+    await expect(listen(page)).toHaveText('Ouvir');
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+  });
+});
