@@ -150,7 +150,7 @@ export class BottomBar {
   /** The watch control: the live video becomes the root. */
   openLiveRadio(): void {
     // One sound at a time: the radio lets go before the video's screen holds the phone awake.
-    this.radio.stop();
+    void this.radio.stop();
     this.rootNav.openPageExt('camera');
   }
 

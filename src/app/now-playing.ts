@@ -96,7 +96,7 @@ export class NowPlayingSession {
     this.removeActions = this.port.onActions(
       player === 'radio'
         ? {
-            stop: () => this.radio.stop(),
+            stop: () => void this.radio.stop(),
             play: () => this.radio.play(),
             pause: () => this.radio.pause(),
           }

@@ -45,24 +45,27 @@ export class RadioControl {
   play(): void {
     if (!this.stream) return;
     this.state.set('connecting');
-    this.call((engine) => engine.play());
+    void this.call((engine) => engine.play());
   }
 
   pause(): void {
-    this.call((engine) => engine.pause());
+    void this.call((engine) => engine.pause());
   }
 
-  /** Stops it and lets the media controls go; nothing when it never played. */
-  stop(): void {
-    if (this.engine) this.call((engine) => engine.stop());
+  /**
+   * Stops it and lets the media controls go; nothing when it never played. Settles once the player
+   * has been told.
+   */
+  stop(): Promise<void> {
+    return this.engine ? this.call((engine) => engine.stop()) : Promise.resolve();
   }
 
   /** Calls reach the player in the order made, however long its code takes to load. */
-  private call(act: (engine: RadioEngine) => void): void {
+  private call(act: (engine: RadioEngine) => void): Promise<void> {
     const loader = this.loader;
-    if (!loader) return;
+    if (!loader) return Promise.resolve();
     this.engine ??= loader();
-    this.engine.then(act, () => {
+    return this.engine.then(act, () => {
       // Its code never came (offline before the first tap): the next tap tries again.
       this.engine = null;
       this.state.set('failed');

@@ -47,6 +47,7 @@ export class CapacitorMediaSession implements MediaSessionPort {
   /** Counts the clears: a show still fetching its cover when the video ended is dropped. */
   private generation = 0;
   private toldPlaying = false;
+  private toldPaused = false;
 
   /** `handBack` is given on Android: it puts background mode's own texts back. */
   constructor(
@@ -77,6 +78,7 @@ export class CapacitorMediaSession implements MediaSessionPort {
   clear(): void {
     this.generation++;
     this.toldPlaying = false;
+    this.toldPaused = false;
     if (this.handBack) {
       this.handBack();
       return;
@@ -88,7 +90,8 @@ export class CapacitorMediaSession implements MediaSessionPort {
 
   setPaused(paused: boolean): void {
     // On Android background mode owns the service's state; the texts stay as they are.
-    if (this.handBack || !this.toldPlaying) return;
+    if (this.handBack || !this.toldPlaying || paused === this.toldPaused) return;
+    this.toldPaused = paused;
     this.plugin
       .setPlaybackState({ playbackState: paused ? 'paused' : 'playing' })
       .catch((e: unknown) => console.warn('media session', e));

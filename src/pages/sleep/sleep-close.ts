@@ -22,9 +22,10 @@ export class SleepClose {
   private readonly radio = inject(RadioControl);
 
   readonly fire = (): void => {
-    // The radio first, on every platform: its media controls go with it.
-    this.radio.stop();
-    if (this.platform.installed && this.platform.os === 'android') this.lifecycle.exit();
+    // The radio first, on every platform: its media controls and Android's service go with it.
+    const stopped = this.radio.stop();
+    if (this.platform.installed && this.platform.os === 'android')
+      void stopped.then(() => this.lifecycle.exit());
     else void this.closeScreens();
   };
 
