@@ -17,6 +17,7 @@ import { measureEncoder } from './encoder.ts';
 import { buildAgainst } from './against.ts';
 import { measureDay } from './day.ts';
 import { measureFirstScreenJs } from './first-screen-js.ts';
+import { measureFirstSound } from './first-sound.ts';
 import { measureInitialJs } from './initial-js.ts';
 import { runLighthouseAlternating } from './lighthouse.ts';
 import { measureRepeatVisit } from './repeat.ts';
@@ -181,6 +182,8 @@ try {
   console.log(`news list, ${NEWS_APPENDED} stories appended ...`);
   await serveMoreNews(backend.url, NEWS_APPENDED / NEWS_PAGE_SIZE);
   results.news = await measureNews(browser, app, NEWS_APPENDED / NEWS_PAGE_SIZE);
+  console.log('tap on "Ouvir" to first sound, throttled ...');
+  results.firstSound = (await measureFirstSound(browser, app)) ?? undefined;
   await fetch(`${backend.url}/__control/faults`, { method: 'DELETE' });
 
   results.totalSeconds = Math.round((performance.now() - started) / 100) / 10;

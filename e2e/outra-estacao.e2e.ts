@@ -11,4 +11,9 @@ test('a build from another station file serves that station, with its id as writ
   expect(api.map((r) => r.search)).toContain('?sit=0427');
   expect(api.every((r) => r.query['sit'] === '0427')).toBe(true);
   expect((await otherBackend.requests('japi')).map((r) => r.pathname)).toContain('/japi/saojoao');
+  // It names no radio stream: the bar is as it always was, without a listen control.
+  const bar = page.locator('app-bottom-bar');
+  await expect(bar.getByRole('button', { name: 'Assistir' })).toBeVisible();
+  await expect(bar.getByRole('button', { name: /Ouvir|Pausar/ })).toHaveCount(0);
+  await expect(bar).not.toHaveClass(/with-radio/);
 });

@@ -203,6 +203,22 @@ test.describe('the radio', () => {
     await expect(radioNotice(page)).toHaveText(FAILED);
   });
 
+  test('a voice message on the board pauses it, and it comes back when the message stops', async ({
+    page,
+  }) => {
+    await startOnHome(page);
+    await openMenu(page);
+    await menuEntry(page, 'Recados').click();
+    const voice = page.locator('page-recados audio').first();
+    await expect(voice).toBeAttached();
+    await voice.evaluate((a: HTMLAudioElement) => a.play());
+    await expect(listen(page)).toHaveText('Ouvir');
+    expect(await radio(page)).toMatchObject({ src: '' });
+    await voice.evaluate((a: HTMLAudioElement) => a.pause());
+    await expect(listen(page)).toHaveText('Pausar', FIRST_SOUND);
+    await advances(page);
+  });
+
   test('opening the live video stops it', async ({ page }) => {
     await startOnHome(page);
     await bar(page).getByRole('button', { name: 'Assistir' }).click();
