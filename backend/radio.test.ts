@@ -32,7 +32,7 @@ before(async () => {
 after(() => srv.close());
 
 async function listeners(): Promise<{ listening: number; served: number }> {
-  return (await fetch(`${srv.url}/__control/radio`)).json();
+  return (await fetch(`${srv.url}/__control/radio`)).json() as Promise<{ listening: number; served: number }>;
 }
 
 async function fault(body: Record<string, unknown>): Promise<void> {
