@@ -57,6 +57,12 @@ const PAGE_SIZE = 10;
 const MEDIA_LIMIT = 20;
 /** Enough of a picture or voice file to know it is one. */
 const MEDIA_BYTES = 256 * 1024;
+/** A live stream must still be sending this long after it answered. */
+export const STREAM_LIVE_MS = 3_000;
+/** How long past that a stream may go quiet before it counts as stalled. */
+const STREAM_GRACE_MS = 2_000;
+/** The most of a stream or playlist read: a few seconds of even a 320 kbit/s stream with its burst. */
+export const STREAM_BYTES = 384 * 1024;
 
 export interface CheckOptions {
   /** The web build's origin; by default the station's own site, https://<SIT_DOMAIN>. */
@@ -65,6 +71,8 @@ export interface CheckOptions {
   webviewFetch?: boolean;
   slowMs?: number;
   timeoutMs?: number;
+  /** How long after its answer a stream must still be sending; STREAM_LIVE_MS by default. */
+  liveMs?: number;
   onProgress?: (done: number, label: string) => void;
 }
 
@@ -457,6 +465,197 @@ function corsAllows(headers: Headers | undefined, origin: string): boolean {
   return allowed === '*' || allowed === origin;
 }
 
+const PLAYLIST_TYPES = /^(application\/(vnd\.apple\.mpegurl|x-mpegurl)|audio\/(x-)?mpegurl)$/;
+
+interface StreamAnswer {
+  url: string;
+  /** The address after redirects. */
+  finalUrl?: string;
+  /** Time to the answer's headers. */
+  ms: number;
+  status?: number;
+  type?: string;
+  body: Uint8Array;
+  /** Bytes arrived at least `liveMs` after the answer. */
+  stillArriving: boolean;
+  ended: boolean;
+  /** The stream fell silent: nothing for the grace time past `liveMs`. */
+  stalled: boolean;
+  error?: string;
+}
+
+/**
+ * Listens to a stream as a player would, briefly: the answer within `timeoutMs`, then its bytes
+ * until one arrives `liveMs` after the answer, it ends, it falls silent or STREAM_BYTES have come.
+ * The connection is closed then, whatever the server would still send.
+ */
+async function listenToStream(url: string, timeoutMs: number, liveMs: number): Promise<StreamAnswer> {
+  const started = performance.now();
+  const abort = new AbortController();
+  let timer = setTimeout(() => abort.abort(), timeoutMs);
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const out = (rest: Partial<StreamAnswer> & { ms: number }): StreamAnswer => {
+    const body = new Uint8Array(size);
+    let at = 0;
+    for (const c of chunks) body.set(c, (at += c.length) - c.length);
+    return { url, body, stillArriving: false, ended: false, stalled: false, ...rest };
+  };
+  let res: Response;
+  try {
+    res = await fetch(url, { signal: abort.signal });
+  } catch (error) {
+    const ms = performance.now() - started;
+    clearTimeout(timer);
+    if (abort.signal.aborted) return out({ ms, error: `no answer in ${seconds(timeoutMs)}` });
+    return out({ ms, error: networkError(error) });
+  }
+  const ms = performance.now() - started;
+  const answered = performance.now();
+  clearTimeout(timer);
+  timer = setTimeout(() => abort.abort(), liveMs + STREAM_GRACE_MS);
+  const head = {
+    ms,
+    status: res.status,
+    finalUrl: res.url || url,
+    type: res.headers.get('content-type')?.split(';')[0]!.trim().toLowerCase() ?? '',
+  };
+  const reader = res.body?.getReader();
+  try {
+    for (;;) {
+      if (!reader) return out({ ...head, ended: true });
+      const { done, value } = await reader.read();
+      if (done) return out({ ...head, ended: true });
+      chunks.push(value);
+      size += value.length;
+      if (performance.now() - answered >= liveMs) return out({ ...head, stillArriving: true });
+      if (size >= STREAM_BYTES) return out(head);
+    }
+  } catch (error) {
+    if (abort.signal.aborted) return out({ ...head, stalled: true });
+    return out({ ...head, ended: true, error: networkError(error) });
+  } finally {
+    clearTimeout(timer);
+    abort.abort();
+    await reader?.cancel().catch(() => undefined);
+  }
+}
+
+/** Whether bytes start like MP3, AAC (ADTS), Ogg or MP4 audio. */
+function looksLikeStreamAudio(b: Uint8Array): boolean {
+  const ascii = (at: number, n: number) => String.fromCharCode(...b.slice(at, at + n));
+  return (
+    looksLikeAudio(b) ||
+    (b[0] === 0xff && (b[1]! & 0xf0) === 0xf0) ||
+    ascii(0, 4) === 'OggS' ||
+    ascii(4, 4) === 'ftyp'
+  );
+}
+
+export interface Playlist {
+  /** Media segments, as full addresses. */
+  segments: string[];
+  /** Variant streams and alternative renditions, as full addresses. */
+  variants: string[];
+  /** Entries that name no http(s) address. */
+  bad: string[];
+}
+
+/** Reads an HLS playlist; null when the text is none. */
+export function parsePlaylist(text: string, base: string): Playlist | null {
+  const lines = text
+    .replace(/^\uFEFF/, '')
+    .split(/\r?\n/)
+    .map((l) => l.trim());
+  if (lines[0] !== '#EXTM3U') return null;
+  const list: Playlist = { segments: [], variants: [], bad: [] };
+  const add = (into: string[], raw: string) => {
+    let url: URL | undefined;
+    try {
+      url = new URL(raw, base);
+    } catch {
+      url = undefined;
+    }
+    if (url && (url.protocol === 'http:' || url.protocol === 'https:')) into.push(url.href);
+    else list.bad.push(raw);
+  };
+  let variant = false;
+  for (const line of lines.slice(1)) {
+    if (line === '') continue;
+    if (line.startsWith('#')) {
+      if (line.startsWith('#EXT-X-STREAM-INF')) variant = true;
+      const rendition = /^#EXT-X-MEDIA:.*\bURI="([^"]*)"/.exec(line);
+      if (rendition) add(list.variants, rendition[1]!);
+      continue;
+    }
+    add(variant ? list.variants : list.segments, line);
+    variant = false;
+  }
+  return list;
+}
+
+/** The verdict on a live stream's answer; `plainHttp` gains every http address it leads to. */
+function judgeStream(answer: StreamAnswer, liveMs: number, plainHttp: Set<string>): Check {
+  const base = { id: 'radio-stream', what: 'live radio stream', url: answer.url, ms: answer.ms };
+  const fail = (reason: string): Check => ({ ...base, verdict: 'fail', reason });
+  if (answer.finalUrl?.startsWith('http:')) plainHttp.add(answer.finalUrl);
+  const moved = answer.finalUrl && answer.finalUrl !== answer.url ? `; redirected to ${answer.finalUrl}` : '';
+  if (answer.status === undefined) return fail(answer.error ?? 'no answer');
+  if (answer.status < 200 || answer.status > 299) return fail(`answered status ${answer.status}${moved}`);
+  const { type = '', body } = answer;
+  const text = new TextDecoder().decode(body.subarray(0, 16)).replace(/^\uFEFF/, '');
+  if (PLAYLIST_TYPES.test(type) || text.startsWith('#EXTM3U')) {
+    if (!answer.ended) return fail(`a playlist of over ${STREAM_BYTES / 1024} kB, or one that never ends`);
+    const list = parsePlaylist(new TextDecoder().decode(body), answer.finalUrl ?? answer.url);
+    if (!list) return fail(`served as ${type}, but no HLS playlist (it does not start #EXTM3U)`);
+    for (const address of [...list.segments, ...list.variants])
+      if (address.startsWith('http:')) plainHttp.add(address);
+    const named = [
+      list.variants.length ? plural(list.variants.length, 'variant') : '',
+      list.segments.length ? plural(list.segments.length, 'segment') : '',
+    ].filter(Boolean);
+    if (!named.length) return fail('an HLS playlist naming no segments or variants');
+    const bad = list.bad.length
+      ? `; ${plural(list.bad.length, 'entry', 'entries')} with no http(s) address`
+      : '';
+    return {
+      ...base,
+      verdict: bad ? 'warn' : 'pass',
+      reason: `HLS playlist (${type || 'no type'}) naming ${named.join(' and ')}${bad}${moved}`,
+    };
+  }
+  const audioType = type.startsWith('audio/');
+  if (!audioType && !looksLikeStreamAudio(body)) return fail(`not audio (${type || 'no type'})${moved}`);
+  const kB = `${Math.round(body.length / 1024)} kB`;
+  if (answer.stalled)
+    return fail(
+      body.length ? `fell silent after ${kB}, before ${seconds(liveMs)}` : `answered, then sent no sound`,
+    );
+  if (answer.ended)
+    return fail(
+      `ended after ${kB}${answer.error ? ` (${answer.error})` : ''}: a live stream goes on${moved}`,
+    );
+  if (audioType && body.length && !looksLikeStreamAudio(body))
+    return fail(`served as ${type}, but its bytes are no audio${moved}`);
+  if (!answer.stillArriving)
+    return {
+      ...base,
+      verdict: 'warn',
+      reason: `${kB} in under ${seconds(liveMs)}: faster than a live stream plays; a file would end${moved}`,
+    };
+  if (!audioType)
+    return {
+      ...base,
+      verdict: 'warn',
+      reason: `audio served as ${type || 'no type'}: players may refuse it; give audio/mpeg or audio/aac${moved}`,
+    };
+  return {
+    ...base,
+    verdict: 'pass',
+    reason: `${type}, still arriving after ${seconds(liveMs)} (${kB} read)${moved}`,
+  };
+}
+
 export async function checkStation(station: StationFile, options: CheckOptions): Promise<Report> {
   const slowMs = options.slowMs ?? SLOW_MS;
   const timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
@@ -630,6 +829,14 @@ export async function checkStation(station: StationFile, options: CheckOptions):
       });
     }
     if (url.startsWith('http:')) plainHttp.add(url);
+  }
+
+  // The live radio, when the station names one.
+  if (station.radioStream !== undefined) {
+    progress('live radio stream');
+    if (station.radioStream.startsWith('http:')) plainHttp.add(station.radioStream);
+    const liveMs = options.liveMs ?? STREAM_LIVE_MS;
+    add(judgeStream(await listenToStream(station.radioStream, timeoutMs, liveMs), liveMs, plainHttp));
   }
 
   // CORS: whether a page of each origin may read the JSON answers.
