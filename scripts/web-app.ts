@@ -61,12 +61,14 @@ const page = new URL('index.html', scope).href;
 
 // A new build takes over as soon as its files are in: the visit that finds it still shows the old
 // one, the next shows the new. The worker file is always fetched from the network (no-cache, and
-// registered with updateViaCache 'none'), so the browser sees a new build on every visit.
+// registered with updateViaCache 'none'), so the browser sees a new build on every visit. Its
+// files come from the network too: the HTTP cache may still hold an older build's picture under
+// the same name, for as long as it may keep it.
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(FILES))
+      .then((cache) => cache.addAll(FILES.map((f) => new Request(f, { cache: 'reload' }))))
       .then(() => self.skipWaiting()),
   );
 });
