@@ -147,8 +147,11 @@ export function contentPolicy(station: PolicyStation, html: string): string {
   const hashes = inlineScripts(html).map(
     (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
   );
-  // Any host over the secure scheme, and the panel's plain http addresses.
-  const media = [...new Set(['https:', `${secure}:`, source('http', station.panelHost)])];
+  // Any host over the secure scheme, and the panel's plain http addresses (a loopback build allows
+  // any http host already).
+  const media = station.insecureLoopback
+    ? ['https:', 'http:']
+    : ['https:', source('http', station.panelHost)];
   // iOS serves the page from a scheme of its own, whose origin not every engine matches with
   // 'self': it is named too (no browser loads a capacitor: address).
   const self = ["'self'", 'capacitor://localhost'];
