@@ -304,6 +304,12 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
     res.end();
     return;
   }
+  // A HEAD asks for headers only: on an address that changes what is stored it changes nothing.
+  if (req.method === 'HEAD' && isWrite('GET', url)) {
+    res.writeHead(405, { Allow: 'GET, OPTIONS', 'Content-Length': 0 });
+    res.end();
+    return;
+  }
   if (isWrite(req.method, url)) checkWrite(req, ctx);
 
   const fault = ctx.faults.take(url.pathname, url.searchParams);

@@ -241,6 +241,10 @@ describe('writes', () => {
     assert.notEqual(list[0].PED_DATA, '');
     assert.equal(((await json(`${API}/pedidos.php?sit=1&uuid=someone-else`)) as unknown[]).length, 0);
 
+    // HEAD asks for headers only: neither the delete nor a count happens.
+    assert.equal((await send('HEAD', `${API}/pedidos.php?del=${created.PED_ID}`)).status, 405);
+    assert.equal((await send('HEAD', `${API}/pubs.php?sit=1&view=1`)).status, 405);
+    assert.equal(((await json(`${API}/pedidos.php?sit=0427&uuid=${uuid}`)) as unknown[]).length, 1);
     await json(`${API}/pedidos.php?del=${created.PED_ID}`);
     assert.deepEqual(await json(`${API}/pedidos.php?sit=0427&uuid=${uuid}`), []);
     assert.equal((await get(`${API}/pedidos.php?del=${created.PED_ID}`)).status, 404);
@@ -659,21 +663,29 @@ describe('guards', () => {
     for (const u of await urls({ Host: `evil.example:${srv.port}` }))
       assert.ok(u.startsWith(`${srv.url}/`), u);
 
-    const named = await startServer({ port: 0, db: ':memory:', base: 'http://radio.test:8080/' });
+    const named = await startServer({ port: 0, db: ':memory:', base: 'http://localhost:8080/' });
     try {
-      const handed = await urls({ Host: `localhost:${named.port}` }, named);
+      const handed = await urls({ Host: `127.0.0.1:${named.port}` }, named);
       assert.ok(handed.length > 5);
-      for (const u of handed) assert.ok(u.startsWith('http://radio.test:8080/'), u);
-      // The base's own name is one a write may be addressed to.
+      for (const u of handed) assert.ok(u.startsWith('http://localhost:8080/'), u);
       const write = (host: string) =>
         send('POST', `${API}/pedidos.php?sit=1`, { Host: host }, pedido('named'), named);
-      assert.equal((await write(`radio.test:${named.port}`)).status, 200);
+      assert.equal((await write(`localhost:${named.port}`)).status, 200);
       assert.equal((await write(`evil.test:${named.port}`)).status, 403);
     } finally {
       await named.close();
     }
-    for (const base of ['http://radio.test/path', 'ftp://radio.test', 'http://u:p@radio.test', 'radio.test'])
-      await assert.rejects(startServer({ port: 0, db: ':memory:', base }), /base address/, base);
+    // Any other name: browsers send it no fetch metadata, so a page's <img> could delete.
+    const refused: [string, RegExp][] = [
+      ['http://localhost/path', /base address must be/],
+      ['ftp://localhost', /base address must be/],
+      ['http://u:p@localhost', /base address must be/],
+      ['localhost', /base address/],
+      ['http://radio.test:8080', /base address must name a loopback host/],
+      ['http://192.168.0.10:4100', /base address must name a loopback host/],
+    ];
+    for (const [base, message] of refused)
+      await assert.rejects(startServer({ port: 0, db: ':memory:', base }), message, base);
   });
 
   test('control takes only JSON, from this machine', async () => {

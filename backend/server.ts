@@ -61,6 +61,10 @@ export function parseBase(raw: string, what = 'base address'): string {
     url.pathname !== '/'
   )
     throw new Error(`the ${what} must be http(s)://host[:port] alone: ${raw}`);
+  // Browsers send no fetch metadata to a plain http host that is not a loopback name, so a write
+  // sent from any page (an <img> with a delete address) would look like the phone app's own.
+  if (!isLoopbackHost(url.host))
+    throw new Error(`the ${what} must name a loopback host (localhost, 127.x.x.x, [::1]): ${raw}`);
   return url.origin;
 }
 

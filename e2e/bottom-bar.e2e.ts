@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { demoApiHost } from './support/backend';
 import {
   expect,
@@ -159,6 +162,31 @@ test.describe('bottom bar', () => {
     await expect.poll(opened).toEqual([sponsor, sponsor, sponsor]);
     const clicks = async () => (await backend.requests('pubs.php')).filter((r) => r.query['click'] === '1');
     await expect.poll(async () => (await clicks()).length).toBe(3);
+  });
+
+  test('a banner on a picture host of its own shows on Home', async ({ page, backend }) => {
+    // Another host name and port stands for the back-end's own picture host.
+    const png = readFileSync('backend/media/banners/pub-2.png');
+    const host: Server = createServer((_, res) =>
+      res.writeHead(200, { 'Content-Type': 'image/png' }).end(png),
+    );
+    await new Promise<void>((ready) => host.listen(0, '127.0.0.1', ready));
+    try {
+      const image = `http://localhost:${(host.address() as AddressInfo).port}/banner.png`;
+      await backend.fault({
+        path: 'pubs.php',
+        kind: 'body',
+        body: [{ PUB_ID: 3, PUB_URL: '', PUB_IMAGEM: image }],
+      });
+      await page.goto('/inicio');
+      await expect(banner(page)).toHaveAttribute('src', image);
+      await expect
+        .poll(() => banner(page).evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+    } finally {
+      host.closeAllConnections();
+      host.close();
+    }
   });
 
   test('a banner without an address ignores taps', async ({ page, backend }) => {

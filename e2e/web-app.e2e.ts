@@ -1,5 +1,6 @@
 // The installable web app over time: one address serves build A, then build B, then a development
 // server that has no worker. A listener must get each new build by the second visit at the latest.
+import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -13,9 +14,10 @@ import { expect, test } from './support/fixtures';
 const built = join(process.env['E2E_WORK']!, 'demo', 'browser');
 
 /** A copy of the demo build marked with its name, with its worker as the web build writes it. */
-function buildNamed(dir: string, name: string): string {
+function buildNamed(dir: string, name: string, logo?: Buffer): string {
   const out = join(dir, name);
   cpSync(built, out, { recursive: true });
+  if (logo) writeFileSync(join(out, 'assets/imgs/logo.png'), logo);
   const page = join(out, 'index.html');
   writeFileSync(
     page,
@@ -60,7 +62,9 @@ for (const workerFile of ['missing', 'page'] as const) {
     let server: Server | undefined;
     try {
       buildNamed(dir, 'A');
-      const b = buildNamed(dir, 'B');
+      // B has a new logo under the same name, which the browser keeps in its HTTP cache for an hour.
+      const newLogo = readFileSync(join(built, 'assets/imgs/music-back.png'));
+      const b = buildNamed(dir, 'B', newLogo);
       cpSync(join(dir, 'A'), served, { recursive: true });
       server = await serveWww(served, port);
 
@@ -80,6 +84,14 @@ for (const workerFile of ['missing', 'page'] as const) {
           return !busy && (await caches.has(cache));
         }, b);
       await expect.poll(settled, { timeout: 20_000 }).toBe(true);
+      // B's worker took its files from the network, not the old logo from the HTTP cache.
+      const keptLogo = await page.evaluate(async (cache) => {
+        const hit = await (await caches.open(cache)).match(new URL('assets/imgs/logo.png', location.href));
+        if (!hit) return 'none';
+        const digest = await crypto.subtle.digest('SHA-256', await hit.arrayBuffer());
+        return [...new Uint8Array(digest)].map((x) => x.toString(16).padStart(2, '0')).join('');
+      }, b);
+      expect(keptLogo).toBe(createHash('sha256').update(newLogo).digest('hex'));
       await page.goto(`${origin}/inicio`);
       expect(await shownBuild(page)).toBe('B');
       await expect(page.locator('app-root ion-router-outlet')).toBeAttached();

@@ -2,17 +2,9 @@
 // Asks a station's back-end, read-only, for everything the app reads and says, for each, whether the
 // app will show it (pass), show it oddly (warn) or show nothing (fail). It never writes: no posts,
 // no deletes, no view or tap counts.
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import {
-  backendPort,
-  hostProblem,
-  parseStationText,
-  StationError,
-  withBackendPort,
-  type StationFile,
-} from './station-file.ts';
+import { hostProblem, readStationFile, type StationFile } from './station-file.ts';
 import { bareHost, cleartextHosts } from './native-config.ts';
 import { emptyMetadata, emptySite } from '../src/station-api/site.ts';
 import { emptyGrade } from '../src/station-api/grade.ts';
@@ -993,15 +985,9 @@ async function main(): Promise<number> {
   const file = resolve(args.positionals[0] ?? (process.env['STATION'] || 'stations/demo.json'));
   let station: StationFile;
   try {
-    station = parseStationText(readFileSync(file, 'utf8'));
-    const port = backendPort(process.env);
-    if (port !== undefined) station = withBackendPort(station, port);
+    station = readStationFile(file, process.env);
   } catch (error) {
-    const why =
-      error instanceof StationError || error instanceof SyntaxError
-        ? error.message
-        : (error as Error).message;
-    console.error(`Station file ${file}: ${why}`);
+    console.error((error as Error).message);
     return 1;
   }
   let origin = args.values.origin ?? defaultOrigin(station, process.env);

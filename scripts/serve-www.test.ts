@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,12 @@ before(async () => {
   writeFileSync(join(dir, 'site/index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dir, 'site/main.js'), 'console.log(1)');
   writeFileSync(join(dir, 'secret.txt'), 'outside');
+  // Links out of the folder, to a file and to a folder, and a compressed copy that is one.
+  symlinkSync(join(dir, 'secret.txt'), join(dir, 'site/leak.txt'));
+  mkdirSync(join(dir, 'elsewhere'));
+  writeFileSync(join(dir, 'elsewhere/secret.js'), 'outside');
+  symlinkSync(join(dir, 'elsewhere'), join(dir, 'site/assets'));
+  symlinkSync(join(dir, 'secret.txt'), join(dir, 'site/main.js.gz'));
   server = await serveWww(join(dir, 'site'), 0);
   port = (server.address() as AddressInfo).port;
 });
@@ -26,9 +33,12 @@ after(() => {
 });
 
 /** The path goes out exactly as written; fetch would normalise it. */
-function raw(path: string): Promise<{ status: number; type: string; nosniff: string; body: string }> {
+function raw(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; type: string; nosniff: string; csp: string; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c) => (body += c));
@@ -37,6 +47,7 @@ function raw(path: string): Promise<{ status: number; type: string; nosniff: str
           status: res.statusCode ?? 0,
           type: String(res.headers['content-type']),
           nosniff: String(res.headers['x-content-type-options']),
+          csp: String(res.headers['content-security-policy']),
           body,
         }),
       );
@@ -59,12 +70,16 @@ describe('static server', { timeout: 5000 }, () => {
       ['/inicio', 200, /text\/html/],
       ['/%E0%A4%A', 400, /text\/plain/],
       ['/..%2fsecret.txt', 403, /.*/],
+      ['/leak.txt', 403, /.*/],
+      ['/assets/secret.js', 403, /.*/],
     ];
     for (const [path, status, type] of cases) {
-      const res = await raw(path);
+      const res = await raw(path, { 'Accept-Encoding': 'gzip' });
       assert.equal(res.status, status, path);
       assert.match(res.type, type, path);
       assert.equal(res.nosniff, 'nosniff', path);
+      // A meta policy cannot forbid framing: only this header keeps other sites from framing the app.
+      assert.equal(res.csp, "frame-ancestors 'none'", path);
       assert.ok(!res.body.includes('outside'), path);
     }
   });
@@ -170,5 +185,32 @@ describe('downloads cut off and files that cannot be read', { timeout: 20_000 },
       headers: { 'Accept-Encoding': 'identity' },
     });
     assert.deepEqual([plain.status, await plain.text()], [200, 'export {};']);
+  });
+});
+
+describe('npm run serve', { timeout: 20_000 }, () => {
+  it('serves a build folder on the port it is given', async () => {
+    const site = mkdtempSync(join(tmpdir(), 'serve-www-npm-'));
+    writeFileSync(join(site, 'index.html'), '<!doctype html><title>served</title>');
+    const child = spawn('npm', ['run', '--silent', 'serve', '--', site, '0'], {
+      cwd: join(import.meta.dirname, '..'),
+      // Its own process group, so that the server under npm's shell goes with it.
+      detached: true,
+    });
+    try {
+      const address = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (c) => {
+          out += c;
+          const found = /app on (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
+          if (found) resolve(found[1]!);
+        });
+        child.on('exit', (code) => reject(new Error(`npm run serve ended with ${code}: ${out}`)));
+      });
+      assert.match(await (await fetch(`${address}grade`)).text(), /<title>served<\/title>/);
+    } finally {
+      process.kill(-child.pid!);
+      rmSync(site, { recursive: true, force: true });
+    }
   });
 });

@@ -2,9 +2,10 @@
 // without a file answers the app's page (so each screen's own address opens that screen), the
 // precompressed copy that the browser accepts (scripts/compress.ts), and long caching for files
 // whose names carry a content hash.
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, realpathSync, statSync } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
 import { createGzip } from 'node:zlib';
@@ -34,11 +35,16 @@ export function cacheControl(file: string): string {
   return 'public, max-age=3600';
 }
 
-/** The encoding to send `file` in: a precompressed copy the browser accepts, or none. */
-function pickEncoding(file: string, accept: string): { path: string; encoding?: 'br' | 'gzip' } {
+/** The encoding to send `file` in: a precompressed copy of the folder that the browser accepts, or none. */
+function pickEncoding(
+  root: string,
+  file: string,
+  accept: string,
+): { path: string; encoding?: 'br' | 'gzip' } {
   const accepts = (name: string) => new RegExp(`\\b${name}\\b`).test(accept);
-  if (accepts('br') && existsSync(`${file}.br`)) return { path: `${file}.br`, encoding: 'br' };
-  if (accepts('gzip') && existsSync(`${file}.gz`)) return { path: `${file}.gz`, encoding: 'gzip' };
+  const usable = (copy: string) => existsSync(copy) && inside(root, copy);
+  if (accepts('br') && usable(`${file}.br`)) return { path: `${file}.br`, encoding: 'br' };
+  if (accepts('gzip') && usable(`${file}.gz`)) return { path: `${file}.gz`, encoding: 'gzip' };
   return { path: file };
 }
 
@@ -59,11 +65,23 @@ function serverError(res: ServerResponse): void {
   res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Internal Server Error');
 }
 
+/** Whether `file` is, once its links are followed, inside `root` (itself with links followed). */
+function inside(root: string, file: string): boolean {
+  try {
+    const real = realpathSync(file);
+    return real.startsWith(root + sep);
+  } catch {
+    return false;
+  }
+}
+
 export function serveWww(dir: string, port: number, host = '127.0.0.1'): Promise<Server> {
-  const root = resolve(dir);
+  const root = realpathSync(resolve(dir));
   const server = createServer((req, res) => {
     // Every answer is meant as the type it names: browsers must not guess another.
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    // No other site may frame the app: a meta policy cannot say so, only a header can.
+    res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
     let path: string;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -80,7 +98,12 @@ export function serveWww(dir: string, port: number, host = '127.0.0.1'): Promise
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     const accept = String(req.headers['accept-encoding'] ?? '');
-    const stored = pickEncoding(file, accept);
+    // A link inside the folder may point out of it: what it points to is not served.
+    if (!inside(root, file)) {
+      res.writeHead(403).end();
+      return;
+    }
+    const stored = pickEncoding(root, file, accept);
     // Text without a precompressed copy is compressed on the way out.
     const gzipNow = !stored.encoding && /\bgzip\b/.test(accept) && /text|json|svg|manifest/.test(type);
     const encoding = stored.encoding ?? (gzipNow ? 'gzip' : undefined);
@@ -121,5 +144,7 @@ export function serveWww(dir: string, port: number, host = '127.0.0.1'): Promise
 
 if (import.meta.main) {
   const [dir = 'www', port = '8100'] = process.argv.slice(2);
-  void serveWww(dir, Number(port)).then(() => console.log(`app on http://127.0.0.1:${port}/`));
+  void serveWww(dir, Number(port)).then((server) =>
+    console.log(`app on http://127.0.0.1:${(server.address() as AddressInfo).port}/`),
+  );
 }

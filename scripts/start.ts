@@ -1,27 +1,23 @@
 // npm start: the demo back-end and the app together, for the station file named by STATION.
 // PORT chooses the app's port (8100), BACKEND_PORT the demo back-end's (the station file's).
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { demoBackendOf, serverArgs, stationClock, stationFromEnv } from './demo-backend.ts';
 import { portFree, waitUntilAnswering } from './loopback.ts';
-import { backendPort, parseStationText, StationError, withBackendPort } from './station-file.ts';
+import type { StationFile } from './station-file.ts';
 
 const root = resolve(import.meta.dirname, '..');
-const file = resolve(process.env['STATION'] || join(root, 'stations/demo.json'));
 
 function fail(message: string): never {
   console.error(message);
   process.exit(1);
 }
 
-let station;
+let station: StationFile;
 try {
-  station = parseStationText(readFileSync(file, 'utf8'));
-  const moved = backendPort(process.env);
-  if (moved !== undefined) station = withBackendPort(station, moved);
+  station = stationFromEnv(process.env);
 } catch (error) {
-  const why = error instanceof StationError || error instanceof SyntaxError ? error.message : String(error);
-  fail(`Station file ${file}: ${why}`);
+  fail((error as Error).message);
 }
 
 const appRaw = process.env['PORT'] || '8100';
@@ -30,14 +26,7 @@ if (!/^[1-9]\d{0,4}$/.test(appRaw) || Number(appRaw) > 65535)
 const appPort = Number(appRaw);
 
 // A loopback station is served by the demo back-end on the port its file names.
-const apiPort = station.insecureLoopback ? /:(\d+)$/.exec(station.apiHost)?.[1] : undefined;
-const backend = apiPort
-  ? {
-      port: Number(apiPort),
-      host: station.apiHost.startsWith('[::1]') ? '::1' : '127.0.0.1',
-      base: `http://${station.apiHost}`,
-    }
-  : undefined;
+const backend = demoBackendOf(station);
 
 if (backend?.port === appPort)
   fail(
@@ -71,12 +60,7 @@ prepared.on('exit', (code) => {
   const children: ReturnType<typeof run>[] = [];
   const ready: string[] = [];
   if (backend) {
-    // The development server's page, by either loopback name, is the one whose writes it takes.
-    const origins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
-    const args = ['--port', String(backend.port), '--host', backend.host, '--base', backend.base];
-    for (const origin of origins) args.push('--app-origin', origin);
-    // The demo back-end puts programmes on air by the station's clock, as the station's own does.
-    children.push(run(['backend/server.ts', ...args], station.timeZone ? { TZ: station.timeZone } : {}));
+    children.push(run(['backend/server.ts', ...serverArgs(backend, appPort)], stationClock(station)));
     ready.push(`${backend.base}/`);
   }
   const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import {
   backendPort,
   parseStation,
   parseStationText,
+  readStationFile,
   stationModule,
   themeCss,
   withBackendPort,
@@ -35,6 +38,7 @@ describe('station file', () => {
 
   const bad: [string, Record<string, unknown>, RegExp][] = [
     ['a missing id', { id: undefined }, /"id" is missing/],
+    ['an empty name', { nome: '' }, /"nome" is empty$/],
     ['an id with letters', { id: '12a' }, /"id" must be decimal digits/],
     ['a numeric id', { id: 1042 }, /"id" must be a text/],
     ['a porta in capitals', { porta: 'Radio' }, /"porta"/],
@@ -205,6 +209,21 @@ describe('station file', () => {
   it('reads a file that starts with a byte-order mark', () => {
     assert.equal(parseStationText(`\uFEFF${JSON.stringify(demo)}`).id, demo.id);
     assert.throws(() => parseStationText(`\uFEFF\uFEFF${JSON.stringify(demo)}`), SyntaxError);
+  });
+
+  it('says in one line what is wrong with a station file that cannot be read', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'station-file-'));
+    try {
+      writeFileSync(join(dir, 'broken.json'), '{"id": ');
+      const cases: [string, RegExp][] = [
+        [join(dir, 'absent.json'), /Station file .*absent\.json: no such file$/],
+        [dir, /Station file .*: a folder, not a file$/],
+        [join(dir, 'broken.json'), /Station file .*broken\.json: .*JSON/],
+      ];
+      for (const [file, message] of cases) assert.throws(() => readStationFile(file, {}), message, file);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('moves the addresses of a loopback station to BACKEND_PORT, and only those', () => {

@@ -1,4 +1,5 @@
 // Reads and checks a station build file. A bad file stops the build with a message that names the field.
+import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { isLoopbackHost } from './loopback.ts';
 
@@ -130,9 +131,8 @@ export function hostProblem(host: string): string | null {
 
 function text(raw: Record<string, unknown>, field: string): string {
   const value = raw[field];
-  if (value === undefined || value === null || value === '') {
-    throw new StationError(`"${field}" is missing`);
-  }
+  if (value === undefined || value === null) throw new StationError(`"${field}" is missing`);
+  if (value === '') throw new StationError(`"${field}" is empty`);
   if (typeof value !== 'string') {
     throw new StationError(`"${field}" must be a text (got ${JSON.stringify(value)})`);
   }
@@ -308,6 +308,29 @@ export function parseStation(raw: unknown): StationFile {
 /** Parses the text of a station file; editors on some systems start it with a byte-order mark. */
 export function parseStationText(source: string): StationFile {
   return parseStation(JSON.parse(source.replace(/^\uFEFF/, '')));
+}
+
+/**
+ * The station file at `file`, moved by BACKEND_PORT as the build moves it. Whatever is wrong with
+ * it (no such file, not JSON, a field) comes as one line naming the file.
+ */
+export function readStationFile(file: string, env: NodeJS.ProcessEnv): StationFile {
+  try {
+    const station = parseStationText(readFileSync(file, 'utf8'));
+    const port = backendPort(env);
+    return port === undefined ? station : withBackendPort(station, port);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const why =
+      code === 'ENOENT'
+        ? 'no such file'
+        : code === 'EISDIR'
+          ? 'a folder, not a file'
+          : error instanceof StationError || error instanceof SyntaxError
+            ? error.message
+            : String((error as Error).message ?? error);
+    throw new StationError(`Station file ${file}: ${why}`);
+  }
 }
 
 /** The port that BACKEND_PORT asks for, if it is set. */

@@ -6,26 +6,16 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { homePictureOf, writeFirstPaint } from './first-paint.ts';
 import { escapeHtml } from './html.ts';
 import { webManifest } from './web-app.ts';
-import {
-  backendPort,
-  parseStationText,
-  StationError,
-  stationModule,
-  themeCss,
-  withBackendPort,
-} from './station-file.ts';
+import { readStationFile, stationModule, themeCss } from './station-file.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const file = resolve(process.env['STATION'] || join(root, 'stations/demo.json'));
 
 let station;
 try {
-  station = parseStationText(readFileSync(file, 'utf8'));
-  const port = backendPort(process.env);
-  if (port !== undefined) station = withBackendPort(station, port);
+  station = readStationFile(file, process.env);
 } catch (error) {
-  const why = error instanceof StationError || error instanceof SyntaxError ? error.message : String(error);
-  console.error(`Station file ${file}: ${why}`);
+  console.error((error as Error).message);
   process.exit(1);
 }
 

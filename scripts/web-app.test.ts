@@ -86,8 +86,15 @@ test('the policy allows the scripts the page holds by hash, and only the station
     'https://api.radio.example',
     'http://api.radio.example',
   ]);
-  assert.ok(directive('img-src').includes('http://painel.radio.example'));
-  assert.ok(directive('img-src').includes('https://cdn.dev.example'));
+  // Pictures and media from any https host (the back-end's choice), plain http only on the panel.
+  for (const name of ['img-src', 'media-src'])
+    assert.deepEqual(
+      directive(name),
+      ["'self'", 'capacitor://localhost', 'data:', 'blob:', 'https:', 'http://painel.radio.example'],
+      name,
+    );
+  // default-src covers the manifest; some engines warn on every load about a directive of its own.
+  assert.ok(!policy.includes('manifest-src'));
   assert.deepEqual(directive('object-src'), ["'none'"]);
   assert.ok(!policy.includes("'unsafe-eval'"));
 

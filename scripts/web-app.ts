@@ -61,12 +61,14 @@ const page = new URL('index.html', scope).href;
 
 // A new build takes over as soon as its files are in: the visit that finds it still shows the old
 // one, the next shows the new. The worker file is always fetched from the network (no-cache, and
-// registered with updateViaCache 'none'), so the browser sees a new build on every visit.
+// registered with updateViaCache 'none'), so the browser sees a new build on every visit. Its
+// files come from the network too: the HTTP cache may still hold an older build's picture under
+// the same name, for as long as it may keep it.
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(FILES))
+      .then((cache) => cache.addAll(FILES.map((f) => new Request(f, { cache: 'reload' }))))
       .then(() => self.skipWaiting()),
   );
 });
@@ -131,24 +133,27 @@ function source(scheme: string, host: string): string {
 }
 
 /**
- * The page's content security policy: only what the app loads. Its own scripts (the inline ones
+ * The page's content security policy: only what the app runs. Its own scripts (the inline ones
  * by hash) and WebAssembly for the MP3 encoder; its own workers; styles inline too (the screen
- * framework sets them on elements); frames from the chat and player hosts; pictures and media
- * from the station's hosts over either scheme (the panel serves some over plain http); connections
- * to its own origin (the native shells' HTTP goes through it) and to the API host (the voice
- * upload is plain http); the radio stream's origin for media. 'self' is the page's origin wherever it runs: the web host, or the
- * native web views' https://localhost and capacitor://localhost.
+ * framework sets them on elements); frames from the chat and player hosts; connections to its own
+ * origin (the native shells' HTTP goes through it) and to the API host (the voice upload is plain
+ * http). Pictures and media come from wherever the back-end names them, so any https host is
+ * allowed, and plain http only on the panel (its default photo and voice files); a loopback build,
+ * whose https addresses are all http, allows any http host in their place. 'self' is the page's
+ * origin wherever it runs: the web host, or the native web views' https://localhost and
+ * capacitor://localhost. The manifest needs no directive of its own: default-src covers it. The
+ * radio stream's origin is a media source too (it may be plain http on a host of its own).
  */
 export function contentPolicy(station: PolicyStation, html: string): string {
   const secure = station.insecureLoopback ? 'http' : 'https';
   const hashes = inlineScripts(html).map(
     (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
   );
-  const hosts = [station.apiHost, station.panelHost, station.videoHost, station.whatsappApiHost];
-  const developer = [station.developerSiteUrl, station.developerLogoUrl].map((u) => new URL(u).origin);
-  const either = [
-    ...new Set([...hosts.flatMap((h) => [source(secure, h), source('http', h)]), ...developer]),
-  ];
+  // Any host over the secure scheme, and the panel's plain http addresses (a loopback build allows
+  // any http host already).
+  const media = station.insecureLoopback
+    ? ['https:', 'http:']
+    : ['https:', source('http', station.panelHost)];
   // iOS serves the page from a scheme of its own, whose origin not every engine matches with
   // 'self': it is named too (no browser loads a capacitor: address).
   const self = ["'self'", 'capacitor://localhost'];
@@ -158,13 +163,12 @@ export function contentPolicy(station: PolicyStation, html: string): string {
     ['default-src', ...self],
     ['script-src', ...self, "'wasm-unsafe-eval'", ...hashes],
     ['style-src', ...self, "'unsafe-inline'"],
-    ['img-src', ...self, 'data:', 'blob:', ...either],
-    ['media-src', ...self, 'blob:', ...new Set([...either, ...radio])],
+    ['img-src', ...self, 'data:', 'blob:', ...media],
+    ['media-src', ...self, 'data:', 'blob:', ...new Set([...media, ...radio])],
     ['font-src', ...self, 'data:'],
     ['connect-src', ...self, ...new Set([source(secure, station.apiHost), source('http', station.apiHost)])],
     ['frame-src', ...new Set([source(secure, station.apiHost), source(secure, station.videoHost)])],
     ['worker-src', ...self],
-    ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],

@@ -78,9 +78,11 @@ export function instantOf(
   zone: string,
 ): number {
   const asUtc = Date.UTC(year, month - 1, date, hour, minute);
-  // No zone changes its offset twice within a day, so the offsets half a day either side are the two in play.
-  const before = offsetAt(asUtc - DAY / 2, zone);
-  const after = offsetAt(asUtc + DAY / 2, zone);
+  // The instant lies up to 14 hours either side of the same figures read as UTC (offsets run from
+  // -12 to +14 hours); a day either side is past both, and no zone changes its offset twice within
+  // two days, so the offsets there are the two in play.
+  const before = offsetAt(asUtc - DAY, zone);
+  const after = offsetAt(asUtc + DAY, zone);
   const shows = (t: number) => {
     const w = wallTimeIn(t, zone);
     return w.year === year && w.month === month && w.date === date && w.hour === hour && w.minute === minute;
