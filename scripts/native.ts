@@ -12,7 +12,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { parseStation, StationError, type StationFile } from './station-file.ts';
+import { parseStation, StationError, type StationFile, withRelease } from './station-file.ts';
 import {
   ANDROID_ADAPTIVE_ICON_XML,
   ANDROID_SPLASH_XML,
@@ -23,9 +23,13 @@ import {
   patchAndroidStrings,
   patchAppGradle,
   patchInfoPlist,
+  patchAndroidRelease,
   patchManifest,
+  patchXcodePrivacy,
   patchXcodeProject,
+  patchXcodeRelease,
 } from './native-config.ts';
+import { nativePlugins, PRIVACY_MANIFEST_PATH, privacyManifest } from './native-privacy.ts';
 import {
   patchAndroidVariables,
   patchDeploymentTarget,
@@ -46,7 +50,7 @@ function loadStation(): StationFile {
   const file = join(root, '.station/station.json');
   if (!existsSync(file)) fail(`${file} is missing: run "npm run build" (or "npm run station") first.`);
   try {
-    return parseStation(JSON.parse(readFileSync(file, 'utf8')));
+    return withRelease(parseStation(JSON.parse(readFileSync(file, 'utf8'))), process.env);
   } catch (error) {
     if (error instanceof StationError || error instanceof SyntaxError) fail(`${file}: ${error.message}`);
     throw error;
@@ -110,7 +114,9 @@ function patchAndroid(station: StationFile, hosts: string[]): void {
   put(join(res, 'xml/network_security_config.xml'), networkSecurityConfig(hosts));
   edit(join(main, 'AndroidManifest.xml'), patchManifest);
   edit(join(res, 'values/strings.xml'), (xml) => patchAndroidStrings(xml, station.appId, station.appName));
-  edit(join(root, 'android/app/build.gradle'), (gradle) => patchAppGradle(gradle, station.appId));
+  edit(join(root, 'android/app/build.gradle'), (gradle) =>
+    patchAndroidRelease(patchAppGradle(gradle, station.appId), station),
+  );
 
   // Pictures at their full size in nodpi folders: the system scales them down, never up, and no
   // density folder may keep an old picture of the same name.
@@ -130,14 +136,28 @@ function patchAndroid(station: StationFile, hosts: string[]): void {
   put(join(res, 'mipmap-anydpi-v26/ic_launcher_round.xml'), ANDROID_ADAPTIVE_ICON_XML);
 }
 
+/** The native plugins among the app's dependencies, as the sync finds them. */
+function installedPlugins(): string[] {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    dependencies?: Record<string, string>;
+  };
+  return nativePlugins(Object.keys(pkg.dependencies ?? {}), (name) => {
+    const file = join(root, 'node_modules', name, 'package.json');
+    return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
+  });
+}
+
 function patchIos(station: StationFile, hosts: string[]): void {
   const project = join(root, 'ios/App');
   const app = join(project, 'App');
   edit(join(app, 'Info.plist'), (xml) =>
     patchInfoPlist(xml, { appName: station.appName, cleartextHosts: hosts }),
   );
-  edit(join(project, 'App.xcodeproj/project.pbxproj'), (text) => patchXcodeProject(text, station.appId));
+  edit(join(project, 'App.xcodeproj/project.pbxproj'), (text) =>
+    patchXcodePrivacy(patchXcodeRelease(patchXcodeProject(text, station.appId), station)),
+  );
   put(join(project, IOS_ENTITLEMENTS_PATH), iosEntitlements());
+  put(join(project, PRIVACY_MANIFEST_PATH), privacyManifest(installedPlugins()));
 
   // The asset catalogue already names a 1024 icon and a 2732 splash at every scale.
   const assets = join(app, 'Assets.xcassets');

@@ -1,0 +1,53 @@
+// A copy of the project in a temporary folder, with the station prepared and a stand-in web
+// build, where `npm run native`'s script makes the Android and iOS projects. The tests read the
+// generated projects there, once per test file, never touching the working copy's own.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseStation } from './station-file.ts';
+
+const root = resolve(import.meta.dirname, '..');
+
+export interface GeneratedProjects {
+  dir: string;
+  /** Runs one of the project's scripts in the copy. */
+  run(script: string, env?: NodeJS.ProcessEnv): { status: number | null; stdout: string; stderr: string };
+  remove(): void;
+}
+
+export function projectCopy(
+  station: Record<string, unknown>,
+  pictures: Record<string, string> = {},
+): GeneratedProjects {
+  const dir = mkdtempSync(join(tmpdir(), 'native-'));
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  for (const file of ['package.json', 'capacitor.config.ts']) cpSync(join(root, file), join(dir, file));
+  mkdirSync(join(dir, 'scripts'));
+  for (const file of readdirSync(join(root, 'scripts'))) {
+    if (file.endsWith('.ts') && !file.endsWith('.test.ts'))
+      cpSync(join(root, 'scripts', file), join(dir, 'scripts', file));
+  }
+  const imgs = join(dir, '.station/assets/imgs');
+  mkdirSync(imgs, { recursive: true });
+  writeFileSync(join(dir, '.station/station.json'), JSON.stringify(parseStation(station), null, 2));
+  for (const name of ['icon.png', 'splash.png']) {
+    cpSync(pictures[name] ?? join(root, 'stations/demo', name), join(imgs, name));
+  }
+  mkdirSync(join(dir, 'www'));
+  writeFileSync(join(dir, 'www/index.html'), '<!doctype html><title>app</title>\n');
+  writeFileSync(join(dir, 'www/webview-antiga.html'), '<!doctype html><title>old</title>\n');
+  return {
+    dir,
+    run(script, env = {}) {
+      const r = spawnSync(process.execPath, [join(dir, 'scripts', script)], {
+        cwd: dir,
+        env: { ...process.env, ...env },
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      return { status: r.status, stdout: r.stdout, stderr: r.stderr };
+    },
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}

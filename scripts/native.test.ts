@@ -1,0 +1,101 @@
+// The Android and iOS projects as `npm run native` makes them, for a station that names its
+// release, generated once in a copy of the project.
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { parsePlist } from './native-plist.ts';
+import { projectCopy, type GeneratedProjects } from './native-projects.ts';
+
+const demo = JSON.parse(readFileSync(join(import.meta.dirname, '../stations/demo.json'), 'utf8'));
+
+describe('generated native projects', () => {
+  let copy: GeneratedProjects;
+  const read = (path: string) => readFileSync(join(copy.dir, path), 'utf8');
+
+  before(() => {
+    copy = projectCopy({ ...demo, version: '2.3.0', build: 7 });
+    // The pipeline's build number wins over the file's.
+    const run = copy.run('native.ts', { APP_BUILD: '9' });
+    assert.equal(run.status, 0, run.stdout + run.stderr);
+  });
+  after(() => copy?.remove());
+
+  it('carry the release on both platforms', () => {
+    const gradle = read('android/app/build.gradle');
+    assert.match(gradle, /\bversionCode 9\n/);
+    assert.match(gradle, /\bversionName "2\.3\.0"\n/);
+    const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+    assert.deepEqual(
+      pbxproj.match(/MARKETING_VERSION = [^;]*;/g),
+      Array(2).fill('MARKETING_VERSION = 2.3.0;'),
+    );
+    assert.deepEqual(
+      pbxproj.match(/CURRENT_PROJECT_VERSION = [^;]*;/g),
+      Array(2).fill('CURRENT_PROJECT_VERSION = 9;'),
+    );
+    const plist = parsePlist(read('ios/App/App/Info.plist')) as Map<string, unknown>;
+    assert.equal(plist.get('CFBundleShortVersionString'), '$(MARKETING_VERSION)');
+    assert.equal(plist.get('CFBundleVersion'), '$(CURRENT_PROJECT_VERSION)');
+  });
+
+  it('name Brazilian Portuguese as the iOS region and iPhone as its only device', () => {
+    const plist = parsePlist(read('ios/App/App/Info.plist')) as Map<string, unknown>;
+    assert.equal(plist.get('CFBundleDevelopmentRegion'), 'pt-BR');
+    const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+    assert.match(pbxproj, /developmentRegion = "pt-BR";/);
+    assert.match(pbxproj, /knownRegions = \(\s*"pt-BR",\s*Base,\s*\);/);
+    assert.deepEqual(
+      pbxproj.match(/TARGETED_DEVICE_FAMILY = [^;]*;/g),
+      Array(2).fill('TARGETED_DEVICE_FAMILY = 1;'),
+    );
+  });
+
+  it('ship the privacy manifest as a resource of the app', () => {
+    assert.ok(existsSync(join(copy.dir, 'ios/App/App/PrivacyInfo.xcprivacy')));
+    const manifest = parsePlist(read('ios/App/App/PrivacyInfo.xcprivacy')) as Map<string, unknown>;
+    assert.equal(manifest.get('NSPrivacyTracking'), false);
+    const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+    const ref = pbxproj.match(
+      /(\w+) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/,
+    );
+    assert.ok(ref, 'no file reference');
+    const build = pbxproj.match(
+      new RegExp(
+        `(\\w+) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref[1]} `,
+      ),
+    );
+    assert.ok(build, 'no build file');
+    const resources = pbxproj.match(/isa = PBXResourcesBuildPhase;[^}]*?files = \(([^)]*)\)/)?.[1] ?? '';
+    assert.ok(resources.includes(build[1]), 'not in the resources phase');
+    const group = pbxproj.match(/\/\* App \*\/ = \{\s*isa = PBXGroup;\s*children = \(([^)]*)\)/)?.[1] ?? '';
+    assert.ok(group.includes(ref[1]), 'not in the app group');
+  });
+
+  it('come out the same when made again', () => {
+    const files = [
+      'android/app/build.gradle',
+      'ios/App/App.xcodeproj/project.pbxproj',
+      'ios/App/App/Info.plist',
+      'ios/App/App/PrivacyInfo.xcprivacy',
+    ];
+    const first = files.map(read);
+    const run = copy.run('native.ts', { APP_BUILD: '9' });
+    assert.equal(run.status, 0, run.stderr);
+    assert.deepEqual(files.map(read), first);
+  });
+});
+
+describe('a release the stores would refuse', () => {
+  it('stops npm run native, naming the variable', () => {
+    const copy = projectCopy(demo);
+    try {
+      const run = copy.run('native.ts', { APP_BUILD: '3.5' });
+      assert.equal(run.status, 1);
+      assert.match(run.stderr, /APP_BUILD must be a whole number from 1/);
+      assert.ok(!existsSync(join(copy.dir, 'android')), 'began making projects');
+    } finally {
+      copy.remove();
+    }
+  });
+});
