@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
-import { ANDROID_MIN_WEBVIEW } from './scripts/native-floor.ts';
+import { ANDROID_MIN_WEBVIEW, OLD_WEBVIEW_PAGE } from './scripts/native-floor.ts';
 
 // The Capacitor CLI always runs from the project root.
 const stationFile = resolve('.station/station.json');
@@ -18,11 +18,14 @@ const config: CapacitorConfig = {
   webDir: 'www',
   server: {
     androidScheme: 'https',
+    // What an Android web view older than the floor shows instead of a blank screen. Android only:
+    // `npm run native` drops it from the iOS copy, where it would show on any failed load.
+    errorPath: OLD_WEBVIEW_PAGE,
   },
   android: {
     // The page is served from an https origin, while a few station addresses are plain http.
     allowMixedContent: true,
-    // The oldest web view the app supports (README); the shell reports an older one in its log.
+    // The oldest web view the app supports (README); below it the shell shows the page above.
     minWebViewVersion: ANDROID_MIN_WEBVIEW,
   },
   plugins: {

@@ -36,7 +36,8 @@ export function projectCopy(
   }
   mkdirSync(join(dir, 'www'));
   writeFileSync(join(dir, 'www/index.html'), '<!doctype html><title>app</title>\n');
-  writeFileSync(join(dir, 'www/webview-antiga.html'), '<!doctype html><title>old</title>\n');
+  // The build copies the old web view's page as it stands.
+  cpSync(join(root, 'src/static/webview-antiga.html'), join(dir, 'www/webview-antiga.html'));
   return {
     dir,
     run(script, env = {}) {

@@ -72,12 +72,30 @@ describe('generated native projects', () => {
     assert.ok(group.includes(ref[1]), 'not in the app group');
   });
 
+  it('show an Android web view below the floor the page that asks for its update, and iOS never', () => {
+    const android = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
+    assert.equal(android.android.minWebViewVersion, 105);
+    assert.equal(android.server.errorPath, 'webview-antiga.html');
+    const page = read(`android/app/src/main/assets/public/${android.server.errorPath}`);
+    assert.match(page, /<html lang="pt-BR">/);
+    assert.match(page, /Atualize o Android System WebView para usar este aplicativo\./);
+    assert.match(
+      page,
+      /<a\s+href="https:\/\/play\.google\.com\/store\/apps\/details\?id=com\.google\.android\.webview"\s*>/,
+    );
+    assert.doesNotMatch(page, /<script/);
+    const ios = JSON.parse(read('ios/App/App/capacitor.config.json'));
+    assert.equal(ios.server.errorPath, undefined);
+    assert.equal(ios.server.androidScheme, 'https');
+  });
+
   it('come out the same when made again', () => {
     const files = [
       'android/app/build.gradle',
       'ios/App/App.xcodeproj/project.pbxproj',
       'ios/App/App/Info.plist',
       'ios/App/App/PrivacyInfo.xcprivacy',
+      'ios/App/App/capacitor.config.json',
     ];
     const first = files.map(read);
     const run = copy.run('native.ts', { APP_BUILD: '9' });

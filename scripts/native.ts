@@ -158,6 +158,13 @@ function patchIos(station: StationFile, hosts: string[]): void {
   );
   put(join(project, IOS_ENTITLEMENTS_PATH), iosEntitlements());
   put(join(project, PRIVACY_MANIFEST_PATH), privacyManifest(installedPlugins()));
+  // iOS would show the old Android web view's page on any failed load; its web view is the system's.
+  edit(join(app, 'capacitor.config.json'), (json) => {
+    const config = JSON.parse(json) as { server?: Record<string, unknown> };
+    if (!config.server || !('errorPath' in config.server)) return json;
+    delete config.server.errorPath;
+    return JSON.stringify(config, null, '\t') + '\n';
+  });
 
   // The asset catalogue already names a 1024 icon and a 2732 splash at every scale.
   const assets = join(app, 'Assets.xcassets');
