@@ -207,19 +207,6 @@ export const ANDROID_SPLASH_XML = `<?xml version="1.0" encoding="utf-8"?>
     android:src="@drawable/station_splash" />
 `;
 
-/**
- * The launcher icon on Android 8 and later: the station's square icon inset to the visible part
- * of the adaptive icon, so the launcher's mask trims only its corners.
- */
-export const ANDROID_ADAPTIVE_ICON_XML = `<?xml version="1.0" encoding="utf-8"?>
-<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
-    <background android:drawable="@color/ic_launcher_background" />
-    <foreground>
-        <inset android:drawable="@drawable/station_icon" android:inset="16.7%" />
-    </foreground>
-</adaptive-icon>
-`;
-
 export interface Release {
   version: string;
   build: number;

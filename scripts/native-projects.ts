@@ -16,9 +16,13 @@ export interface GeneratedProjects {
   remove(): void;
 }
 
+/**
+ * The copy, for a station file `stations/radio.json` of the copy; `pictures` go to its own
+ * folder beside it, as a station's pictures do.
+ */
 export function projectCopy(
   station: Record<string, unknown>,
-  pictures: Record<string, string> = {},
+  pictures: Record<string, Buffer> = {},
 ): GeneratedProjects {
   const dir = mkdtempSync(join(tmpdir(), 'native-'));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
@@ -28,11 +32,16 @@ export function projectCopy(
     if (file.endsWith('.ts') && !file.endsWith('.test.ts'))
       cpSync(join(root, 'scripts', file), join(dir, 'scripts', file));
   }
+  const stationFile = join(dir, 'stations/radio.json');
+  mkdirSync(join(dir, 'stations/radio'), { recursive: true });
+  writeFileSync(stationFile, JSON.stringify(station, null, 2));
   const imgs = join(dir, '.station/assets/imgs');
   mkdirSync(imgs, { recursive: true });
   writeFileSync(join(dir, '.station/station.json'), JSON.stringify(parseStation(station), null, 2));
   for (const name of ['icon.png', 'splash.png']) {
-    cpSync(pictures[name] ?? join(root, 'stations/demo', name), join(imgs, name));
+    const own = pictures[name];
+    if (own) writeFileSync(join(dir, 'stations/radio', name), own);
+    cpSync(own ? join(dir, 'stations/radio', name) : join(root, 'stations/demo', name), join(imgs, name));
   }
   mkdirSync(join(dir, 'www'));
   writeFileSync(join(dir, 'www/index.html'), '<!doctype html><title>app</title>\n');
@@ -43,7 +52,7 @@ export function projectCopy(
     run(script, env = {}) {
       const r = spawnSync(process.execPath, [join(dir, 'scripts', script)], {
         cwd: dir,
-        env: { ...process.env, ...env },
+        env: { ...process.env, STATION: stationFile, ...env },
         encoding: 'utf8',
         stdio: ['ignore', 'pipe', 'pipe'],
       });

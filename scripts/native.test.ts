@@ -4,7 +4,9 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { ANDROID_DENSITIES } from './native-icons.ts';
 import { parsePlist } from './native-plist.ts';
+import { decodePng, encodePng, pngSize } from './png.ts';
 import { projectCopy, type GeneratedProjects } from './native-projects.ts';
 
 const demo = JSON.parse(readFileSync(join(import.meta.dirname, '../stations/demo.json'), 'utf8'));
@@ -89,6 +91,39 @@ describe('generated native projects', () => {
     assert.equal(ios.server.androidScheme, 'https');
   });
 
+  it('carry the station\u2019s icon at every Android density and as iOS\u2019s opaque 1024 icon', () => {
+    const res = 'android/app/src/main/res';
+    for (const [density, scale] of Object.entries(ANDROID_DENSITIES)) {
+      for (const [name, dp] of [
+        ['ic_launcher', 48],
+        ['ic_launcher_round', 48],
+        ['ic_launcher_foreground', 108],
+      ] as const) {
+        const png = readFileSync(join(copy.dir, res, `mipmap-${density}/${name}.png`));
+        assert.deepEqual(pngSize(png), { width: dp * scale, height: dp * scale }, `${density} ${name}`);
+      }
+    }
+    // The round icon is cut to its circle; the foreground leaves the adaptive icon's margin clear.
+    const corner = (name: string) =>
+      decodePng(readFileSync(join(copy.dir, res, `mipmap-xxxhdpi/${name}.png`))).rgba[3];
+    assert.deepEqual(
+      [corner('ic_launcher'), corner('ic_launcher_round'), corner('ic_launcher_foreground')],
+      [255, 0, 0],
+    );
+    assert.match(read(`${res}/mipmap-anydpi-v26/ic_launcher.xml`), /@mipmap\/ic_launcher_foreground/);
+    assert.match(
+      read(`${res}/values/ic_launcher_background.xml`),
+      /<color name="ic_launcher_background">#E8590C<\/color>/,
+    );
+    assert.ok(!existsSync(join(copy.dir, res, 'mipmap-nodpi/ic_launcher.png')));
+
+    const ios = readFileSync(
+      join(copy.dir, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'),
+    );
+    assert.deepEqual(pngSize(ios), { width: 1024, height: 1024 });
+    assert.equal(ios[25], 2, 'the iOS icon has an alpha channel');
+  });
+
   it('come out the same when made again', () => {
     const files = [
       'android/app/build.gradle',
@@ -102,6 +137,36 @@ describe('generated native projects', () => {
     assert.equal(run.status, 0, run.stderr);
     assert.deepEqual(files.map(read), first);
   });
+});
+
+/** A plain square of one colour, `alpha` its opacity. */
+function square(width: number, height: number, alpha = 255): Buffer {
+  const rgba = new Uint8Array(width * height * 4);
+  for (let i = 0; i < rgba.length; i += 4) rgba.set([232, 89, 12, alpha], i);
+  return encodePng({ width, height, rgba });
+}
+
+describe('an app icon the stores would refuse', () => {
+  const cases: [string, Buffer, RegExp][] = [
+    ['not square', square(1024, 900), /is 1024x900, not square/],
+    ['too small', square(512, 512), /is 512x512, smaller than 1024x1024/],
+    ['transparent', square(1024, 1024, 128), /has transparent pixels, which iOS refuses/],
+    ['not a picture', Buffer.from('<svg/>'), /is not a PNG picture/],
+  ];
+  for (const [what, icon, why] of cases) {
+    it(`stops npm run native when it is ${what}, naming the file`, () => {
+      const copy = projectCopy(demo, { 'icon.png': icon });
+      try {
+        const run = copy.run('native.ts');
+        assert.equal(run.status, 1, run.stdout);
+        assert.match(run.stderr, /^The app icon stations\/radio\/icon\.png /);
+        assert.match(run.stderr, why);
+        assert.ok(!existsSync(join(copy.dir, 'android')), 'began making projects');
+      } finally {
+        copy.remove();
+      }
+    });
+  }
 });
 
 describe('a release the stores would refuse', () => {
