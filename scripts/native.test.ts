@@ -1,7 +1,7 @@
 // The Android and iOS projects as `npm run native` makes them, for a station that names its
 // release, generated once in a copy of the project.
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { ANDROID_DENSITIES } from './native-icons.ts';
@@ -122,6 +122,110 @@ describe('generated native projects', () => {
     );
     assert.deepEqual(pngSize(ios), { width: 1024, height: 1024 });
     assert.equal(ios[25], 2, 'the iOS icon has an alpha channel');
+  });
+
+  it('pass every line of npm run check-native, which fails the line of each fault', () => {
+    const run = copy.run('check-native.ts');
+    assert.equal(run.status, 0, run.stdout);
+    const verdicts = run.stdout.split('\n').filter((l) => /^(pass|fail) /.test(l));
+    assert.ok(verdicts.length >= 15 && verdicts.every((l) => l.startsWith('pass')), run.stdout);
+    assert.match(run.stdout, /\n\d+ pass, 0 fail$/m);
+
+    const plist = 'ios/App/App/Info.plist';
+    const manifest = 'android/app/src/main/AndroidManifest.xml';
+    const faults: [string, string, (text: string) => string, RegExp][] = [
+      [
+        'a build number out of step',
+        'android/app/build.gradle',
+        (t) => t.replace('versionCode 9', 'versionCode 8'),
+        /^fail +versions +Android 2\.3\.0 \(8\), iOS 2\.3\.0 \(9\)$/m,
+      ],
+      [
+        'a permission no feature needs',
+        manifest,
+        (t) =>
+          t.replace(
+            '</manifest>',
+            '<uses-permission android:name="android.permission.CAMERA" />\n</manifest>',
+          ),
+        /^fail +Android CAMERA +asked by app, for no feature of the build$/m,
+      ],
+      [
+        'a usage text left empty',
+        plist,
+        (t) => t.replace(/(<key>NSMicrophoneUsageDescription<\/key>\s*<string>)[^<]*/, '$1'),
+        /^fail +iOS NSMicrophoneUsageDescription +no text$/m,
+      ],
+      [
+        'a usage text in English',
+        plist,
+        (t) =>
+          t.replace(/(<key>NSMicrophoneUsageDescription<\/key>\s*<string>)[^<]*/, '$1Records voice messages'),
+        /^fail +iOS NSMicrophoneUsageDescription/m,
+      ],
+      [
+        'a privacy manifest without the file timestamp reason',
+        'ios/App/App/PrivacyInfo.xcprivacy',
+        (t) => t.replace('C617.1', 'DDA9.1'),
+        /^fail +iOS privacy manifest +FileTimestamp lacks C617\.1$/m,
+      ],
+      [
+        'an icon at the wrong size',
+        'android/app/src/main/res/mipmap-hdpi/ic_launcher.png',
+        () => '',
+        /^fail +Android icons +/m,
+      ],
+      [
+        'every host opened on iOS',
+        plist,
+        (t) =>
+          t.replace(
+            '<key>NSExceptionDomains</key>',
+            '<key>NSAllowsArbitraryLoads</key><true/><key>NSExceptionDomains</key>',
+          ),
+        /^fail +iOS network rules +NSAllowsArbitraryLoads opens every host$/m,
+      ],
+      [
+        'another host opened on Android',
+        'android/app/src/main/res/xml/network_security_config.xml',
+        (t) => t.replace('</domain-config>', '<domain>cdn.example</domain></domain-config>'),
+        /^fail +Android network rules +plain http only to 127\.0\.0\.1, cdn\.example$/m,
+      ],
+      [
+        'a background mode no feature needs',
+        plist,
+        (t) => t.replace('<string>audio</string>', '<string>audio</string><string>location</string>'),
+        /^fail +iOS background modes +location: no feature/m,
+      ],
+      [
+        'a foreground service no feature needs',
+        manifest,
+        (t) =>
+          t.replace(
+            '</application>',
+            '<service android:name=".Gps" android:foregroundServiceType="location" /></application>',
+          ),
+        /^fail +Android foreground services +location: no feature/m,
+      ],
+      [
+        'no push entitlement',
+        'ios/App/App/App.entitlements',
+        (t) => t.replace('aps-environment', 'other'),
+        /^fail +iOS push capability/m,
+      ],
+    ];
+    for (const [what, path, change, line] of faults) {
+      const before = readFileSync(join(copy.dir, path));
+      writeFileSync(join(copy.dir, path), change(before.toString('utf8')));
+      try {
+        const broken = copy.run('check-native.ts');
+        assert.equal(broken.status, 1, what);
+        assert.match(broken.stdout, line, what);
+        assert.match(broken.stdout, /\n\d+ pass, 1 fail$/m, what);
+      } finally {
+        writeFileSync(join(copy.dir, path), before);
+      }
+    }
   });
 
   it('come out the same when made again', () => {
