@@ -12,6 +12,11 @@ if (!existsSync(stationFile)) {
 }
 const station = JSON.parse(readFileSync(stationFile, 'utf8')) as { appId: string; appName: string };
 
+/** A variable of the environment, unset when empty. */
+function env(name: string): string | undefined {
+  return process.env[name] || undefined;
+}
+
 const config: CapacitorConfig = {
   appId: station.appId,
   appName: station.appName,
@@ -27,6 +32,26 @@ const config: CapacitorConfig = {
     allowMixedContent: true,
     // The oldest web view the app supports (README); below it the shell shows the page above.
     minWebViewVersion: ANDROID_MIN_WEBVIEW,
+    // Signed release builds (`npx cap build android`) take the keystore from the environment, so
+    // that no password is ever written in a file; the sync leaves these out of the app.
+    buildOptions: {
+      keystorePath: env('ANDROID_KEYSTORE_PATH'),
+      keystorePassword: env('ANDROID_KEYSTORE_PASSWORD'),
+      keystoreAlias: env('ANDROID_KEY_ALIAS'),
+      keystoreAliasPassword: env('ANDROID_KEY_PASSWORD'),
+      // Google Play takes app bundles, which only jarsigner signs.
+      releaseType: process.env['ANDROID_RELEASE_TYPE'] === 'APK' ? 'APK' : 'AAB',
+      signingType: 'jarsigner',
+    },
+  },
+  ios: {
+    // `npx cap build ios`: an App Store archive, signed as the environment says.
+    buildOptions: {
+      exportMethod: env('IOS_EXPORT_METHOD') ?? 'app-store-connect',
+      signingStyle: process.env['IOS_SIGNING_STYLE'] === 'manual' ? 'manual' : 'automatic',
+      signingCertificate: env('IOS_SIGNING_CERTIFICATE'),
+      provisioningProfile: env('IOS_PROVISIONING_PROFILE'),
+    },
   },
   plugins: {
     SplashScreen: {

@@ -1,7 +1,7 @@
 // The Android and iOS projects as `npm run native` makes them, for a station that names its
 // release, generated once in a copy of the project.
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { ANDROID_DENSITIES } from './native-icons.ts';
@@ -11,6 +11,9 @@ import { projectCopy, type GeneratedProjects } from './native-projects.ts';
 
 const demo = JSON.parse(readFileSync(join(import.meta.dirname, '../stations/demo.json'), 'utf8'));
 
+/** A signing password in the environment of the run, which no generated file may hold. */
+const SECRET = 'senha-de-assinatura-7f3a';
+
 describe('generated native projects', () => {
   let copy: GeneratedProjects;
   const read = (path: string) => readFileSync(join(copy.dir, path), 'utf8');
@@ -18,7 +21,7 @@ describe('generated native projects', () => {
   before(() => {
     copy = projectCopy({ ...demo, version: '2.3.0', build: 7 });
     // The pipeline's build number wins over the file's.
-    const run = copy.run('native.ts', { APP_BUILD: '9' });
+    const run = copy.run('native.ts', { APP_BUILD: '9', ANDROID_KEYSTORE_PASSWORD: SECRET });
     assert.equal(run.status, 0, run.stdout + run.stderr);
   });
   after(() => copy?.remove());
@@ -226,6 +229,18 @@ describe('generated native projects', () => {
         writeFileSync(join(copy.dir, path), before);
       }
     }
+  });
+
+  it('hold no signing password from the environment', () => {
+    const holders = ['android', 'ios'].flatMap((platform) =>
+      readdirSync(join(copy.dir, platform), { recursive: true, encoding: 'utf8' }).filter((f) => {
+        const path = join(copy.dir, platform, f);
+        return statSync(path).isFile() && readFileSync(path).includes(SECRET);
+      }),
+    );
+    assert.deepEqual(holders, []);
+    const android = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
+    assert.equal(android.android.buildOptions, undefined);
   });
 
   it('come out the same when made again', () => {
