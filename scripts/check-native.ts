@@ -102,18 +102,19 @@ export function checkNative(root: string, station: StationFile): Line[] {
     );
   }
 
+  // The app's manifest and its plugins', which the Android build merges.
+  const androidManifests: [string, string | null][] = [
+    ['app', manifest],
+    ...installedPlugins(root).map((p): [string, string | null] => [
+      p,
+      text(`node_modules/${p}/android/src/main/AndroidManifest.xml`),
+    ]),
+  ];
+
   // Permissions: each with its reason on Android, each usage text in Portuguese on iOS.
   if (manifest) {
-    const plugins = installedPlugins(root);
     const asked = new Map<string, string>();
-    const sources: [string, string | null][] = [
-      ['app', manifest],
-      ...plugins.map((p): [string, string | null] => [
-        p,
-        text(`node_modules/${p}/android/src/main/AndroidManifest.xml`),
-      ]),
-    ];
-    for (const [source, xml] of sources) {
+    for (const [source, xml] of androidManifests) {
       for (const m of (xml ?? '').matchAll(/<uses-permission\s+android:name="([^"]+)"/g)) {
         if (!asked.has(m[1])) asked.set(m[1], source);
       }
@@ -262,39 +263,22 @@ export function checkNative(root: string, station: StationFile): Line[] {
   }
 
   // Background work, each kind justified by a feature of the build.
-  if (infoText) {
-    const modes = strings(info.get('UIBackgroundModes'));
-    const unjustified = modes.filter((m) => !BACKGROUND_MODES[m]);
+  const justified = (check: string, kinds: string[], reasons: Record<string, string>) => {
+    const unjustified = kinds.filter((k) => !reasons[k]);
     line(
       unjustified.length === 0,
-      'iOS background modes',
+      check,
       unjustified.length
         ? `${unjustified.join(', ')}: no feature of the build needs it`
-        : modes.map((m) => `${m} (${BACKGROUND_MODES[m]})`).join(', '),
+        : kinds.map((k) => `${k} (${reasons[k]})`).join(', ') || 'none',
     );
-  }
+  };
+  if (infoText) justified('iOS background modes', strings(info.get('UIBackgroundModes')), BACKGROUND_MODES);
   if (manifest) {
-    const xmls = [
-      manifest,
-      ...installedPlugins(root).map(
-        (p) => text(`node_modules/${p}/android/src/main/AndroidManifest.xml`) ?? '',
-      ),
-    ];
-    const types = [
-      ...new Set(
-        xmls.flatMap((x) =>
-          [...x.matchAll(/android:foregroundServiceType="([^"]+)"/g)].flatMap((m) => m[1].split('|')),
-        ),
-      ),
-    ];
-    const unjustified = types.filter((t) => !SERVICE_TYPES[t]);
-    line(
-      unjustified.length === 0,
-      'Android foreground services',
-      unjustified.length
-        ? `${unjustified.join(', ')}: no feature of the build needs it`
-        : types.map((t) => `${t} (${SERVICE_TYPES[t]})`).join(', ') || 'none',
+    const types = androidManifests.flatMap(([, xml]) =>
+      [...(xml ?? '').matchAll(/android:foregroundServiceType="([^"]+)"/g)].flatMap((m) => m[1].split('|')),
     );
+    justified('Android foreground services', [...new Set(types)], SERVICE_TYPES);
   }
 
   // Push: the iOS capability and its background mode, Android's notification permission.
