@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
-import { ANDROID_MIN_WEBVIEW } from './scripts/native-floor.ts';
+import { ANDROID_MIN_WEBVIEW, OLD_WEBVIEW_PAGE } from './scripts/native-floor.ts';
 
 // The Capacitor CLI always runs from the project root.
 const stationFile = resolve('.station/station.json');
@@ -12,18 +12,46 @@ if (!existsSync(stationFile)) {
 }
 const station = JSON.parse(readFileSync(stationFile, 'utf8')) as { appId: string; appName: string };
 
+/** A variable of the environment, unset when empty. */
+function env(name: string): string | undefined {
+  return process.env[name] || undefined;
+}
+
 const config: CapacitorConfig = {
   appId: station.appId,
   appName: station.appName,
   webDir: 'www',
   server: {
     androidScheme: 'https',
+    // What an Android web view older than the floor shows instead of a blank screen. Android only:
+    // `npm run native` drops it from the iOS copy, where it would show on any failed load.
+    errorPath: OLD_WEBVIEW_PAGE,
   },
   android: {
     // The page is served from an https origin, while a few station addresses are plain http.
     allowMixedContent: true,
-    // The oldest web view the app supports (README); the shell reports an older one in its log.
+    // The oldest web view the app supports (README); below it the shell shows the page above.
     minWebViewVersion: ANDROID_MIN_WEBVIEW,
+    // Signed release builds (`npx cap build android`) take the keystore from the environment, so
+    // that no password is ever written in a file; the sync leaves these out of the app.
+    buildOptions: {
+      keystorePath: env('ANDROID_KEYSTORE_PATH'),
+      keystorePassword: env('ANDROID_KEYSTORE_PASSWORD'),
+      keystoreAlias: env('ANDROID_KEY_ALIAS'),
+      keystoreAliasPassword: env('ANDROID_KEY_PASSWORD'),
+      // Google Play takes app bundles, which only jarsigner signs.
+      releaseType: process.env['ANDROID_RELEASE_TYPE'] === 'APK' ? 'APK' : 'AAB',
+      signingType: 'jarsigner',
+    },
+  },
+  ios: {
+    // `npx cap build ios`: an App Store archive, signed as the environment says.
+    buildOptions: {
+      exportMethod: env('IOS_EXPORT_METHOD') ?? 'app-store-connect',
+      signingStyle: process.env['IOS_SIGNING_STYLE'] === 'manual' ? 'manual' : 'automatic',
+      signingCertificate: env('IOS_SIGNING_CERTIFICATE'),
+      provisioningProfile: env('IOS_PROVISIONING_PROFILE'),
+    },
   },
   plugins: {
     SplashScreen: {

@@ -33,6 +33,9 @@ const real: StationFile = {
   appId: 'br.example.radio',
   appName: 'Rádio',
   timeZone: null,
+  version: '1.0',
+  build: 1,
+  iPad: false,
 };
 const loopback: StationFile = {
   ...real,

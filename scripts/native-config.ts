@@ -185,6 +185,7 @@ export function patchInfoPlist(xml: string, settings: IosSettings): string {
   const root = parsePlist(xml);
   if (!(root instanceof Map)) throw new Error('Info.plist does not hold a dictionary');
   root.set('CFBundleDisplayName', settings.appName);
+  root.set('CFBundleDevelopmentRegion', IOS_REGION);
   root.set('NSMicrophoneUsageDescription', MICROPHONE_USAGE);
 
   const modes = root.get('UIBackgroundModes');
@@ -209,15 +210,82 @@ export const ANDROID_SPLASH_XML = `<?xml version="1.0" encoding="utf-8"?>
     android:src="@drawable/station_splash" />
 `;
 
+export interface Release {
+  version: string;
+  build: number;
+}
+
+/** app/build.gradle: the release, so that each one reaches the store as an update of the last. */
+export function patchAndroidRelease(gradle: string, release: Release): string {
+  if (!/\bversionCode\s+\d+/.test(gradle)) throw new Error('app/build.gradle has no versionCode');
+  if (!/\bversionName\s+["']/.test(gradle)) throw new Error('app/build.gradle has no versionName');
+  return gradle
+    .replace(/\bversionCode\s+\d+/, `versionCode ${release.build}`)
+    .replace(/\bversionName\s+(["'])[^"']*\1/, `versionName "${release.version}"`);
+}
+
+/** The region of the app's own texts: system dialogs around them follow it. */
+export const IOS_REGION = 'pt-BR';
+
+export interface XcodeSettings extends Release {
+  iPad: boolean;
+}
+
+function setEvery(pbxproj: string, key: string, value: string): string {
+  const line = new RegExp(`^([ \\t]*)${key} = [^;]*;`, 'gm');
+  if (!line.test(pbxproj)) throw new Error(`project.pbxproj has no ${key}`);
+  return pbxproj.replace(line, (_all, indent: string) => `${indent}${key} = ${value};`);
+}
+
 /**
- * The launcher icon on Android 8 and later: the station's square icon inset to the visible part
- * of the adaptive icon, so the launcher's mask trims only its corners.
+ * project.pbxproj: the release in every app configuration, iPhone only unless the station asks
+ * for iPad too (the app is a phone-width column), and Brazilian Portuguese as the project's region.
  */
-export const ANDROID_ADAPTIVE_ICON_XML = `<?xml version="1.0" encoding="utf-8"?>
-<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
-    <background android:drawable="@color/ic_launcher_background" />
-    <foreground>
-        <inset android:drawable="@drawable/station_icon" android:inset="16.7%" />
-    </foreground>
-</adaptive-icon>
-`;
+export function patchXcodeRelease(pbxproj: string, settings: XcodeSettings): string {
+  let out = setEvery(pbxproj, 'MARKETING_VERSION', settings.version);
+  out = setEvery(out, 'CURRENT_PROJECT_VERSION', String(settings.build));
+  out = setEvery(out, 'TARGETED_DEVICE_FAMILY', settings.iPad ? '"1,2"' : '1');
+  out = setEvery(out, 'developmentRegion', `"${IOS_REGION}"`);
+  if (!/knownRegions = \([^)]*\);/.test(out)) throw new Error('project.pbxproj has no knownRegions');
+  return out.replace(
+    /^([ \t]*)knownRegions = \([^)]*\);/m,
+    (_all, indent: string) =>
+      `${indent}knownRegions = (\n${indent}\t"${IOS_REGION}",\n${indent}\tBase,\n${indent});`,
+  );
+}
+
+// Fixed object ids, so that a second run finds what the first added.
+const PRIVACY_FILE_ID = 'C0FFEE0000000000000A0001';
+const PRIVACY_BUILD_ID = 'C0FFEE0000000000000A0002';
+
+/** project.pbxproj: the privacy manifest in the app's group and copied with its resources. */
+export function patchXcodePrivacy(pbxproj: string): string {
+  if (pbxproj.includes(PRIVACY_FILE_ID)) return pbxproj;
+  const name = 'PrivacyInfo.xcprivacy';
+  const buildFile = `${PRIVACY_BUILD_ID} /* ${name} in Resources */`;
+  const fileRef = `${PRIVACY_FILE_ID} /* ${name} */`;
+  const steps: [string, RegExp, string][] = [
+    [
+      'PBXBuildFile section',
+      /^([ \t]*)(\/\* End PBXBuildFile section \*\/)/m,
+      `$1\t${buildFile} = {isa = PBXBuildFile; fileRef = ${fileRef}; };\n$1$2`,
+    ],
+    [
+      'PBXFileReference section',
+      /^([ \t]*)(\/\* End PBXFileReference section \*\/)/m,
+      `$1\t${fileRef} = {isa = PBXFileReference; lastKnownFileType = text.xml; path = ${name}; sourceTree = "<group>"; };\n$1$2`,
+    ],
+    ['Info.plist in the app group', /^([ \t]*)(\w+ \/\* Info\.plist \*\/,\n)/m, `$1$2$1${fileRef},\n`],
+    [
+      'resources build phase',
+      /(isa = PBXResourcesBuildPhase;[^}]*?files = \(\n)([ \t]*)/,
+      `$1$2${buildFile},\n$2`,
+    ],
+  ];
+  let out = pbxproj;
+  for (const [what, pattern, replacement] of steps) {
+    if (!pattern.test(out)) throw new Error(`project.pbxproj has no ${what}`);
+    out = out.replace(pattern, replacement);
+  }
+  return out;
+}

@@ -11,6 +11,9 @@ export const ANDROID_MIN_SDK = 24;
 /** Major version of the oldest Android System WebView (Chromium) the app supports. */
 export const ANDROID_MIN_WEBVIEW = 105;
 
+/** The page (in the web build) that the Android shell shows below that web view. */
+export const OLD_WEBVIEW_PAGE = 'webview-antiga.html';
+
 /** Replaces every match of a global pattern; a file without one is not the file we know. */
 function replaceEvery(text: string, pattern: RegExp, replacement: string, what: string): string {
   if (text.search(pattern) < 0) throw new Error(`${what} not found`);

@@ -11,10 +11,9 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { parseStation, StationError, type StationFile } from './station-file.ts';
+import { basename, dirname, join, relative, resolve } from 'node:path';
+import { parseStation, StationError, type StationFile, withRelease } from './station-file.ts';
 import {
-  ANDROID_ADAPTIVE_ICON_XML,
   ANDROID_SPLASH_XML,
   cleartextHosts,
   IOS_ENTITLEMENTS_PATH,
@@ -23,9 +22,21 @@ import {
   patchAndroidStrings,
   patchAppGradle,
   patchInfoPlist,
+  patchAndroidRelease,
   patchManifest,
+  patchXcodePrivacy,
   patchXcodeProject,
+  patchXcodeRelease,
 } from './native-config.ts';
+import {
+  ANDROID_ADAPTIVE_ICON_XML,
+  androidIcons,
+  checkIcon,
+  iconBackground,
+  iosIcon,
+} from './native-icons.ts';
+import type { Picture } from './png.ts';
+import { nativePlugins, PRIVACY_MANIFEST_PATH, privacyManifest } from './native-privacy.ts';
 import {
   patchAndroidVariables,
   patchDeploymentTarget,
@@ -46,7 +57,7 @@ function loadStation(): StationFile {
   const file = join(root, '.station/station.json');
   if (!existsSync(file)) fail(`${file} is missing: run "npm run build" (or "npm run station") first.`);
   try {
-    return parseStation(JSON.parse(readFileSync(file, 'utf8')));
+    return withRelease(parseStation(JSON.parse(readFileSync(file, 'utf8'))), process.env);
   } catch (error) {
     if (error instanceof StationError || error instanceof SyntaxError) fail(`${file}: ${error.message}`);
     throw error;
@@ -72,6 +83,25 @@ function edit(file: string, change: (text: string) => string): void {
 function put(file: string, text: string): void {
   mkdirSync(dirname(file), { recursive: true });
   if (!existsSync(file) || readFileSync(file, 'utf8') !== text) writeFileSync(file, text);
+}
+
+function write(file: string, data: Buffer): void {
+  mkdirSync(dirname(file), { recursive: true });
+  if (!existsSync(file) || !readFileSync(file).equals(data)) writeFileSync(file, data);
+}
+
+/** Where the station's picture came from: its own folder beside the station file, or the default. */
+function pictureSource(name: string): string {
+  const file = resolve(process.env['STATION'] || join(root, 'stations/demo.json'));
+  const own = join(dirname(file), basename(file, '.json'), name);
+  return relative(root, existsSync(own) ? own : join(root, 'src/assets/imgs', name)) || name;
+}
+
+/** The station's icon, refused before anything is made when a store would refuse it. */
+function stationIcon(): Picture {
+  const checked = checkIcon(readFileSync(join(pictures, 'icon.png')));
+  if ('icon' in checked) return checked.icon;
+  fail(`The app icon ${pictureSource('icon.png')} ${checked.problems.join('; ')}.`);
 }
 
 function copy(from: string, to: string): void {
@@ -104,44 +134,74 @@ function setFloor(platform: string): void {
   if (existsSync(spm)) edit(spm, (text) => patchSwiftPackage(text));
 }
 
-function patchAndroid(station: StationFile, hosts: string[]): void {
+function patchAndroid(station: StationFile, hosts: string[], icon: Picture): void {
   const main = join(root, 'android/app/src/main');
   const res = join(main, 'res');
   put(join(res, 'xml/network_security_config.xml'), networkSecurityConfig(hosts));
   edit(join(main, 'AndroidManifest.xml'), patchManifest);
   edit(join(res, 'values/strings.xml'), (xml) => patchAndroidStrings(xml, station.appId, station.appName));
-  edit(join(root, 'android/app/build.gradle'), (gradle) => patchAppGradle(gradle, station.appId));
+  edit(join(root, 'android/app/build.gradle'), (gradle) =>
+    patchAndroidRelease(patchAppGradle(gradle, station.appId), station),
+  );
 
-  // Pictures at their full size in nodpi folders: the system scales them down, never up, and no
+  // The splash at its full size in a nodpi folder: the system scales it down, never up, and no
   // density folder may keep an old picture of the same name.
   removeFromDensityFolders(res, 'drawable', ['splash.png']);
   copy(join(pictures, 'splash.png'), join(res, 'drawable-nodpi/station_splash.png'));
   put(join(res, 'drawable/splash.xml'), ANDROID_SPLASH_XML);
 
+  // Every density made here: an old picture in a density folder, or one at full size, would win
+  // over the adaptive icon on some launchers.
   removeFromDensityFolders(res, 'mipmap', [
     'ic_launcher.png',
     'ic_launcher_round.png',
     'ic_launcher_foreground.png',
   ]);
-  copy(join(pictures, 'icon.png'), join(res, 'drawable-nodpi/station_icon.png'));
-  copy(join(pictures, 'icon.png'), join(res, 'mipmap-nodpi/ic_launcher.png'));
-  copy(join(pictures, 'icon.png'), join(res, 'mipmap-nodpi/ic_launcher_round.png'));
+  for (const name of [
+    'mipmap-nodpi/ic_launcher.png',
+    'mipmap-nodpi/ic_launcher_round.png',
+    'drawable-nodpi/station_icon.png',
+  ])
+    rmSync(join(res, name), { force: true });
+  for (const [path, png] of androidIcons(icon)) write(join(res, path), png);
+  put(join(res, 'values/ic_launcher_background.xml'), iconBackground(station.primaryColor));
   put(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), ANDROID_ADAPTIVE_ICON_XML);
   put(join(res, 'mipmap-anydpi-v26/ic_launcher_round.xml'), ANDROID_ADAPTIVE_ICON_XML);
 }
 
-function patchIos(station: StationFile, hosts: string[]): void {
+/** The native plugins among the app's dependencies, as the sync finds them. */
+function installedPlugins(): string[] {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    dependencies?: Record<string, string>;
+  };
+  return nativePlugins(Object.keys(pkg.dependencies ?? {}), (name) => {
+    const file = join(root, 'node_modules', name, 'package.json');
+    return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
+  });
+}
+
+function patchIos(station: StationFile, hosts: string[], icon: Picture): void {
   const project = join(root, 'ios/App');
   const app = join(project, 'App');
   edit(join(app, 'Info.plist'), (xml) =>
     patchInfoPlist(xml, { appName: station.appName, cleartextHosts: hosts }),
   );
-  edit(join(project, 'App.xcodeproj/project.pbxproj'), (text) => patchXcodeProject(text, station.appId));
+  edit(join(project, 'App.xcodeproj/project.pbxproj'), (text) =>
+    patchXcodePrivacy(patchXcodeRelease(patchXcodeProject(text, station.appId), station)),
+  );
   put(join(project, IOS_ENTITLEMENTS_PATH), iosEntitlements());
+  put(join(project, PRIVACY_MANIFEST_PATH), privacyManifest(installedPlugins()));
+  // iOS would show the old Android web view's page on any failed load; its web view is the system's.
+  edit(join(app, 'capacitor.config.json'), (json) => {
+    const config = JSON.parse(json) as { server?: Record<string, unknown> };
+    if (!config.server || !('errorPath' in config.server)) return json;
+    delete config.server.errorPath;
+    return JSON.stringify(config, null, '\t') + '\n';
+  });
 
-  // The asset catalogue already names a 1024 icon and a 2732 splash at every scale.
+  // The asset catalogue already names one 1024 icon and a 2732 splash at every scale.
   const assets = join(app, 'Assets.xcassets');
-  copy(join(pictures, 'icon.png'), join(assets, 'AppIcon.appiconset/AppIcon-512@2x.png'));
+  write(join(assets, 'AppIcon.appiconset/AppIcon-512@2x.png'), iosIcon(icon));
   for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
     copy(join(pictures, 'splash.png'), join(assets, 'Splash.imageset', name));
   }
@@ -153,6 +213,8 @@ for (const picture of ['icon.png', 'splash.png']) {
   if (!existsSync(join(pictures, picture)))
     fail(`${join(pictures, picture)} is missing: run "npm run station".`);
 }
+
+const icon = stationIcon();
 
 const platforms: string[] = [];
 for (const platform of ['android', 'ios']) {
@@ -171,8 +233,8 @@ for (const platform of platforms) {
 }
 
 const hosts = cleartextHosts(station);
-if (platforms.includes('android')) patchAndroid(station, hosts);
-if (platforms.includes('ios')) patchIos(station, hosts);
+if (platforms.includes('android')) patchAndroid(station, hosts, icon);
+if (platforms.includes('ios')) patchIos(station, hosts, icon);
 console.log(
   `Native projects (${platforms.join(', ')}) ready for "${station.appName}" (${station.appId}); ` +
     `plain http allowed only to: ${hosts.join(', ')}`,

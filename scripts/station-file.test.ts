@@ -11,6 +11,7 @@ import {
   stationModule,
   themeCss,
   withBackendPort,
+  withRelease,
 } from './station-file.ts';
 
 const demo = JSON.parse(readFileSync(new URL('../stations/demo.json', import.meta.url), 'utf8'));
@@ -142,12 +143,45 @@ describe('station file', () => {
       { timeZone: 'America/Atlantida' },
       /"timeZone" is no zone of the time zone database/,
     ],
+    ['a version of one number', { version: '2' }, /"version" must be digits\.digits/],
+    ['a version with a suffix', { version: '1.4.0-beta' }, /"version" must be digits\.digits/],
+    ['a version of four parts', { version: '1.4.0.1' }, /"version" must be digits\.digits/],
+    ['a version given as a number', { version: 1.4 }, /"version" must be digits\.digits/],
+    ['a build of 0', { build: 0 }, /"build" must be a whole number from 1/],
+    ['a fractional build', { build: 2.5 }, /"build" must be a whole number/],
+    ['a build given as text', { build: '7' }, /"build" must be a whole number/],
+    ['a build above what the stores take', { build: 2100000001 }, /"build" must be a whole number/],
+    ['an iPad choice that is no boolean', { iPad: 'yes' }, /"iPad" must be true or false/],
   ];
   for (const [what, change, message] of bad) {
     it(`refuses ${what}, naming the field`, () => {
       assert.throws(() => parseStation({ ...real, ...change }), message);
     });
   }
+
+  it('takes the release from the file, with the pipeline\u2019s APP_VERSION and APP_BUILD over it', () => {
+    const file = parseStation({ ...real, version: '1.4.0', build: 12 });
+    assert.deepEqual([file.version, file.build], ['1.4.0', 12]);
+    // A file that names no release builds as the projects did before it could.
+    const plain = parseStation(real);
+    assert.deepEqual([plain.version, plain.build, plain.iPad], ['1.0', 1, false]);
+    const cases: [NodeJS.ProcessEnv, [string, number] | RegExp][] = [
+      [{}, ['1.4.0', 12]],
+      [{ APP_VERSION: '1.5', APP_BUILD: '13' }, ['1.5', 13]],
+      [{ APP_VERSION: '', APP_BUILD: '' }, ['1.4.0', 12]],
+      [{ APP_BUILD: '0' }, /^Error: APP_BUILD must be a whole number from 1/],
+      [{ APP_BUILD: '13.0' }, /APP_BUILD must be/],
+      [{ APP_BUILD: '1e3' }, /APP_BUILD must be/],
+      [{ APP_VERSION: 'v1.5' }, /^Error: APP_VERSION must be digits\.digits/],
+    ];
+    for (const [env, expected] of cases) {
+      if (expected instanceof RegExp) assert.throws(() => withRelease(file, env), expected);
+      else {
+        const out = withRelease(file, env);
+        assert.deepEqual([out.version, out.build], expected, JSON.stringify(env));
+      }
+    }
+  });
 
   it('names the station\u2019s time zone in the module when the file does, and null when not', () => {
     assert.equal(parseStation(demo).timeZone, 'America/Sao_Paulo');

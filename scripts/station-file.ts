@@ -22,6 +22,12 @@ export interface StationFile {
   timeZone: string | null;
   /** The live audio stream's full address (MP3 or AAC over http(s), or an HLS playlist). */
   radioStream?: string;
+  /** The release the stores show ("1.4.0"). */
+  version: string;
+  /** The release's number for the stores, higher with each release. */
+  build: number;
+  /** Whether the iOS app is offered on iPads too; it is a phone-width column, so by default not. */
+  iPad: boolean;
 }
 
 export class StationError extends Error {}
@@ -43,8 +49,18 @@ const FIELDS: readonly (keyof StationFile)[] = [
   'appName',
   'timeZone',
   'radioStream',
+  'version',
+  'build',
+  'iPad',
 ];
 const MAX_ID_DIGITS = 12;
+/** What the native projects were made with before a station named its release. */
+export const DEFAULT_VERSION = '1.0';
+export const DEFAULT_BUILD = 1;
+// Each part at most 9 digits: the stores read them as numbers.
+const VERSION = /^(0|[1-9]\d{0,8})\.(0|[1-9]\d{0,8})(\.(0|[1-9]\d{0,8}))?$/;
+/** The highest version code Google Play takes. */
+export const MAX_BUILD = 2100000000;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const HOST_FIELDS = ['apiHost', 'videoHost', 'panelHost', 'whatsappApiHost'] as const;
 const URL_FIELDS = ['developerSiteUrl', 'developerLogoUrl'] as const;
@@ -200,6 +216,13 @@ function radioStream(raw: Record<string, unknown>, insecure: boolean): string | 
   return value as string;
 }
 
+const VERSION_RULE = 'must be digits.digits or digits.digits.digits, such as 1.4.0';
+const BUILD_RULE = `must be a whole number from 1 to ${MAX_BUILD}, higher with each release`;
+
+function isBuild(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_BUILD;
+}
+
 /** A display name: one line of printable text without surrounding spaces. */
 function displayName(raw: Record<string, unknown>, field: string): string {
   const value = text(raw, field);
@@ -288,6 +311,12 @@ export function parseStation(raw: unknown): StationFile {
   const appName = displayName(r, 'appName');
   const zone = timeZone(r);
   const stream = radioStream(r, insecure as boolean);
+  const version = r['version'] ?? DEFAULT_VERSION;
+  check(typeof version === 'string' && VERSION.test(version), 'version', VERSION_RULE, version);
+  const build = r['build'] ?? DEFAULT_BUILD;
+  check(isBuild(build), 'build', BUILD_RULE, build);
+  const iPad = r['iPad'] ?? false;
+  check(typeof iPad === 'boolean', 'iPad', 'must be true or false', iPad);
 
   return {
     id,
@@ -302,7 +331,31 @@ export function parseStation(raw: unknown): StationFile {
     appName,
     timeZone: zone,
     ...(stream === undefined ? {} : { radioStream: stream }),
+    version: version as string,
+    build: build as number,
+    iPad: iPad as boolean,
   };
+}
+
+/**
+ * The release that a pipeline names in APP_VERSION and APP_BUILD, over the station file's own.
+ * Refused with the variable's name, as a bad field is.
+ */
+export function withRelease(s: StationFile, env: NodeJS.ProcessEnv): StationFile {
+  let { version, build } = s;
+  const v = env['APP_VERSION'];
+  if (v !== undefined && v !== '') {
+    if (!VERSION.test(v)) throw new StationError(`APP_VERSION ${VERSION_RULE} (got ${JSON.stringify(v)})`);
+    version = v;
+  }
+  const b = env['APP_BUILD'];
+  if (b !== undefined && b !== '') {
+    if (!/^[1-9]\d*$/.test(b) || !isBuild(Number(b))) {
+      throw new StationError(`APP_BUILD ${BUILD_RULE} (got ${JSON.stringify(b)})`);
+    }
+    build = Number(b);
+  }
+  return { ...s, version, build };
 }
 
 /** Parses the text of a station file; editors on some systems start it with a byte-order mark. */

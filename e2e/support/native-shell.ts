@@ -101,6 +101,8 @@ export interface Shell {
   files(): Promise<Record<string, string>>;
   /** A plugin event, as the native side raises it (a tapped local notification). */
   fire(plugin: string, event: string, data?: unknown): Promise<void>;
+  /** The listener taps a push notification that carries this additional data (the SDK's click event). */
+  pushTap(additionalData: unknown): Promise<void>;
   /** The media controls' button for `action`: Android answers the handler's callback, iOS raises an event. */
   mediaAction(action: string): Promise<void>;
 }
@@ -274,6 +276,8 @@ function nativeSide(setup: NativeSetup): void {
   let notificationsAnswer = 'prompt';
   // Calls whose callback stays open (a media action's handler), by plugin, method and action.
   const kept = new Map<string, Message>();
+  // The push SDK's listeners, by the action that registered them.
+  const keptCordova = new Map<string, Message>();
 
   const post = (result: Record<string, unknown>): void => {
     setTimeout(() => {
@@ -407,6 +411,7 @@ function nativeSide(setup: NativeSetup): void {
         return answer(false);
       default:
         // Observers and listeners keep their callback and hear nothing until something happens.
+        keptCordova.set(String(m.action), m);
         return;
     }
   }
@@ -466,6 +471,18 @@ function nativeSide(setup: NativeSetup): void {
     files,
     fire,
     callBack,
+    pushTap(additionalData: unknown) {
+      const m = keptCordova.get('addNotificationClickListener');
+      if (!m) throw new Error('the push SDK has no click listener');
+      const notification = {
+        notificationId: 'n-1',
+        title: 'Aviso',
+        body: 'Toque para ver',
+        additionalData,
+        rawPayload: {},
+      };
+      win['cordova'].callbackFromNative(m.callbackId, true, 1, [{ notification, result: {} }], true);
+    },
     backButton() {
       fire('App', 'backButton', { canGoBack: false });
       setTimeout(() => win['Capacitor'].triggerEvent('backbutton', 'document'));
@@ -739,6 +756,11 @@ export async function openShell(
           );
         },
         [plugin, event, data],
+      ),
+    pushTap: (data) =>
+      evaluate(
+        (d) => (window as unknown as { __shell: { pushTap(d: unknown): void } }).__shell.pushTap(d),
+        data,
       ),
     mediaAction: (action) =>
       platform === 'ios'

@@ -16,6 +16,8 @@ import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { BACKGROUND_MODE } from '../platform/background-mode';
 import { NETWORK_WATCH } from '../platform/network';
 import { PLATFORM_INFO } from '../platform/platform-info';
+import { PUSH_CLIENT } from '../platform/push-client';
+import { pushTarget } from '../nav/push-target';
 import { NoticeService } from '../helpers/notice.service';
 import { emptySite, type Site } from '../station-api/site';
 import { SiteService } from '../station-api/site.service';
@@ -129,6 +131,7 @@ export class MyApp implements ShellSteps, OnDestroy {
     if (!this.platformInfo.installed) return;
     settleDevice(this.injector, this.siteService.nome);
     this.removers.push(
+      this.injector.get(PUSH_CLIENT).onOpened((data) => this.rootNav.openPushTarget(pushTarget(data))),
       this.injector.get(APP_LIFECYCLE).onBackButton(() => void this.checkPage()),
       onReminderOpened(this.injector, () => this.rootNav.openPageExt(HOME)),
       this.background.onForeground(() => {

@@ -4,6 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { dropFirstRead } from '../station-api/first-read';
 import { SiteService } from '../station-api/site.service';
+import type { PushTarget } from './push-target';
 import { CLOSED_ROUTE, HOME, isRouteName, routeOf, type RouteName } from './route-names';
 
 /**
@@ -52,14 +53,24 @@ export class RootNav {
 
   /** Root replacement: a new instance of `route` becomes the only screen of the navigation. */
   openPageExt(route: RouteName): void {
+    void this.replaceRoot(route);
+  }
+
+  /** What a tapped push names: a root screen, or a story pushed over a new news list. */
+  openPushTarget(target: PushTarget): void {
+    if ('route' in target) return this.openPageExt(target.route);
+    void this.replaceRoot('noticias').then(() => this.nav.navigateForward(['/noticias', target.story]));
+  }
+
+  private replaceRoot(route: RouteName): Promise<boolean> {
     const replace = () => this.nav.navigateRoot(`/${route}`, { animated: false });
     // The outlet keeps one instance per address, so the screen on show is first left for an empty stop.
-    if (routeOf(this.router.url) === route) {
-      void this.nav.navigateRoot('/reabrir', { skipLocationChange: true, animated: false }).then(replace);
-    } else {
-      void replace();
-    }
+    const done =
+      routeOf(this.router.url) === route
+        ? this.nav.navigateRoot('/reabrir', { skipLocationChange: true, animated: false }).then(replace)
+        : replace();
     this.setActive(route);
+    return done;
   }
 
   private follow(url: string): void {

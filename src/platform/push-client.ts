@@ -10,6 +10,8 @@ export interface PushClient {
   inFocusDisplaying(display: ForegroundDisplay): void;
   sendTag(key: string, value: string): void;
   endInit(): void;
+  /** Hears the additional data of each notification the listener taps; returns its remover. */
+  onOpened(handler: (data: unknown) => void): () => void;
 }
 
 /** Collects the four calls and hands them to the native SDK once initialisation ends. */
@@ -17,6 +19,9 @@ export class NativePushClient implements PushClient {
   private appId = '';
   private display: ForegroundDisplay = 'notification';
   private readonly tags: Record<string, string> = {};
+  private handler: ((data: unknown) => void) | null = null;
+  // A tap that started the app can come before the shell listens: kept until it does.
+  private pending: { data: unknown } | null = null;
 
   startInit(appId: string): void {
     this.appId = appId;
@@ -41,12 +46,30 @@ export class NativePushClient implements PushClient {
           event.preventDefault();
           if (display === 'notification') event.getNotification().display();
         });
+        sdk.Notifications.addEventListener('click', (event) =>
+          this.opened(event.notification.additionalData),
+        );
         sdk.User.addTags(tags);
         // Android 13+ and iOS show no notification until the listener allows it: asked once, and a
         // refusal stays the listener's answer, reported to nobody.
         return sdk.Notifications.requestPermission(false).catch(() => false);
       })
       .catch((error: unknown) => console.warn('push registration failed', error));
+  }
+
+  onOpened(handler: (data: unknown) => void): () => void {
+    this.handler = handler;
+    const pending = this.pending;
+    this.pending = null;
+    if (pending) handler(pending.data);
+    return () => {
+      if (this.handler === handler) this.handler = null;
+    };
+  }
+
+  private opened(data: unknown): void {
+    if (this.handler) this.handler(data);
+    else this.pending = { data };
   }
 }
 
@@ -68,6 +91,9 @@ export class WebPushClient implements PushClient {
   inFocusDisplaying(): void {}
   sendTag(): void {}
   endInit(): void {}
+  onOpened(): () => void {
+    return () => undefined;
+  }
 }
 
 export const PUSH_CLIENT = new InjectionToken<PushClient>('PUSH_CLIENT', {

@@ -47,6 +47,11 @@ export class FakePush implements PushClient {
   endInit(): void {
     this.log.add('push.endInit()');
   }
+  opened?: (data: unknown) => void;
+  onOpened(handler: (data: unknown) => void): () => void {
+    this.opened = handler;
+    return () => (this.opened = undefined);
+  }
 }
 
 export class FakeLifecycle implements AppLifecycle {
