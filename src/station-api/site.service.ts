@@ -7,6 +7,7 @@ import { global } from '../helpers/global';
 import type { Grade } from './grade';
 import { NoticeService } from '../helpers/notice.service';
 import { emptyMetadata, emptySite, type Metadata, type Site } from './site';
+import { KeptAnswers } from './kept-answers';
 import { StationApi } from './station-api';
 import { isObject, toRecord } from './text';
 import { untilAnswered } from './until-answered';
@@ -21,6 +22,7 @@ export class SiteService {
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly notice = inject(NoticeService);
   private readonly injector = inject(Injector);
+  private readonly kept = inject(KeptAnswers);
 
   readonly id = global.id;
   readonly porta = global.porta;
@@ -53,17 +55,33 @@ export class SiteService {
     return this.sleepTimer;
   }
 
+  /** The station record; a failed read gives the record kept from the last answer, if any. */
   async getSite(): Promise<Site> {
-    return this.received(await this.api.read('site.php'));
+    const read = await this.kept.through(
+      'site',
+      () => this.api.readOrFail('site.php'),
+      (a) => a,
+      isObject,
+    );
+    return read.state === 'failed' ? emptySite() : this.received(read.value);
   }
 
   /**
    * `getSite` for the read made once at start, which feeds the menu footer for the whole run: a
-   * read that gets no answer is tried again until one comes (`untilAnswered`).
+   * read that gets no answer is tried again until one comes (`untilAnswered`), and meanwhile
+   * `whileWaiting` gets the kept record, if there is one. An error answer gives the kept record.
    */
-  async getSiteUntilAnswered(): Promise<Site> {
+  async getSiteUntilAnswered(whileWaiting?: (kept: Site) => void): Promise<Site> {
     const network = () => this.injector.get(NETWORK_WATCH);
-    return this.received(await untilAnswered(() => this.api.readAnswered('site.php'), network));
+    const kept = async () => (await this.kept.get('site'))?.value;
+    const onMiss = () =>
+      void kept().then((record) => {
+        if (isObject(record)) whileWaiting?.(this.received(record));
+      });
+    const answer = await untilAnswered(() => this.api.readAnswered('site.php'), network, onMiss);
+    if (!isObject(answer)) return this.received(await kept());
+    void this.kept.keep('site', answer);
+    return this.received(answer);
   }
 
   /** A station record received replaces `site`; the caller gets a copy of its own. */

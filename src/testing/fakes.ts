@@ -214,6 +214,9 @@ export class FakeKeyValueStore implements KeyValueStore {
   async set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
   }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
 }
 
 export class FakeDeviceId implements DeviceId {
