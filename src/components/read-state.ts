@@ -25,7 +25,7 @@ export function keptLine(at: number): string {
   styleUrl: './read-state.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ReadState {
+export class ReadStateComponent {
   /** When the kept answers on show were read; null when the list shows no kept answer. */
   readonly keptAt = input<number | null>(null);
   /** Whether the last read failed with nothing kept to show. */

@@ -24,7 +24,7 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { notifications, notificationsOutline } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header';
-import { ReadState } from '../../components/read-state';
+import { ReadStateComponent } from '../../components/read-state';
 import { defaultPhotoUrl, presenterPhotoUrl } from '../../helpers/addresses';
 import { stationTimeZone } from '../../helpers/global';
 import { wallTimeIn } from '../../helpers/zoned-time';
@@ -118,7 +118,7 @@ export function onAirByClock(
   selector: 'page-grade',
   imports: [
     PageHeader,
-    ReadState,
+    ReadStateComponent,
     IonToolbar,
     IonSegmentButton,
     IonLabel,
@@ -293,7 +293,14 @@ export class GradePage implements OnInit, AfterViewInit {
           const row = (this.host?.nativeElement as HTMLElement | undefined)?.querySelector('ion-item.noAr');
           if (!row) return;
           this.scrolled = true;
-          row.scrollIntoView({ block: 'center' });
+          // The list's own scroller only: the element's own scrolling would move the screen too.
+          void this.content()
+            ?.getScrollElement()
+            .then((scroller) => {
+              const top = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+              const middle = scroller.scrollTop + top - (scroller.clientHeight - row.clientHeight) / 2;
+              scroller.scrollTop = Math.max(0, middle);
+            });
         },
       },
       { injector: this.injector },

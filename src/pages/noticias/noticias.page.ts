@@ -23,7 +23,7 @@ import { addIcons } from 'ionicons';
 import { share } from 'ionicons/icons';
 import { openExternal } from '../../helpers/external-url';
 import { PageHeader } from '../../components/page-header';
-import { ReadState } from '../../components/read-state';
+import { ReadStateComponent } from '../../components/read-state';
 import type { ReadResult } from '../../station-api/kept-answers';
 import { SHARE_SHEET } from '../../platform/share';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
@@ -54,7 +54,7 @@ export type NoticiasMode = 'listar' | 'alterar';
   imports: [
     MarkupPipe,
     PageHeader,
-    ReadState,
+    ReadStateComponent,
     IonContent,
     IonCard,
     IonCardHeader,

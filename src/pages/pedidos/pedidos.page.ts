@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { add, musicalNotes, trash } from 'ionicons/icons';
 import { openMarkupLink } from '../../components/markup-links';
 import { PageHeader } from '../../components/page-header';
-import { ReadState } from '../../components/read-state';
+import { ReadStateComponent } from '../../components/read-state';
 import { MODAL_SCREENS } from '../../nav/modal-screens';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { NoticeService } from '../../helpers/notice.service';
@@ -35,7 +35,7 @@ export const PEDIDO_NAO_REMOVIDO = 'Não foi possível remover o pedido.';
   imports: [
     MarkupPipe,
     PageHeader,
-    ReadState,
+    ReadStateComponent,
     IonContent,
     IonCard,
     IonItemSliding,

@@ -16,7 +16,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { openMarkupLink } from '../../components/markup-links';
 import { PageHeader } from '../../components/page-header';
-import { ReadState } from '../../components/read-state';
+import { ReadStateComponent } from '../../components/read-state';
 import type { ReadResult } from '../../station-api/kept-answers';
 import { MODAL_SCREENS } from '../../nav/modal-screens';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
@@ -42,7 +42,7 @@ interface Completable {
   imports: [
     MarkupPipe,
     PageHeader,
-    ReadState,
+    ReadStateComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
