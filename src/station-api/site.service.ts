@@ -1,11 +1,12 @@
 import { inject, Injectable, Injector, signal } from '@angular/core';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { NETWORK_WATCH } from '../platform/network';
-import { SHARE_SHEET } from '../platform/share';
+import { SHARE_SHEET, sharedText } from '../platform/share';
 import { nowPlayingUrl } from '../helpers/addresses';
 import { global } from '../helpers/global';
 import type { Grade } from './grade';
 import { NoticeService } from '../helpers/notice.service';
+import { ShareFallback } from '../helpers/share-fallback';
 import { emptyMetadata, emptySite, type Metadata, type Site } from './site';
 import { KeptAnswers } from './kept-answers';
 import { StationApi } from './station-api';
@@ -149,9 +150,11 @@ export class SiteService {
 
   /** Opens the share sheet with the invitation; `site` is the sharing screen's own copy, if it keeps one. */
   async shareSocial(site: Site = this.site): Promise<void> {
-    const outcome = await this.shareSheet.share({ text: this.getShare(), url: `http://${site.SIT_DOMAIN}` });
+    const content = { text: this.getShare(), url: `http://${site.SIT_DOMAIN}` };
+    const outcome = await this.shareSheet.share(content);
     // Only a desktop browser without a share sheet copies instead.
     if (outcome === 'copied')
       this.notice.show('Convite copiado. Cole onde quiser compartilhar.', 2000, 'bottom');
+    if (outcome === 'refused') this.injector.get(ShareFallback).show(sharedText(content));
   }
 }

@@ -25,7 +25,8 @@ import { openExternal } from '../../helpers/external-url';
 import { PageHeader } from '../../components/page-header';
 import { ReadStateComponent } from '../../components/read-state';
 import type { ReadResult } from '../../station-api/kept-answers';
-import { SHARE_SHEET } from '../../platform/share';
+import { SHARE_SHEET, sharedText } from '../../platform/share';
+import { ShareFallback } from '../../helpers/share-fallback';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { storyShareUrl } from '../../helpers/addresses';
 import { NoticeService } from '../../helpers/notice.service';
@@ -80,6 +81,7 @@ export class NoticiasPage implements OnInit {
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly notice = inject(NoticeService);
+  private readonly fallback = inject(ShareFallback);
 
   /** The story's id this instance was pushed with; empty for the list. */
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -158,12 +160,11 @@ export class NoticiasPage implements OnInit {
   }
 
   async shareNoticia(id: number, titulo: string): Promise<void> {
-    const outcome = await this.shareSheet.share({
-      text: sharedTitle(titulo),
-      url: storyShareUrl(this.site().SIT_DOMAIN, id),
-    });
+    const content = { text: sharedTitle(titulo), url: storyShareUrl(this.site().SIT_DOMAIN, id) };
+    const outcome = await this.shareSheet.share(content);
     if (outcome === 'copied')
       void this.notice.show('Notícia copiada. Cole onde quiser compartilhar.', 2000, 'bottom');
+    if (outcome === 'refused') this.fallback.show(sharedText(content));
   }
 
   /** A tap on a link in a list item's markup opens the story, as any tap on the item does, not the link. */
