@@ -58,6 +58,20 @@ test.describe('Programação', () => {
     await expect(rows(page).filter({ hasText: 'Manhã Horizonte' })).toHaveCount(0);
   });
 
+  test('opens with the on-air row of a long day in view, above the bottom bar', async ({ page, backend }) => {
+    // Wednesday at 23:00: the day's last row is on air
+    await backend.clock('2026-12-23T23:00:00');
+    await openGrade(page, '2026-12-23T23:00:00');
+    await expect(onAir(page)).toContainText('Românticas da Noite');
+    const inView = async () => {
+      const row = (await onAir(page).boundingBox())!;
+      const list = (await page.locator('page-grade ion-content').boundingBox())!;
+      const bar = (await page.locator('#bottom-bar').boundingBox())!;
+      return row.y >= list.y && row.y + row.height <= bar.y;
+    };
+    await expect.poll(inView).toBe(true);
+  });
+
   test('rows show the presenter photo, or the panel picture, the name and the start time', async ({
     page,
     backend,

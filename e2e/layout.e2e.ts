@@ -108,6 +108,52 @@ test.describe('notices', () => {
     expect(box.bottom).toBeLessThanOrEqual(bar!.y + 1);
   });
 
+  for (const copies of [true, false])
+    test(`no share sheet and a refused clipboard: the text in a dialog with "Copiar", which ${copies ? 'copies it' : 'says it cannot'}`, async ({
+      page,
+    }) => {
+      await page.addInitScript((copies) => {
+        Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+        Object.defineProperty(Navigator.prototype, 'clipboard', {
+          value: { writeText: () => Promise.reject(new DOMException('refused', 'NotAllowedError')) },
+        });
+        const copied: string[] = [];
+        (window as unknown as { copied: string[] }).copied = copied;
+        document.execCommand = (command: string) => {
+          if (command === 'copy' && copies) copied.push(String(getSelection()));
+          return copies;
+        };
+      }, copies);
+      await page.goto(copies ? '/grade' : '/noticias');
+      const share = copies
+        ? page.getByRole('button', { name: 'Compartilhar' })
+        : page.locator('.lista .compartilhar').first();
+      await share.click();
+      const dialog = page.getByRole('dialog', { name: 'Compartilhar' });
+      await expect(dialog).toBeVisible();
+      const text = dialog.getByRole('textbox', { name: 'Texto para compartilhar' });
+      await expect(text).toHaveValue(
+        copies
+          ? /^Olá, tudo bem\? Baixe o aplicativo Rádio Horizonte FM[\s\S]*\nhttp:\/\/radiohorizonte\.example$/
+          : /\nhttps?:\/\/radiohorizonte\.example\/.+/,
+      );
+      expect(await seriousA11yFindings(page)).toEqual([]);
+      const value = await text.inputValue();
+      await dialog.getByRole('button', { name: 'Copiar' }).click();
+      if (copies) {
+        await expect(dialog).toHaveCount(0);
+        await expect(page.locator('ion-toast')).toHaveText(/Texto copiado/);
+        const copied = await page.evaluate(() => (window as unknown as { copied: string[] }).copied);
+        expect(copied).toEqual([value]);
+      } else {
+        await expect(dialog.getByRole('status')).toHaveText(
+          'Não foi possível copiar. Selecione o texto e copie.',
+        );
+        await dialog.getByRole('button', { name: 'Fechar' }).click();
+        await expect(dialog).toHaveCount(0);
+      }
+    });
+
   test('"Fechar APP" in a browser says that a web page cannot close itself', async ({ page }) => {
     await page.goto('/inicio');
     await openMenu(page);

@@ -39,6 +39,8 @@ export interface ShellAnswers {
   notificationPermission?: 'granted' | 'denied';
   /** Android's exact-alarm setting, off unless the listener turned it on. */
   exactAlarms?: 'granted' | 'denied';
+  /** The phone's text size setting as the text zoom plugin reads it (1 is the default size). */
+  textZoom?: number;
 }
 
 export interface ShellOptions {
@@ -382,6 +384,15 @@ function nativeSide(setup: NativeSetup): void {
         kept.set(`MediaSession.setActionHandler.${String(o['action'])}`, m);
         if (setup.platform === 'ios') resolveCall(m);
         return;
+      case 'TextZoom.getPreferred':
+        return resolveCall(m, { value: setup.answers.textZoom ?? 1 });
+      case 'TextZoom.set':
+        // Android's web view zooms every text; the page's text size adjustment does the same here.
+        document.body.style.setProperty(
+          '-webkit-text-size-adjust',
+          `${Math.round(Number(o['value']) * 100)}%`,
+        );
+        return resolveCall(m);
       case 'ScreenOrientation.orientation':
         return resolveCall(m, { type: 'portrait-primary' });
       default:

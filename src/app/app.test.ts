@@ -113,6 +113,7 @@ describe('MyApp start-up', () => {
         'orientation.lock(portrait)',
         `background.setDefaults(${global.nome}|A rádio esta em modo background|true)`,
         'background.enable()',
+        'textScale.follow()',
         'lifecycle.onBackButton()',
         'background.onForeground()',
       ];

@@ -104,11 +104,13 @@ export class MyApp implements ShellSteps, OnDestroy {
   contentReady(): void {
     this.site.set(emptySite());
     // Read once for the whole run, so tried again until answered.
-    void this.siteService.getSiteUntilAnswered().then((record) => {
+    const show = (record: Site) => {
       const capped = applyFooterCap(record);
       this.site.set(capped.site);
       this.contSocial.set(capped.contSocial);
-    });
+    };
+    // Offline, the record kept from an earlier run fills the footer until the answer comes.
+    void this.siteService.getSiteUntilAnswered(show).then(show);
     this.contentShown.set(true);
   }
 

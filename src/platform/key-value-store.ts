@@ -6,6 +6,7 @@ import { PLATFORM_INFO } from './platform-info';
 export interface KeyValueStore {
   get(key: string): Promise<string>;
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 export class CapacitorKeyValueStore implements KeyValueStore {
@@ -15,6 +16,10 @@ export class CapacitorKeyValueStore implements KeyValueStore {
 
   async set(key: string, value: string): Promise<void> {
     await Preferences.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
   }
 }
 
@@ -33,6 +38,14 @@ export class WebKeyValueStore implements KeyValueStore {
       localStorage.setItem(key, value);
     } catch {
       // full or switched off: the form still sends, it only forgets
+    }
+  }
+
+  async remove(key: string): Promise<void> {
+    try {
+      localStorage.removeItem(key);
+    } catch {
+      // storage switched off: there is nothing to remove
     }
   }
 }

@@ -14,6 +14,7 @@ export const LOAD_NATIVE_PLUGINS = new InjectionToken<() => Promise<unknown>>('L
       import('@capacitor/network'),
       import('@capacitor/screen-orientation'),
       import('@capacitor/splash-screen'),
+      import('@capacitor/text-zoom'),
       import('@capgo/capacitor-media-session'),
     ]),
 });

@@ -61,6 +61,12 @@ describe('web share sheet', () => {
     expect(writeText).toHaveBeenLastCalledWith('Título\nhttp://radio.example/noticia/3');
   });
 
+  it('reports a refused clipboard apart from a closed sheet, so the caller can show the text', async () => {
+    Object.assign(navigator, { share: undefined, canShare: undefined });
+    vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new DOMException('x', 'NotAllowedError'));
+    expect(await new WebShareSheet().share(content)).toBe('refused');
+  });
+
   it('reports a closed sheet without copying', async () => {
     Object.assign(navigator, {
       share: vi.fn(async () => Promise.reject(new DOMException('x', 'AbortError'))),

@@ -14,8 +14,17 @@ export interface ShareContent {
   files?: string[];
 }
 
-/** 'copied' when no share sheet exists and the content went to the clipboard instead. */
-export type ShareOutcome = 'shared' | 'copied' | 'failed';
+/**
+ * 'copied' when no share sheet exists and the content went to the clipboard instead; 'refused'
+ * when there is no share sheet and the clipboard refused it too, so nothing left the app.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'refused' | 'failed';
+
+/** The content as one text, as the clipboard takes it: a text without a final line break gets one before the address. */
+export function sharedText({ text, url }: ShareContent): string {
+  const gap = text === '' || /\s$/.test(text) ? '' : '\n';
+  return `${text}${gap}${url}`;
+}
 
 export interface ShareSheet {
   share(content: ShareContent): Promise<ShareOutcome>;
@@ -45,12 +54,10 @@ export class WebShareSheet implements ShareSheet {
       }
     }
     try {
-      // A text that does not end in a line break (a story's title) gets one before the address.
-      const gap = text === '' || /\s$/.test(text) ? '' : '\n';
-      await navigator.clipboard.writeText(`${text}${gap}${url}`);
+      await navigator.clipboard.writeText(sharedText({ text, url }));
       return 'copied';
     } catch {
-      return 'failed';
+      return 'refused';
     }
   }
 }

@@ -1,8 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { takeFirstRead } from './first-read';
+import { KeptAnswers, type ReadResult } from './kept-answers';
 import { emptyGrade, type Grade } from './grade';
 import { gradeFromAnswer, type NOT_A_RECORD } from './grade-answer';
-import { StationApi } from './station-api';
+import { StationApi, toList } from './station-api';
 
 /** What `getGrade` gives for an answer that is a value but not a record. */
 export { NOT_A_RECORD } from './grade-answer';
@@ -11,6 +12,7 @@ export { NOT_A_RECORD } from './grade-answer';
 @Injectable()
 export class GradeService {
   private readonly api = inject(StationApi);
+  private readonly kept = inject(KeptAnswers);
 
   /**
    * The slot on air. A failed read gives the all-empty slot; an answer of null, false, 0 or empty
@@ -34,8 +36,16 @@ export class GradeService {
       .then(gradeFromAnswer);
   }
 
-  /** Every slot of the week, in the back-end's order. */
-  getWeek(): Promise<Grade[]> {
-    return this.api.readList('grade.php', emptyGrade, { week: 1 });
+  /**
+   * Every slot of the week, in the back-end's order; a failed read gives the week kept from the
+   * last one answered, or the failure. An answer that is not a list shows as an empty week.
+   */
+  getWeek(): Promise<ReadResult<Grade[]>> {
+    return this.kept.through(
+      'grade-week',
+      () => this.api.readOrFail('grade.php', { week: 1 }),
+      (answer) => toList(answer, emptyGrade),
+      Array.isArray,
+    );
   }
 }

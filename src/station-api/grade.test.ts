@@ -5,6 +5,8 @@ import { global } from '../helpers/global';
 import { emptyGrade, type Grade } from './grade';
 import { GradeService } from './grade.service';
 import { MyFilterPipe } from '../helpers/myfilter.pipe';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { FakeKeyValueStore } from '../testing/fakes';
 
 function slot(name: string, quando: string): Grade {
   return { ...emptyGrade(), PRO_NOME: name, PRG_QUANDO: quando };
@@ -58,7 +60,11 @@ describe('GradeService', () => {
   beforeEach(() => {
     const fake = new FakeBackend();
     TestBed.configureTestingModule({
-      providers: [GradeService, ...fake.providers],
+      providers: [
+        GradeService,
+        ...fake.providers,
+        { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+      ],
     });
     service = TestBed.inject(GradeService);
     backend = fake;
@@ -72,17 +78,36 @@ describe('GradeService', () => {
     backend.expectOne(nowUrl).flush(JSON.stringify(slot('Manhã', '23456')));
     backend.expectOne(weekUrl).flush(JSON.stringify([slot('A', '1'), slot('B', '2')]));
     expect(await now).toMatchObject({ PRO_NOME: 'Manhã' });
-    expect((await week).map((g) => g.PRO_NOME)).toEqual(['A', 'B']);
+    const read = await week;
+    expect(read.state === 'answered' && read.value.map((g) => g.PRO_NOME)).toEqual(['A', 'B']);
   });
 
-  it.each(fails)('gives the all-empty slot and an empty week on %s', async (_, fail) => {
+  it.each(fails)('gives the all-empty slot and a failed week on %s', async (_, fail) => {
     const now = service.getGrade();
     const week = service.getWeek();
     fail(backend.expectOne(nowUrl));
     fail(backend.expectOne(weekUrl));
     expect(await now).toEqual(emptyGrade());
-    expect(await week).toEqual([]);
+    expect(await week).toEqual({ state: 'failed' });
   });
+
+  it.each(fails)(
+    'on %s gives the week last answered, with its time; a non-list is not kept',
+    async (_, fail) => {
+      const before = Date.now();
+      const first = service.getWeek();
+      backend.expectOne(weekUrl).flush([slot('A', '1')]);
+      await first;
+      const odd = service.getWeek();
+      backend.expectOne(weekUrl).flush('{"PRO_NOME":"x"}');
+      expect(await odd).toEqual({ state: 'answered', value: [] });
+      const failed = service.getWeek();
+      fail(backend.expectOne(weekUrl));
+      const read = await failed;
+      expect(read.state === 'kept' && read.value.map((g) => g.PRO_NOME)).toEqual(['A']);
+      expect(read.state === 'kept' && read.at).toBeGreaterThanOrEqual(before);
+    },
+  );
 
   it('hands a null slot on to the caller, and gives an empty week for a non-list', async () => {
     const now = service.getGrade();
@@ -90,6 +115,6 @@ describe('GradeService', () => {
     backend.expectOne(nowUrl).flush('null');
     backend.expectOne(weekUrl).flush('{"PRO_NOME":"x"}');
     expect(await now).toBeNull();
-    expect(await week).toEqual([]);
+    expect(await week).toEqual({ state: 'answered', value: [] });
   });
 });

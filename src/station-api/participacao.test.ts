@@ -41,7 +41,8 @@ describe('participation services', () => {
         { PED_ID: 'x7' },
         { PED_ID: null },
       ]);
-    expect(await list).toEqual([
+    expect((await list).state).toBe('answered');
+    expect(((await list) as { value: unknown }).value).toEqual([
       { ...emptyPedidos(), PED_ID: '0012', PED_DESCRICAO: '<b>oi</b>', PED_DATA: '21/12/2026' },
       { ...emptyPedidos(), PED_ID: 7 },
       { ...emptyPedidos(), PED_ID: 'x7' },
@@ -59,13 +60,27 @@ describe('participation services', () => {
     expect(await result).toBe(true);
   });
 
+  it.each([
+    ['an error status', (r: ReturnType<FakeBackend['expectOne']>) => r.flush('[]', 500)],
+    ['no connection', (r: ReturnType<FakeBackend['expectOne']>) => r.error()],
+    ['a body that is not JSON', (r: ReturnType<FakeBackend['expectOne']>) => r.flush('<html>')],
+  ])('tells a failed read of the requests from an empty list: %s', async (_, fail) => {
+    const list = TestBed.inject(PedidosService).findAll('d');
+    fail(backend.expectOne(`${API_ROOT}pedidos.php?sit=${global.id}&uuid=d`));
+    expect(await list).toEqual({ state: 'failed' });
+    const empty = TestBed.inject(PedidosService).findAll('d');
+    backend.expectOne(`${API_ROOT}pedidos.php?sit=${global.id}&uuid=d`).flush([]);
+    expect(await empty).toEqual({ state: 'answered', value: [] });
+  });
+
   it('keeps the id of a board message as written, so its voice file and upload are found', async () => {
     const service = TestBed.inject(RecadosService);
     const page = service.findAll(0);
     backend
       .expectOne(`${API_ROOT}recados.php?sit=${global.id}&cont=0`)
       .flush([{ REC_ID: '0012', REC_AUDIO: '1' }]);
-    expect((await page).map((r) => r.REC_ID)).toEqual(['0012']);
+    const read = await page;
+    expect(read.state === 'answered' && read.value.map((r) => r.REC_ID)).toEqual(['0012']);
     const made = service.create(emptyRecados());
     backend.expectOne(`${API_ROOT}recados.php?sit=${global.id}`).flush({ REC_ID: '0013' });
     const recId = await made;

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { emptyPedidos, type Pedidos } from './pedidos';
-import { StationApi } from './station-api';
+import { FAILED as READ_FAILED, type ReadResult } from './kept-answers';
+import { ReadFailed, StationApi, toList } from './station-api';
 
 const FAILED = Symbol('failed');
 
@@ -9,8 +10,15 @@ const FAILED = Symbol('failed');
 export class PedidosService {
   private readonly api = inject(StationApi);
 
-  findAll(uuid: string): Promise<Pedidos[]> {
-    return this.api.readList('pedidos.php', emptyPedidos, { uuid });
+  /** The requests of device `uuid`; they are this device's own and are not kept. */
+  async findAll(uuid: string): Promise<ReadResult<Pedidos[]>> {
+    try {
+      const answer = await this.api.readOrFail('pedidos.php', { uuid });
+      return { state: 'answered', value: toList(answer, emptyPedidos) };
+    } catch (error) {
+      if (error instanceof ReadFailed) return READ_FAILED;
+      throw error;
+    }
   }
 
   create(pedido: Pedidos): Promise<unknown> {

@@ -2,6 +2,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { NETWORK_WATCH } from '../platform/network';
 import { global } from '../helpers/global';
 import { emptyPublicidade, type Publicidade } from './publicidade';
+import { KeptAnswers } from './kept-answers';
 import { StationApi, toList } from './station-api';
 import { untilAnswered } from './until-answered';
 
@@ -10,6 +11,7 @@ import { untilAnswered } from './until-answered';
 export class PublicidadeService {
   private readonly api = inject(StationApi);
   private readonly injector = inject(Injector);
+  private readonly kept = inject(KeptAnswers);
 
   readonly id = global.id;
   /**
@@ -29,10 +31,13 @@ export class PublicidadeService {
    */
   async findAllUntilAnswered(): Promise<Publicidade[]> {
     const network = () => this.injector.get(NETWORK_WATCH);
-    return toList(
-      await untilAnswered(() => this.api.readAnswered('pubs.php', []), network),
-      emptyPublicidade,
-    );
+    const answer = await untilAnswered(() => this.api.readAnswered('pubs.php', null), network);
+    if (Array.isArray(answer)) {
+      void this.kept.keep('sponsors', answer);
+      return toList(answer, emptyPublicidade);
+    }
+    // An error answer: the sponsors of the last list answered.
+    return toList((await this.kept.get('sponsors'))?.value, emptyPublicidade);
   }
 
   /** Counts one view of banner `id`. Rejects on failure. */

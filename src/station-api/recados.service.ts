@@ -1,17 +1,24 @@
 import { inject, Injectable } from '@angular/core';
 import { voiceUploadUrl } from '../helpers/addresses';
+import { KeptAnswers, type ReadResult } from './kept-answers';
 import { emptyRecados, type Recados } from './recados';
-import { StationApi } from './station-api';
+import { StationApi, toList } from './station-api';
 import { asText, isObject } from './text';
 
 /** The message board on `recados.php`: pages, new messages and their recordings. */
 @Injectable()
 export class RecadosService {
   private readonly api = inject(StationApi);
+  private readonly kept = inject(KeptAnswers);
 
-  /** Page `cont` of the board, counted from 0. */
-  findAll(cont: number): Promise<Recados[]> {
-    return this.api.readList('recados.php', emptyRecados, { cont });
+  /** Page `cont` of the board, counted from 0; the first page is kept for when a read fails. */
+  findAll(cont: number): Promise<ReadResult<Recados[]>> {
+    return this.kept.through(
+      cont === 0 ? 'board-0' : '',
+      () => this.api.readOrFail('recados.php', { cont }),
+      (answer) => toList(answer, emptyRecados),
+      (answer) => cont === 0 && Array.isArray(answer),
+    );
   }
 
   /** Posts the message; answers the new message's id as text. */

@@ -58,13 +58,13 @@ describe('SiteService', () => {
     expect(copy).toEqual({ ...emptySite(), SIT_DOMAIN: 'radio.example' });
   });
 
-  it('keeps the earlier record when a later read fails, while the caller gets the all-empty record', async () => {
+  it('gives the all-empty record on a failed first read, and the record last answered on a later one', async () => {
+    expect(await loadSite((req) => req.error())).toEqual(emptySite());
     await loadSite(JSON.stringify(station()));
     const failed = await loadSite((req) => req.flush('x', 500));
-    expect(failed).toEqual(emptySite());
-    expect(service.site).toEqual(station());
+    expect(failed).toEqual(station());
     const notJson = await loadSite('<html>');
-    expect(notJson).toEqual(emptySite());
+    expect(notJson).toEqual(station());
     expect(service.site).toEqual(station());
   });
 

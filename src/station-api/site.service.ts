@@ -1,12 +1,14 @@
 import { inject, Injectable, Injector, signal } from '@angular/core';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { NETWORK_WATCH } from '../platform/network';
-import { SHARE_SHEET } from '../platform/share';
+import { SHARE_SHEET, sharedText } from '../platform/share';
 import { nowPlayingUrl } from '../helpers/addresses';
 import { global } from '../helpers/global';
 import type { Grade } from './grade';
 import { NoticeService } from '../helpers/notice.service';
+import { ShareFallback } from '../helpers/share-fallback';
 import { emptyMetadata, emptySite, type Metadata, type Site } from './site';
+import { KeptAnswers } from './kept-answers';
 import { StationApi } from './station-api';
 import { isObject, toRecord } from './text';
 import { untilAnswered } from './until-answered';
@@ -21,6 +23,7 @@ export class SiteService {
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly notice = inject(NoticeService);
   private readonly injector = inject(Injector);
+  private readonly kept = inject(KeptAnswers);
 
   readonly id = global.id;
   readonly porta = global.porta;
@@ -53,17 +56,33 @@ export class SiteService {
     return this.sleepTimer;
   }
 
+  /** The station record; a failed read gives the record kept from the last answer, if any. */
   async getSite(): Promise<Site> {
-    return this.received(await this.api.read('site.php'));
+    const read = await this.kept.through(
+      'site',
+      () => this.api.readOrFail('site.php'),
+      (a) => a,
+      isObject,
+    );
+    return read.state === 'failed' ? emptySite() : this.received(read.value);
   }
 
   /**
    * `getSite` for the read made once at start, which feeds the menu footer for the whole run: a
-   * read that gets no answer is tried again until one comes (`untilAnswered`).
+   * read that gets no answer is tried again until one comes (`untilAnswered`), and meanwhile
+   * `whileWaiting` gets the kept record, if there is one. An error answer gives the kept record.
    */
-  async getSiteUntilAnswered(): Promise<Site> {
+  async getSiteUntilAnswered(whileWaiting?: (kept: Site) => void): Promise<Site> {
     const network = () => this.injector.get(NETWORK_WATCH);
-    return this.received(await untilAnswered(() => this.api.readAnswered('site.php'), network));
+    const kept = async () => (await this.kept.get('site'))?.value;
+    const onMiss = () =>
+      void kept().then((record) => {
+        if (isObject(record)) whileWaiting?.(this.received(record));
+      });
+    const answer = await untilAnswered(() => this.api.readAnswered('site.php'), network, onMiss);
+    if (!isObject(answer)) return this.received(await kept());
+    void this.kept.keep('site', answer);
+    return this.received(answer);
   }
 
   /** A station record received replaces `site`; the caller gets a copy of its own. */
@@ -131,9 +150,11 @@ export class SiteService {
 
   /** Opens the share sheet with the invitation; `site` is the sharing screen's own copy, if it keeps one. */
   async shareSocial(site: Site = this.site): Promise<void> {
-    const outcome = await this.shareSheet.share({ text: this.getShare(), url: `http://${site.SIT_DOMAIN}` });
+    const content = { text: this.getShare(), url: `http://${site.SIT_DOMAIN}` };
+    const outcome = await this.shareSheet.share(content);
     // Only a desktop browser without a share sheet copies instead.
     if (outcome === 'copied')
       this.notice.show('Convite copiado. Cole onde quiser compartilhar.', 2000, 'bottom');
+    if (outcome === 'refused') this.injector.get(ShareFallback).show(sharedText(content));
   }
 }

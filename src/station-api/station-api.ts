@@ -14,6 +14,9 @@ export { API_ROOT, q, type Query, queryString, READ_TIMEOUT_MS, WRITE_TIMEOUT_MS
  */
 export class NoAnswer extends Error {}
 
+/** A read that failed: no answer, an error status or a body that is not JSON. */
+export class ReadFailed extends Error {}
+
 /** A list answered: each item a record; anything but a JSON array an empty list. */
 export function toList<T extends object>(value: unknown, empty: () => T): T[] {
   return Array.isArray(value) ? value.map((item) => toRecord(item, empty)) : [];
@@ -67,6 +70,24 @@ export class StationApi {
       return JSON.parse(body);
     } catch {
       return fallback;
+    }
+  }
+
+  /**
+   * GET, answered with the parsed JSON; no answer, an error status or a body that is not JSON
+   * reject with `ReadFailed`, for the screens that must not show a failure as an empty answer.
+   */
+  async readOrFail(target: string, query: Query = {}): Promise<unknown> {
+    let body: string;
+    try {
+      body = await this.text(this.resolve(target, query), { method: 'GET' }, READ_TIMEOUT_MS);
+    } catch (error) {
+      throw new ReadFailed(String(error));
+    }
+    try {
+      return JSON.parse(body);
+    } catch {
+      throw new ReadFailed(`${target} answered a body that is not JSON`);
     }
   }
 

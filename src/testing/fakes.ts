@@ -12,6 +12,7 @@ import { SYSTEM_BROWSER, type SystemBrowser } from '../platform/system-browser';
 import { AUDIO_PLAYER, type AudioPlayer, type PlaybackHandle } from '../platform/audio-player';
 import { DEVICE_ID, type DeviceId } from '../platform/device-id';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
+import { TEXT_SCALE, type TextScale } from '../platform/text-scale';
 import { VOICE_FILE_STORE, type VoiceFileStore } from '../platform/voice-file';
 import { MicrophoneUnavailable, VOICE_RECORDER, type VoiceRecorder } from '../platform/voice-recorder';
 import {
@@ -131,6 +132,13 @@ export class FakeOrientation implements OrientationLock {
   }
 }
 
+export class FakeTextScale implements TextScale {
+  constructor(private readonly log: PlatformLog) {}
+  async follow(): Promise<void> {
+    this.log.add('textScale.follow()');
+  }
+}
+
 export class FakeShare implements ShareSheet {
   readonly shared: ShareContent[] = [];
   outcome: ShareOutcome = 'shared';
@@ -203,6 +211,7 @@ export function fakePlatform(kind: PlatformKind = 'desktop-web'): FakePlatform {
       { provide: NETWORK_WATCH, useValue: f.network },
       { provide: SPLASH_SCREEN, useValue: new FakeSplash(log) },
       { provide: ORIENTATION_LOCK, useValue: new FakeOrientation(log) },
+      { provide: TEXT_SCALE, useValue: new FakeTextScale(log) },
       { provide: SHARE_SHEET, useValue: f.share },
       { provide: SYSTEM_BROWSER, useValue: f.browser },
       { provide: KEY_VALUE_STORE, useValue: f.store },
@@ -223,6 +232,9 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
   async set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
   }
 }
 

@@ -1,9 +1,12 @@
 import {
+  afterNextRender,
   type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
   inject,
+  Injector,
   type OnInit,
   signal,
   viewChild,
@@ -21,8 +24,10 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { notifications, notificationsOutline } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header';
+import { ReadStateComponent } from '../../components/read-state';
 import { defaultPhotoUrl, presenterPhotoUrl } from '../../helpers/addresses';
 import { stationTimeZone } from '../../helpers/global';
+import { wallTimeIn } from '../../helpers/zoned-time';
 import { emptyGrade, type Grade } from '../../station-api/grade';
 import { GradeService, type NOT_A_RECORD } from '../../station-api/grade.service';
 import { MyFilterPipe } from '../../helpers/myfilter.pipe';
@@ -68,11 +73,52 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
   return slot.PRG_INICIO === onAir['PRG_INICIO'] && slot.PRO_NOME === onAir['PRO_NOME'];
 }
 
+const minutesOf = (time: string): number | null => {
+  const match = /^(\d{1,2}):(\d{2})/.exec(time);
+  return match ? Number(match[1]) * 60 + Number(match[2]) : null;
+};
+
+/**
+ * The slot of `week` that the station's clock puts on air at `now`, for a week kept from an
+ * earlier read, when the slot on air cannot be asked: on today's digit, started and not yet ended
+ * (an end of "00:00", or one before the start, runs to midnight); the latest start wins. Without
+ * the station's time zone, none: the phone's clock may be in another zone.
+ */
+export function onAirByClock(
+  week: Grade[],
+  now: number,
+  timeZone: string | null = stationTimeZone,
+): Grade | null {
+  if (!timeZone) return null;
+  let clock;
+  try {
+    clock = wallTimeIn(now, timeZone);
+  } catch {
+    return null;
+  }
+  const digit = String(clock.day + 1);
+  const minute = clock.hour * 60 + clock.minute;
+  let found: Grade | null = null;
+  let foundStart = -1;
+  for (const slot of week) {
+    const start = minutesOf(slot.PRG_INICIO);
+    const fim = minutesOf(slot.PRG_FIM);
+    if (start === null || !slot.PRG_QUANDO.includes(digit)) continue;
+    const end = fim === null || fim <= start ? 24 * 60 : fim;
+    if (start <= minute && minute < end && start > foundStart) {
+      found = slot;
+      foundStart = start;
+    }
+  }
+  return found;
+}
+
 /** The weekly schedule, one day at a time, with the programme on air marked. */
 @Component({
   selector: 'page-grade',
   imports: [
     PageHeader,
+    ReadStateComponent,
     IonToolbar,
     IonSegmentButton,
     IonLabel,
@@ -98,8 +144,16 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
       </ion-segment>
     </ion-toolbar>
     <ion-content>
+      <app-read-state
+        [keptAt]="keptAt()"
+        [failed]="failed()"
+        failure="Não foi possível carregar a programação."
+        (retry)="load()"
+      />
       @let rows = gradeSem() | myfilter: { PRG_QUANDO: '' + (+semana() + 1) };
-      @if (rows === undefined) {
+      @if (rows === undefined && failed()) {
+        <!-- A failed read is no empty day: the line above says so, with nothing under it. -->
+      } @else if (rows === undefined) {
         <!-- Until the week's answer: rows of the size of those to come, never "no programme". -->
         <p class="sr-only" role="status">Carregando a programação…</p>
         <ion-list lines="full" class="grade loading" aria-hidden="true">
@@ -148,7 +202,7 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
             </ion-item>
           }
         </ion-list>
-        @if (!rows.length) {
+        @if (!rows?.length) {
           <p class="empty">Nenhum programa neste dia.</p>
         }
       }
@@ -177,6 +231,16 @@ export class GradePage implements OnInit, AfterViewInit {
   readonly gradeSem = signal<Grade[] | undefined>(undefined);
   /** This screen's own copy of the station record: the photos' domain and the share address. */
   readonly site = signal<Site>(emptySite());
+  /** When the week on show was read, if it is the one kept on the device; null for an answer. */
+  readonly keptAt = signal<number | null>(null);
+  /** The last read of the week failed with no week kept. */
+  readonly failed = signal(false);
+  /** On a kept week, the slot the station's clock puts on air; the slot read is no guide then. */
+  private readonly clockOnAir = signal<Grade | null>(null);
+  private readonly host = inject(ElementRef, { optional: true });
+  private readonly injector = inject(Injector);
+  /** The on-air row is brought into view once, as the screen opens. */
+  private scrolled = false;
 
   private readonly content = viewChild(IonContent);
 
@@ -190,13 +254,57 @@ export class GradePage implements OnInit, AfterViewInit {
   ngOnInit(): void {
     this.grade.set(emptyGrade());
     this.site.set(emptySite());
-    void this.siteService.getSite().then((site) => this.site.set(site));
-    void this.gradeService.getGrade().then((grade) => this.grade.set(grade));
-    void this.gradeService.getWeek().then((week) => {
-      this.gradeSem.set(week);
-      if (this.reminders.available) void this.reminders.weekRead(week);
-    });
+    this.load();
     if (this.reminders.available) void this.reminders.load();
+  }
+
+  /** Reads the station record, the slot on air and the week; a failed read keeps what is shown. */
+  load(): void {
+    void this.siteService.getSite().then((site) => this.site.set(site));
+    void this.gradeService.getGrade().then((grade) => {
+      this.grade.set(grade);
+      this.scrollToOnAir();
+    });
+    void this.gradeService.getWeek().then((read) => {
+      this.failed.set(read.state === 'failed');
+      if (read.state === 'failed') return;
+      this.gradeSem.set(read.value);
+      if (read.state === 'kept') {
+        this.keptAt.set(read.at);
+        this.clockOnAir.set(onAirByClock(read.value, Date.now()));
+      } else {
+        this.keptAt.set(null);
+        // Only a week answered says which programmes are gone; a kept one changes no reminder.
+        if (this.reminders.available) void this.reminders.weekRead(read.value);
+      }
+      this.scrollToOnAir();
+    });
+  }
+
+  /**
+   * A long day's on-air row may open below the fold, under the bottom bar: it is brought to the
+   * middle of the list, once, on today's tab.
+   */
+  private scrollToOnAir(): void {
+    afterNextRender(
+      {
+        read: () => {
+          if (this.scrolled || this.semana() !== this.hoje) return;
+          const row = (this.host?.nativeElement as HTMLElement | undefined)?.querySelector('ion-item.noAr');
+          if (!row) return;
+          this.scrolled = true;
+          // The list's own scroller only: the element's own scrolling would move the screen too.
+          void this.content()
+            ?.getScrollElement()
+            .then((scroller) => {
+              const top = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+              const middle = scroller.scrollTop + top - (scroller.clientHeight - row.clientHeight) / 2;
+              scroller.scrollTop = Math.max(0, middle);
+            });
+        },
+      },
+      { injector: this.injector },
+    );
   }
 
   /** A tap on a day tab. */
@@ -205,7 +313,8 @@ export class GradePage implements OnInit, AfterViewInit {
   }
 
   verificaGrade(tab: number, slot: Grade): boolean {
-    return verificaGrade(tab, this.hoje, this.grade(), slot);
+    const onAir = this.keptAt() === null ? this.grade() : this.clockOnAir();
+    return verificaGrade(tab, this.hoje, onAir, slot);
   }
 
   /** The presenter's photo from the station's team folder, or the panel's picture for "NONE". */

@@ -23,7 +23,10 @@ import { addIcons } from 'ionicons';
 import { share } from 'ionicons/icons';
 import { openExternal } from '../../helpers/external-url';
 import { PageHeader } from '../../components/page-header';
-import { SHARE_SHEET } from '../../platform/share';
+import { ReadStateComponent } from '../../components/read-state';
+import type { ReadResult } from '../../station-api/kept-answers';
+import { SHARE_SHEET, sharedText } from '../../platform/share';
+import { ShareFallback } from '../../helpers/share-fallback';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { storyShareUrl } from '../../helpers/addresses';
 import { NoticeService } from '../../helpers/notice.service';
@@ -52,6 +55,7 @@ export type NoticiasMode = 'listar' | 'alterar';
   imports: [
     MarkupPipe,
     PageHeader,
+    ReadStateComponent,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -77,6 +81,7 @@ export class NoticiasPage implements OnInit {
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly notice = inject(NoticeService);
+  private readonly fallback = inject(ShareFallback);
 
   /** The story's id this instance was pushed with; empty for the list. */
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -94,6 +99,10 @@ export class NoticiasPage implements OnInit {
   readonly noticia = signal<Noticia>(emptyNoticia());
   /** This instance's own copy of the station record: every address it shares takes its domain. */
   readonly site = signal<Site>(emptySite());
+  /** When the list or story on show was read, if it is the one kept on the device. */
+  readonly keptAt = signal<number | null>(null);
+  /** The last read of the list or story failed with nothing kept: what was shown stays. */
+  readonly failed = signal(false);
 
   /** The header's share in story mode. */
   readonly shareStory = (): void => {
@@ -103,33 +112,47 @@ export class NoticiasPage implements OnInit {
 
   ngOnInit(): void {
     void this.siteService.getSite().then((site) => this.site.set(site));
+    void this.reload();
+  }
+
+  /** The story, or the first page of the list, read again ("Tentar de novo" too). */
+  async reload(): Promise<void> {
     if (this.pushed) {
-      void this.service.find(this.id).then((story) => {
-        this.noticia.set(story);
-        this.isNew.set('alterar');
-      });
-    } else {
-      void this.service.findAll(this.cont).then((page) => {
-        this.noticias.set(page);
-        this.listed.set(true);
-      });
+      const story = this.shown(await this.service.find(this.id));
+      if (story) this.noticia.set(story);
+      this.isNew.set('alterar');
+      return;
+    }
+    this.cont = 0;
+    const page = this.shown(await this.service.findAll(0));
+    if (page) {
+      this.noticias.set(page);
+      this.listed.set(true);
     }
   }
 
   async doRefresh(refresher: Completing): Promise<void> {
-    this.cont = 0;
-    const page = await this.service.findAll(0);
-    this.noticias.set(page);
-    this.listed.set(true);
+    await this.reload();
     void refresher.target.complete();
   }
 
-  /** Load more: the counter goes on even past an empty page, so the next scroll asks for the page after. */
+  /**
+   * Load more: the counter goes on even past an empty page, so the next scroll asks for the page
+   * after.
+   */
   async doInfinite(infinite: Completing): Promise<void> {
     this.cont += 1;
-    const page = await this.service.findAll(this.cont);
-    if (page.length) this.noticias.update((list) => [...list, ...page]);
+    const read = await this.service.findAll(this.cont);
+    if (read.state === 'answered' && read.value.length)
+      this.noticias.update((list) => [...list, ...read.value]);
     void infinite.target.complete();
+  }
+
+  /** What a read gives the screen, its kept or failed state set; undefined keeps what is shown. */
+  private shown<T>(read: ReadResult<T>): T | undefined {
+    this.failed.set(read.state === 'failed');
+    this.keptAt.set(read.state === 'kept' ? read.at : null);
+    return read.state === 'failed' ? undefined : read.value;
   }
 
   openNoticia(id: number): void {
@@ -137,12 +160,11 @@ export class NoticiasPage implements OnInit {
   }
 
   async shareNoticia(id: number, titulo: string): Promise<void> {
-    const outcome = await this.shareSheet.share({
-      text: sharedTitle(titulo),
-      url: storyShareUrl(this.site().SIT_DOMAIN, id),
-    });
+    const content = { text: sharedTitle(titulo), url: storyShareUrl(this.site().SIT_DOMAIN, id) };
+    const outcome = await this.shareSheet.share(content);
     if (outcome === 'copied')
       void this.notice.show('Notícia copiada. Cole onde quiser compartilhar.', 2000, 'bottom');
+    if (outcome === 'refused') this.fallback.show(sharedText(content));
   }
 
   /** A tap on a link in a list item's markup opens the story, as any tap on the item does, not the link. */

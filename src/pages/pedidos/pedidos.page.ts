@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { add, musicalNotes, trash } from 'ionicons/icons';
 import { openMarkupLink } from '../../components/markup-links';
 import { PageHeader } from '../../components/page-header';
+import { ReadStateComponent } from '../../components/read-state';
 import { MODAL_SCREENS } from '../../nav/modal-screens';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { NoticeService } from '../../helpers/notice.service';
@@ -34,6 +35,7 @@ export const PEDIDO_NAO_REMOVIDO = 'Não foi possível remover o pedido.';
   imports: [
     MarkupPipe,
     PageHeader,
+    ReadStateComponent,
     IonContent,
     IonCard,
     IonItemSliding,
@@ -61,6 +63,8 @@ export class PedidosPage implements OnInit {
   readonly pedidos = signal<Pedidos[]>([]);
   /** Starts true so the empty notice waits for the first answer. */
   readonly tamanho = signal(true);
+  /** The last read of the list failed: what was shown stays. */
+  readonly failed = signal(false);
   uuid = '';
 
   async ngOnInit(): Promise<void> {
@@ -99,9 +103,12 @@ export class PedidosPage implements OnInit {
     openMarkupLink(event, this.browser);
   }
 
-  private async load(): Promise<void> {
-    const list = await this.service.findAll(this.uuid);
-    this.pedidos.set(list);
-    this.tamanho.set(list.length > 0);
+  /** The list read again ("Tentar de novo" too); a failed read keeps what is shown. */
+  async load(): Promise<void> {
+    const read = await this.service.findAll(this.uuid);
+    this.failed.set(read.state === 'failed');
+    if (read.state === 'failed') return;
+    this.pedidos.set(read.value);
+    this.tamanho.set(read.value.length > 0);
   }
 }

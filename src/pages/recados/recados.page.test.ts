@@ -68,18 +68,25 @@ describe('RecadosPage page counter', () => {
     await settle();
   });
 
-  it('a failed first page or refresh empties the board and shows the empty notice', async () => {
+  it('a failed first page or refresh says so, never the empty notice, and keeps what was shown', async () => {
     backend.expectOne(page(0)).flush('<html>');
     await settle();
-    expect([ids(), board.tamanho()]).toEqual([[], false]);
-    void board.doInfinite();
-    backend.expectOne(page(1)).flush(messages(9));
+    expect([ids(), board.tamanho(), board.failed(), board.keptAt()]).toEqual([[], true, true, null]);
+    // "Tentar de novo"
+    void board.reload();
+    backend.expectOne(page(0)).flush(messages(9));
     await settle();
-    expect([ids(), board.tamanho()]).toEqual([[9], true]);
+    expect([ids(), board.failed(), board.keptAt()]).toEqual([[9], false, null]);
     void board.doRefresh();
     backend.expectOne(page(0)).flush('', 500);
     await settle();
-    expect([ids(), board.tamanho()]).toEqual([[], false]);
+    // the page answered before was kept on the device, with the time of its read
+    expect([ids(), board.tamanho(), board.failed(), typeof board.keptAt()]).toEqual([
+      [9],
+      true,
+      false,
+      'number',
+    ]);
   });
 
   it('builds voice addresses from its own copy of the station record, the id as written', async () => {

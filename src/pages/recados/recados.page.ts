@@ -16,6 +16,8 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { openMarkupLink } from '../../components/markup-links';
 import { PageHeader } from '../../components/page-header';
+import { ReadStateComponent } from '../../components/read-state';
+import type { ReadResult } from '../../station-api/kept-answers';
 import { MODAL_SCREENS } from '../../nav/modal-screens';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { voiceMessageUrl } from '../../helpers/addresses';
@@ -40,6 +42,7 @@ interface Completable {
   imports: [
     MarkupPipe,
     PageHeader,
+    ReadStateComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -72,12 +75,16 @@ export class RecadosPage implements OnInit {
   readonly tamanho = signal(true);
   /** This screen's own copy of the station record: voice addresses and the share take its domain. */
   readonly site = signal<Site>(emptySite());
+  /** When the board on show was read, if it is the one kept on the device. */
+  readonly keptAt = signal<number | null>(null);
+  /** The last read of the board failed with nothing kept: what was shown stays. */
+  readonly failed = signal(false);
 
   readonly isVoice = isVoice;
 
   ngOnInit(): void {
     void this.siteService.getSite().then((site) => this.site.set(site));
-    void this.service.findAll(0).then((list) => this.replace(list));
+    void this.reload();
   }
 
   voiceUrl(recado: Recados): string {
@@ -86,17 +93,18 @@ export class RecadosPage implements OnInit {
 
   async doRefresh(refresher?: Completable): Promise<void> {
     this.cont = 0;
-    const list = await this.service.findAll(0);
-    this.replace(list);
+    await this.reload();
     await refresher?.complete();
   }
 
-  /** The next page behind the last; an empty one leaves the load-more armed for the page after. */
+  /**
+   * The next page behind the last; an empty one leaves the load-more armed for the page after.
+   */
   async doInfinite(infinite?: Completable): Promise<void> {
     this.cont += 1;
-    const page = await this.service.findAll(this.cont);
-    if (page.length) {
-      this.recados.update((list) => [...list, ...page]);
+    const read = await this.service.findAll(this.cont);
+    if (read.state === 'answered' && read.value.length) {
+      this.recados.update((list) => [...list, ...read.value]);
       this.tamanho.set(true);
     }
     await infinite?.complete();
@@ -112,11 +120,14 @@ export class RecadosPage implements OnInit {
     await this.reload();
   }
 
-  /** Page 0 again, alone. */
-  private async reload(): Promise<void> {
-    const list = await this.service.findAll(0);
+  /** Page 0 again, alone ("Tentar de novo" too); a failed read keeps what is shown. */
+  async reload(): Promise<void> {
+    const read: ReadResult<Recados[]> = await this.service.findAll(0);
+    this.failed.set(read.state === 'failed');
+    this.keptAt.set(read.state === 'kept' ? read.at : null);
+    if (read.state === 'failed') return;
     this.cont = 0;
-    this.replace(list);
+    this.replace(read.value);
   }
 
   presentToast(): Promise<void> {

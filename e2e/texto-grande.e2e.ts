@@ -1,0 +1,227 @@
+// The phone's text set large: at 130 % and 200 % no text is cut or overlaps another, and every
+// control stays within reach, on the screens a listener uses most, in both looks.
+import type { Page } from '@playwright/test';
+import { expect, MONDAY_MORNING, openMenu, test } from './support/fixtures';
+import { openShell, type ShellPlatform } from './support/native-shell';
+import { LOOKS, openIn, PHONES } from './support/screens';
+
+const SCALES = [1.3, 2] as const;
+const page_ = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+/**
+ * The phone's text zoom, as the web views apply it: Android's text zoom and the size adjustment
+ * that iOS takes from the plugin both scale every text, in pixels too. Chromium does the same with
+ * a mobile viewport.
+ */
+async function zoomText(page: Page, scale: number): Promise<void> {
+  await page.addInitScript(
+    (percent) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.body.style.setProperty('-webkit-text-size-adjust', percent);
+      });
+    },
+    `${Math.round(scale * 100)}%`,
+  );
+}
+
+/**
+ * What is wrong with the texts and controls inside each element of `groups`: a text cut by an
+ * element that hides its overflow or ends it with an ellipsis, two texts over each other, a control
+ * that a tap cannot reach (out of the window, or under something else once scrolled to).
+ */
+async function layoutFaults(page: Page, groups: string[]): Promise<string[]> {
+  return page.evaluate((groups) => {
+    const faults: string[] = [];
+    if (document.documentElement.scrollWidth > window.innerWidth + 1)
+      faults.push('the page scrolls sideways');
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''}`;
+    const hits = (el: Element, target: Element | null): boolean => {
+      for (let at: Node | null = target; at;) {
+        if (at === el) return true;
+        at = at.parentNode ?? (at instanceof ShadowRoot ? at.host : null);
+        if (at instanceof ShadowRoot) at = at.host;
+      }
+      return false;
+    };
+    for (const selector of groups) {
+      for (const group of document.querySelectorAll(selector)) {
+        if (!(group as HTMLElement).checkVisibility()) continue;
+        const texts: { text: string; rect: DOMRect; el: Element }[] = [];
+        const walker = document.createTreeWalker(group, NodeFilter.SHOW_TEXT);
+        while (walker.nextNode()) {
+          const node = walker.currentNode;
+          const el = node.parentElement!;
+          const text = node.textContent!.trim();
+          if (!text || !el.checkVisibility() || el.closest('.sr-only, [aria-hidden="true"]')) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const rect of range.getClientRects())
+            if (rect.width && rect.height) texts.push({ text, rect, el });
+          if (getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1)
+            faults.push(`"${text}" ends in an ellipsis`);
+          // cut by the nearest element that hides what passes its edges (scrolling lists aside)
+          for (let up: Element | null = el; up && up !== document.body; up = up.parentElement) {
+            const style = getComputedStyle(up);
+            if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+            if (/auto|scroll/.test(style.overflowX + style.overflowY)) break;
+            const box = up.getBoundingClientRect();
+            for (const rect of range.getClientRects()) {
+              if (
+                rect.right > box.right + 1 ||
+                rect.left < box.left - 1 ||
+                rect.bottom > box.bottom + 1 ||
+                rect.top < box.top - 1
+              )
+                faults.push(`"${text}" is cut by ${name(up)}`);
+            }
+            break;
+          }
+        }
+        for (let i = 0; i < texts.length; i++)
+          for (let j = i + 1; j < texts.length; j++) {
+            const a = texts[i]!.rect;
+            const b = texts[j]!.rect;
+            const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+            const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+            if (w > 2 && h > 2) faults.push(`"${texts[i]!.text}" overlaps "${texts[j]!.text}"`);
+          }
+        for (const control of group.querySelectorAll<HTMLElement>(
+          'button, a[href], input, textarea, ion-select, ion-segment-button, [role="button"]',
+        )) {
+          if (!control.checkVisibility() || control.closest('[aria-hidden="true"]')) continue;
+          control.scrollIntoView({ block: 'center', inline: 'center' });
+          const box = control.getBoundingClientRect();
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          const label = control.getAttribute('aria-label') ?? control.textContent!.trim().slice(0, 30);
+          if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight)
+            faults.push(`"${label}" is out of reach`);
+          else if (!hits(control, document.elementFromPoint(x, y)) && !hits(control, deepest(x, y)))
+            faults.push(`"${label}" is covered`);
+        }
+      }
+    }
+    function deepest(x: number, y: number): Element | null {
+      let el = document.elementFromPoint(x, y);
+      while (el?.shadowRoot) {
+        const inner = el.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === el) break;
+        el = inner;
+      }
+      return el;
+    }
+    return [...new Set(faults)];
+  }, groups);
+}
+
+interface Case {
+  name: string;
+  open(page: Page, look: 'md' | 'ios'): Promise<void>;
+  groups: string[];
+}
+
+const header = `${page_} app-page-header`;
+const CASES: Case[] = [
+  {
+    name: 'Home and the bottom bar with its banner',
+    async open(page, look) {
+      await openIn(page, look, '/inicio');
+      await expect(page.getByRole('heading', { name: 'Manhã Horizonte' })).toBeVisible();
+      await expect(page.locator('#bottom-bar img').first()).toBeVisible();
+    },
+    groups: [header, '#bottom-bar'],
+  },
+  {
+    name: 'the schedule: days and rows with "No ar"',
+    async open(page, look) {
+      await page.clock.setFixedTime(new Date(MONDAY_MORNING));
+      await openIn(page, look, '/grade');
+      await expect(page.locator('page-grade ion-item.noAr .cue')).toHaveText('No ar');
+    },
+    groups: [header, 'page-grade .days', 'page-grade ion-list.grade ion-item', '#bottom-bar'],
+  },
+  {
+    name: 'the side menu',
+    async open(page, look) {
+      await openIn(page, look, '/inicio');
+      await openMenu(page);
+      await expect(page.locator('ion-menu .entry').first()).toBeVisible();
+    },
+    groups: ['ion-menu'],
+  },
+  {
+    name: 'the request form',
+    async open(page, look) {
+      await openIn(page, look, '/pedidos');
+      await page.getByRole('button', { name: 'Novo pedido' }).click();
+      await expect(page.locator('ion-modal').getByRole('button', { name: 'Enviar pedido' })).toBeVisible();
+    },
+    groups: ['ion-modal.show-modal'],
+  },
+  {
+    name: 'the contact form',
+    async open(page, look) {
+      await openIn(page, look, '/contato');
+      await expect(page.getByRole('button', { name: 'Enviar' })).toBeVisible();
+    },
+    groups: [header, 'page-contato ion-content'],
+  },
+];
+
+test.describe('large text', () => {
+  test.use({ isMobile: true, hasTouch: true });
+
+  for (const scale of SCALES)
+    for (const phone of PHONES)
+      for (const look of LOOKS)
+        for (const screen of CASES)
+          test(`${Math.round(scale * 100)}%, ${phone.width} px, ${look}: ${screen.name}`, async ({
+            page,
+          }, info) => {
+            await page.setViewportSize(phone);
+            await zoomText(page, scale);
+            await screen.open(page, look);
+            await expect(page.locator('.ion-page-invisible, .ion-animating')).toHaveCount(0);
+            await page.waitForTimeout(300);
+            // the zoom is in force: a body text is at least `scale` times its default size
+            const size = await page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize));
+            expect(size).toBeGreaterThanOrEqual(15 * scale);
+            if (process.env['SHOTS'])
+              await page.screenshot({
+                path: info.outputPath(`${look}-${phone.width}-${scale * 100}.png`),
+              });
+            expect(await layoutFaults(page, screen.groups)).toEqual([]);
+          });
+});
+
+test.describe('the phone\u2019s text size in the shells', () => {
+  for (const platform of ['android', 'ios'] as ShellPlatform[])
+    for (const [preferred, zoom] of [
+      [1.3, 1.3],
+      [3.1, 2],
+    ] as const)
+      test(`${platform}: a text size of ${preferred * 100}% gives a zoom of ${zoom * 100}%, and is read again on return`, async ({
+        page,
+      }) => {
+        const shell = await openShell(page, platform, { answers: { textZoom: preferred } });
+        await expect(page.getByRole('heading', { name: 'Manhã Horizonte' })).toBeVisible();
+        await expect
+          .poll(async () =>
+            (await shell.calls('TextZoom')).map((c) => `${c.method} ${JSON.stringify(c.options)}`),
+          )
+          .toEqual(
+            platform === 'android' ? ['getPreferred {}', `set {"value":${zoom}}`] : ['getPreferred {}'],
+          );
+        // iOS sizes the page itself; Android's web view zoom is played here by the shell's table
+        await expect
+          .poll(() => page.evaluate(() => document.body.style.getPropertyValue('-webkit-text-size-adjust')))
+          .toBe(`${zoom * 100}%`);
+        await shell.pause();
+        await shell.resume();
+        await expect
+          .poll(async () => (await shell.calls('TextZoom')).filter((c) => c.method === 'getPreferred').length)
+          .toBeGreaterThan(1);
+        expect(shell.unimplemented).toEqual([]);
+      });
+});
