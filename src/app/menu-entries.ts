@@ -10,11 +10,11 @@ import {
   musicalNotes,
 } from 'ionicons/icons';
 import { maskOf } from '../components/glyph';
-import type { MenuPage } from '../helpers/pages';
+import type { MenuIcon, MenuPage } from '../helpers/pages';
 import type { RouteName } from '../nav/route-names';
 
-/** The entries' icons by the names `pages` gives them, as masks. */
-const ICONS: Readonly<Record<string, string>> = {
+/** The entries' icons by the names `pages` gives them, as masks: one for every name, and no other. */
+const ICONS: Readonly<Record<MenuIcon, string>> = {
   home: maskOf(home),
   calendar: maskOf(calendar),
   chatboxes: maskOf(chatbubbles),

@@ -1,9 +1,13 @@
 import type { RouteName } from '../nav/route-names';
 
+/** The icons a menu entry can carry: the side menu draws exactly these, so a name outside the list fails the build. */
+export type MenuIcon =
+  'home' | 'calendar' | 'chatboxes' | 'bookmarks' | 'musical-notes' | 'mail' | 'help-circle';
+
 /** One entry of the side menu. */
 export interface MenuPage {
   title: string;
-  icon: string;
+  icon: MenuIcon;
   component: RouteName;
 }
 

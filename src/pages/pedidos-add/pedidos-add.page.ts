@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalService } from '../../helpers/modal.service';
 import { PageHeader } from '../../components/page-header';
+import { type SenderEdit, SenderFields } from '../../components/sender-fields';
 import { NoticeService } from '../../helpers/notice.service';
 import { emptyPedidos, type Pedidos } from '../../station-api/pedidos';
 import { PedidosService } from '../../station-api/pedidos.service';
@@ -14,7 +15,7 @@ export const PEDIDO_NAO_ENVIADO = 'Não foi possível enviar o pedido. Tente nov
 /** The new song request, over the list; it closes with "add" once the request is sent. */
 @Component({
   selector: 'page-pedidos-add',
-  imports: [PageHeader, IonContent, FormsModule, IonButton],
+  imports: [PageHeader, IonContent, FormsModule, IonButton, SenderFields],
   providers: [PedidosService],
   templateUrl: './pedidos-add.page.html',
   styleUrl: '../../components/form-fields.scss',
@@ -36,6 +37,11 @@ export class PedidosAddPage implements OnInit {
   /** A field typed: a new object, so the signal tells whatever reads it. */
   edit<K extends keyof Pedidos>(field: K, value: Pedidos[K]): void {
     this.pedido.update((pedido) => ({ ...pedido, [field]: value }));
+  }
+
+  /** One of the four sender fields typed. */
+  editSender({ field, value }: SenderEdit): void {
+    this.edit(`PED_${field}` as const, value);
   }
 
   async ngOnInit(): Promise<void> {

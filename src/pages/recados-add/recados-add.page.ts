@@ -15,6 +15,7 @@ import { ModalService } from '../../helpers/modal.service';
 import { addIcons } from 'ionicons';
 import { mic, play, square, trash } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header';
+import { type SenderEdit, SenderFields } from '../../components/sender-fields';
 import { AUDIO_PLAYER, PLAYBACK_STOPPED, type PlaybackHandle } from '../../platform/audio-player';
 import type { Remover } from '../../platform/listeners';
 import { VOICE_FILE_STORE } from '../../platform/voice-file';
@@ -44,7 +45,7 @@ export function format(seconds: number): string {
 /** The new message: typed, or recorded (two minutes at most), played back, removed or kept. */
 @Component({
   selector: 'page-recados-add',
-  imports: [PageHeader, IonContent, FormsModule, IonButton, IonIcon],
+  imports: [PageHeader, IonContent, FormsModule, IonButton, SenderFields, IonIcon],
   providers: [RecadosService],
   templateUrl: './recados-add.page.html',
   styleUrls: ['../../components/form-fields.scss', './recados-add.page.scss'],
@@ -96,6 +97,11 @@ export class RecadosAddPage implements OnInit, OnDestroy {
   /** A field typed: a new object, so the signal tells whatever reads it. */
   edit<K extends keyof Recados>(field: K, value: Recados[K]): void {
     this.recado.update((recado) => ({ ...recado, [field]: value }));
+  }
+
+  /** One of the four sender fields typed. */
+  editSender({ field, value }: SenderEdit): void {
+    this.edit(`REC_${field}` as const, value);
   }
 
   async ngOnInit(): Promise<void> {

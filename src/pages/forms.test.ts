@@ -2,20 +2,21 @@ import { computed, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { initialize } from '@ionic/core/components';
-import { ModalService } from '../../helpers/modal.service';
-import { ContatoPage } from '../contato/contato.page';
-import { global } from '../../helpers/global';
-import { NoticeService } from '../../helpers/notice.service';
-import { API_ROOT } from '../../station-api/station-api';
-import { FALLBACK_DEVICE_ID } from '../../helpers/sender-memory';
-import { FakeBackend } from '../../testing/fake-backend';
-import { fakePlatform } from '../../testing/fakes';
-import { RecadosAddPage } from '../recados-add/recados-add.page';
-import { PedidosAddPage } from './pedidos-add.page';
+import { SenderFields } from '../components/sender-fields';
+import { ModalService } from '../helpers/modal.service';
+import { ContatoPage } from './contato/contato.page';
+import { global } from '../helpers/global';
+import { NoticeService } from '../helpers/notice.service';
+import { API_ROOT } from '../station-api/station-api';
+import { FALLBACK_DEVICE_ID } from '../helpers/sender-memory';
+import { FakeBackend } from '../testing/fake-backend';
+import { fakePlatform } from '../testing/fakes';
+import { RecadosAddPage } from './recados-add/recados-add.page';
+import { PedidosAddPage } from './pedidos-add/pedidos-add.page';
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
-describe('submission forms', () => {
+describe('the request, message and contact forms', () => {
   // The screen framework's set-up, as the app's start-up runs it: without a mode its buttons find
   // no styles to attach, and each one logs the failure with a dump of the element.
   beforeAll(() => initialize({ mode: 'md' }));
@@ -39,7 +40,9 @@ describe('submission forms', () => {
     });
     // The forms alone: the screen framework's elements stay inert here.
     for (const page of [PedidosAddPage, RecadosAddPage, ContatoPage])
-      TestBed.overrideComponent(page, { set: { imports: [FormsModule], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+      TestBed.overrideComponent(page, {
+        set: { imports: [FormsModule, SenderFields], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      });
   });
 
   afterEach(() => backend.verify());
