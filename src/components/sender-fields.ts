@@ -56,7 +56,7 @@ const FIELDS: readonly FieldLook[] = [
   styleUrls: ['./form-fields.scss', './sender-fields.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SenderFields {
+export class SenderFieldsComponent {
   readonly prefix = input.required<SenderPrefix>();
   /** The form's record: the fields read their values from it by name. */
   readonly record = input.required<object>();

@@ -2,7 +2,7 @@ import { computed, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { initialize } from '@ionic/core/components';
-import { SenderFields } from '../components/sender-fields';
+import { SenderFieldsComponent } from '../components/sender-fields';
 import { ModalService } from '../helpers/modal.service';
 import { ContatoPage } from './contato/contato.page';
 import { global } from '../helpers/global';
@@ -41,7 +41,7 @@ describe('the request, message and contact forms', () => {
     // The forms alone: the screen framework's elements stay inert here.
     for (const page of [PedidosAddPage, RecadosAddPage, ContatoPage])
       TestBed.overrideComponent(page, {
-        set: { imports: [FormsModule, SenderFields], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+        set: { imports: [FormsModule, SenderFieldsComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
       });
   });
 

@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalService } from '../../helpers/modal.service';
 import { PageHeader } from '../../components/page-header';
-import { type SenderEdit, SenderFields } from '../../components/sender-fields';
+import { type SenderEdit, SenderFieldsComponent } from '../../components/sender-fields';
 import { NoticeService } from '../../helpers/notice.service';
 import { emptyPedidos, type Pedidos } from '../../station-api/pedidos';
 import { PedidosService } from '../../station-api/pedidos.service';
@@ -15,7 +15,7 @@ export const PEDIDO_NAO_ENVIADO = 'Não foi possível enviar o pedido. Tente nov
 /** The new song request, over the list; it closes with "add" once the request is sent. */
 @Component({
   selector: 'page-pedidos-add',
-  imports: [PageHeader, IonContent, FormsModule, IonButton, SenderFields],
+  imports: [PageHeader, IonContent, FormsModule, IonButton, SenderFieldsComponent],
   providers: [PedidosService],
   templateUrl: './pedidos-add.page.html',
   styleUrl: '../../components/form-fields.scss',

@@ -15,7 +15,7 @@ import { ModalService } from '../../helpers/modal.service';
 import { addIcons } from 'ionicons';
 import { mic, play, square, trash } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header';
-import { type SenderEdit, SenderFields } from '../../components/sender-fields';
+import { type SenderEdit, SenderFieldsComponent } from '../../components/sender-fields';
 import { AUDIO_PLAYER, PLAYBACK_STOPPED, type PlaybackHandle } from '../../platform/audio-player';
 import type { Remover } from '../../platform/listeners';
 import { VOICE_FILE_STORE } from '../../platform/voice-file';
@@ -45,7 +45,7 @@ export function format(seconds: number): string {
 /** The new message: typed, or recorded (two minutes at most), played back, removed or kept. */
 @Component({
   selector: 'page-recados-add',
-  imports: [PageHeader, IonContent, FormsModule, IonButton, SenderFields, IonIcon],
+  imports: [PageHeader, IonContent, FormsModule, IonButton, SenderFieldsComponent, IonIcon],
   providers: [RecadosService],
   templateUrl: './recados-add.page.html',
   styleUrls: ['../../components/form-fields.scss', './recados-add.page.scss'],
