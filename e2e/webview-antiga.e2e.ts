@@ -3,7 +3,7 @@ import { expect, seriousA11yFindings, test } from './support/fixtures';
 // The page the Android shell shows instead of the app below the supported web view.
 test('the old web view page asks for the update in Portuguese, with a button to its store page', async ({
   page,
-}) => {
+}, info) => {
   const scripts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() !== 'document') scripts.push(r.url());
@@ -28,7 +28,7 @@ test('the old web view page asks for the update in Portuguese, with a button to 
     expect(box.height).toBeGreaterThanOrEqual(44);
     expect(box.x + box.width).toBeLessThanOrEqual(width);
     expect(await seriousA11yFindings(page)).toEqual([]);
-    await page.screenshot({ path: `tmp/e2e/webview-antiga-${width}x${height}.png` });
+    await page.screenshot({ path: info.outputPath(`webview-antiga-${width}x${height}.png`) });
   }
   // Nothing but the page itself: it must draw where the app's code cannot run.
   expect(scripts).toEqual([]);

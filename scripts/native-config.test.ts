@@ -12,7 +12,9 @@ import {
   patchAppGradle,
   patchInfoPlist,
   patchManifest,
+  patchXcodePrivacy,
   patchXcodeProject,
+  patchXcodeRelease,
 } from './native-config.ts';
 import { buildPlist, parsePlist } from './native-plist.ts';
 import type { StationFile } from './station-file.ts';
@@ -295,5 +297,35 @@ describe('iOS Info.plist', () => {
     assert.equal(parsePlist('<plist><string>a &lt;b&gt; &#233;&#x41;</string></plist>'), 'a <b> éA');
     assert.throws(() => parsePlist('<plist><dict><key>a</key><string>b</dict></plist>'), /plist/);
     assert.throws(() => parsePlist('<plist><dict><string>b</string></dict></plist>'), /no <key>/);
+  });
+});
+
+describe('Xcode project for the stores', () => {
+  const config = (name: string) =>
+    `\t\t${name} = {\n\t\t\tbuildSettings = {\n\t\t\t\tCURRENT_PROJECT_VERSION = 1;\n\t\t\t\tMARKETING_VERSION = 1.0;\n\t\t\t\tTARGETED_DEVICE_FAMILY = "1,2";\n\t\t\t};\n\t\t};\n`;
+  const project =
+    '\t\t\tdevelopmentRegion = en;\n\t\t\tknownRegions = (\n\t\t\t\ten,\n\t\t\t\tBase,\n\t\t\t);\n' +
+    config('Debug') +
+    config('Release');
+
+  it('offers iPad only when the station asks, and keeps the region and release at each run', () => {
+    const release = { version: '1.4.0', build: 12 };
+    const phone = assertStable((p) => patchXcodeRelease(p, { ...release, iPad: false }), project);
+    assert.equal(phone.split('TARGETED_DEVICE_FAMILY = 1;').length - 1, 2);
+    assert.equal(phone.split('CURRENT_PROJECT_VERSION = 12;').length - 1, 2);
+    assert.match(
+      phone,
+      /developmentRegion = "pt-BR";\n\t\t\tknownRegions = \(\n\t\t\t\t"pt-BR",\n\t\t\t\tBase,\n\t\t\t\);/,
+    );
+    const both = patchXcodeRelease(project, { ...release, iPad: true });
+    assert.equal(both.split('TARGETED_DEVICE_FAMILY = "1,2";').length - 1, 2);
+    assert.throws(
+      () => patchXcodeRelease('knownRegions = ();', { ...release, iPad: false }),
+      /no MARKETING_VERSION/,
+    );
+  });
+
+  it('refuses a project it cannot place the privacy manifest in', () => {
+    assert.throws(() => patchXcodePrivacy(project), /no PBXBuildFile section/);
   });
 });
