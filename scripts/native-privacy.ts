@@ -36,6 +36,8 @@ export const PLUGIN_API_USE: Record<string, ApiUse[]> = {
   '@capacitor/share': [],
   '@capacitor/splash-screen': [],
   '@capacitor/status-bar': [],
+  // Reads the system's preferred body text size only.
+  '@capacitor/text-zoom': [],
   '@capgo/capacitor-media-session': [],
   // The bridge calls nothing; the push SDK's own framework, fetched when the iOS project installs
   // its packages, brings its own manifest for what it calls.

@@ -158,7 +158,9 @@ export function contentPolicy(station: PolicyStation, html: string): string {
   // 'self': it is named too (no browser loads a capacitor: address).
   const self = ["'self'", 'capacitor://localhost'];
   const stream = station.radioStream === undefined ? undefined : new URL(station.radioStream);
-  const radio = stream ? [source(stream.protocol.slice(0, -1), stream.host)] : [];
+  // An https stream is covered already; a plain http one on a host of its own is named.
+  const radio =
+    stream?.protocol === 'http:' && !station.insecureLoopback ? [source('http', stream.host)] : [];
   const directives: [string, ...string[]][] = [
     ['default-src', ...self],
     ['script-src', ...self, "'wasm-unsafe-eval'", ...hashes],
