@@ -25,9 +25,11 @@ function id3v2(size: number): Buffer {
   return tag;
 }
 
+/** The app's page, as the browser tests name it to the back-end. */
+const APP = 'http://127.0.0.1:8100';
 let srv: RunningServer;
 before(async () => {
-  srv = await startServer({ port: 0, db: ':memory:', control: true });
+  srv = await startServer({ port: 0, db: ':memory:', control: true, appOrigins: [APP] });
 });
 after(() => srv.close());
 
@@ -108,12 +110,15 @@ describe('MP3 frames', () => {
 
 describe('the live radio stream', () => {
   test('is plain MP3 with no length, cache or metadata, starting on a frame with a burst a browser starts on', async () => {
-    const heard = await listen(`${srv.url}${RADIO_PATH}`, 400, { 'Icy-MetaData': '1' });
+    const heard = await listen(`${srv.url}${RADIO_PATH}`, 400, { 'Icy-MetaData': '1', Origin: APP });
     assert.equal(heard.status, 200);
     assert.equal(heard.headers?.get('content-type'), 'audio/mpeg');
     assert.equal(heard.headers?.get('cache-control'), 'no-store');
     assert.equal(heard.headers?.get('content-length'), null);
     assert.equal(heard.headers?.get('icy-metaint'), null);
+    // The app's page may read it (a media element asking with CORS), never with credentials.
+    assert.equal(heard.headers?.get('access-control-allow-origin'), APP);
+    assert.equal(heard.headers?.get('access-control-allow-credentials'), null);
     assert.deepEqual([...heard.bytes.subarray(0, 2)], [0xff, 0xf3]);
     // Every byte belongs to a frame (the last may be cut by the reading's end).
     const frames = mp3Frames([heard.bytes]);
