@@ -387,6 +387,13 @@ describe('the live radio stream', () => {
     assert.equal(open, 0, 'the check left the stream open');
   });
 
+  it('warns a slow answer', async () => {
+    await fault({ path: STREAM, kind: 'delay', ms: SLOW * 2 });
+    const check = await streamCheck(demo);
+    assert.equal(check.verdict, 'warn', check.reason);
+    assert.match(check.reason, /^slow: answered in \d+ ms; audio\/mpeg, still arriving/);
+  });
+
   const faults: { kind: string; injected: object; reason: RegExp }[] = [
     { kind: 'an error status', injected: { kind: 'status', status: 503 }, reason: /answered status 503/ },
     { kind: 'a web page', injected: { kind: 'not-json' }, reason: /not audio \(text\/html\)/ },
@@ -441,6 +448,24 @@ describe('the live radio stream', () => {
     assert.ok(closed, 'the check kept reading');
     // What the server could push into the socket's buffers before it saw the close, at most.
     assert.ok(sent < STREAM_BYTES + 8 * 1024 * 1024, `${sent} bytes sent`);
+  });
+
+  it('judges audio by its bytes as well as its type', async () => {
+    const frame = Buffer.alloc(104, 0x55);
+    frame.set([0xff, 0xf3, 0x40, 0xc4]);
+    const paced = (type: string, chunk: Buffer) => (res: import('node:http').ServerResponse) => {
+      res.writeHead(200, { 'Content-Type': type });
+      const timer = setInterval(() => res.write(chunk), 50);
+      res.on('close', () => clearInterval(timer));
+    };
+    answers.set('/untyped', paced('application/octet-stream', frame));
+    answers.set('/page-as-audio', paced('audio/mpeg', Buffer.from('<html><body>Erro</body></html>')));
+    const untyped = await streamCheck(at(`${otherUrl}/untyped`));
+    assert.equal(untyped.verdict, 'warn', untyped.reason);
+    assert.match(untyped.reason, /audio served as application\/octet-stream: players may refuse it/);
+    const page = await streamCheck(at(`${otherUrl}/page-as-audio`));
+    assert.equal(page.verdict, 'fail', page.reason);
+    assert.match(page.reason, /served as audio\/mpeg, but its bytes are no audio/);
   });
 
   it('reads an HLS playlist by its type or its first line, and fails one naming nothing', async () => {

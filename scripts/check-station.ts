@@ -836,7 +836,17 @@ export async function checkStation(station: StationFile, options: CheckOptions):
     progress('live radio stream');
     if (station.radioStream.startsWith('http:')) plainHttp.add(station.radioStream);
     const liveMs = options.liveMs ?? STREAM_LIVE_MS;
-    add(judgeStream(await listenToStream(station.radioStream, timeoutMs, liveMs), liveMs, plainHttp));
+    const check = judgeStream(
+      await listenToStream(station.radioStream, timeoutMs, liveMs),
+      liveMs,
+      plainHttp,
+    );
+    // Players give up on a slow start long before the 10 s the check allows.
+    if (check.verdict === 'pass' && check.ms! > slowMs) {
+      check.verdict = 'warn';
+      check.reason = `slow: answered in ${seconds(check.ms!)}; ${check.reason}`;
+    }
+    add(check);
   }
 
   // CORS: whether a page of each origin may read the JSON answers.
