@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import { BURST_BYTES } from './radio.ts';
 
 const API = '/cls/api/app';
 const dir = mkdtempSync(join(tmpdir(), 'demo-backend-load-'));
@@ -126,13 +127,16 @@ describe('under load', { timeout: 60_000 }, () => {
       await new Promise((done) => setTimeout(done, 2000));
       const listening = (await (await fetch(`${url}/__control/radio`)).json()) as { listening: number };
       assert.equal(listening.listening, 300);
-      // The 40 kB burst, then at least a second of 32 kbit/s sound: every listener kept up.
+      // The burst, then at least a second of 32 kbit/s sound: every listener kept up.
       const least = Math.min(...received);
-      assert.ok(least >= 40 * 1024 + 4000, `a listener got only ${least} bytes`);
+      assert.ok(least >= BURST_BYTES + 4000, `a listener got only ${least} bytes`);
       // ... and none got ahead of it: the burst, a quarter second ahead and the time since, at most.
       const seconds = (Date.now() - begun) / 1000;
       const most = Math.max(...received);
-      assert.ok(most <= 41 * 1024 + (seconds + 0.5) * 4000, `a listener got ${most} bytes in ${seconds} s`);
+      assert.ok(
+        most <= BURST_BYTES + (seconds + 0.25 + 0.5) * 4000,
+        `a listener got ${most} bytes in ${seconds} s`,
+      );
       abort.abort();
       await Promise.all(streams);
       let open = 300;

@@ -19,11 +19,6 @@ function run(args: string[], env: NodeJS.ProcessEnv = {}): void {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-function withoutStream<T extends { radioStream?: string }>(station: T): Omit<T, 'radioStream'> {
-  const { radioStream: _, ...rest } = station;
-  return rest;
-}
-
 rmSync(work, { recursive: true, force: true });
 mkdirSync(work, { recursive: true });
 
@@ -38,10 +33,9 @@ const ports = {
 };
 const stations = {
   demo: onLoopbackHost(base, `127.0.0.1:${ports.demoApi}`),
-  // Another station: an id with a leading zero, a lower-case name with accents, another loopback
-  // name, and no radio stream.
+  // Another station: an id with a leading zero, a lower-case name with accents, another loopback name.
   outra: {
-    ...withoutStream(onLoopbackHost(base, `localhost:${ports.otherApi}`)),
+    ...onLoopbackHost(base, `localhost:${ports.otherApi}`),
     id: '0427',
     porta: 'saojoao',
     nome: 'rádio são joão',
