@@ -10,8 +10,8 @@ import { startServer, type RunningServer } from '../backend/server.ts';
 import {
   checkStation,
   framingProblem,
-  parseOrigin,
   parsePlaylist,
+  parseOrigin,
   SLOW_MS,
   STREAM_BYTES,
   STREAM_LIVE_MS,
@@ -349,6 +349,82 @@ describe('check-station against the demo back-end', () => {
   });
 });
 
+describe('npm run check-station', () => {
+  function run(args: string[], env: Record<string, string> = {}) {
+    return new Promise<{ code: number | null; out: string; err: string }>((done, fail) => {
+      const child = spawn(process.execPath, [join(root, 'scripts/check-station.ts'), ...args], {
+        cwd: root,
+        env: { ...process.env, STATION: '', BACKEND_PORT: String(srv.port), ...env },
+      });
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (c) => (out += c));
+      child.stderr.on('data', (c) => (err += c));
+      child.on('error', fail);
+      child.on('exit', (code) => done({ code, out, err }));
+    });
+  }
+
+  it('follows BACKEND_PORT, shows progress and a summary, and exits 0 when nothing fails', async () => {
+    const { code, out, err } = await run(['stations/demo.json']);
+    assert.equal(code, 0, out + err);
+    assert.match(out, new RegExp(`on 127\\.0\\.0\\.1:${srv.port}\\n`));
+    assert.match(out, /^pass +station record /m);
+    assert.match(out, /\n\d+ pass, 0 warn, 0 fail\n$/);
+    assert.match(err, /^\[1\] checking station record…$/m);
+  });
+
+  it('exits 1 when a check fails; --json gives the report', async () => {
+    await fault({ path: 'site.php', kind: 'status', status: 503 });
+    const { code, out, err } = await run(['stations/demo.json', '--json']);
+    assert.equal(code, 1, err);
+    const report = JSON.parse(out) as Report;
+    assert.equal(row(report, 'site').verdict, 'fail');
+    assert.equal(report.summary.fail, 1);
+    assert.match(err, /\d+ pass, \d+ warn, 1 fail\n$/);
+  });
+
+  it('refuses a bad station file as the build does', async () => {
+    const file = join(dir, 'bad.json');
+    const demo = JSON.parse(readFileSync(join(root, 'stations/demo.json'), 'utf8')) as Record<
+      string,
+      unknown
+    >;
+    writeFileSync(file, JSON.stringify({ ...demo, apiHost: 'https://radio.example' }));
+    const { code, err } = await run([file]);
+    assert.equal(code, 1);
+    assert.match(err, /"apiHost" must be a host name without scheme/);
+  });
+});
+
+describe('check-station rules', () => {
+  it('reads an origin as a browser sends it', () => {
+    const cases: [string, string | null][] = [
+      ['https://app.radio.com.br', 'https://app.radio.com.br'],
+      ['https://app.radio.com.br/', 'https://app.radio.com.br'],
+      ['http://127.0.0.1:8100', 'http://127.0.0.1:8100'],
+      ['capacitor://localhost', 'capacitor://localhost'],
+      ['https://app.radio.com.br/app/', null],
+      ['app.radio.com.br', null],
+      ['ftp://radio.example', null],
+    ];
+    for (const [raw, want] of cases) assert.equal(parseOrigin(raw), want, raw);
+  });
+
+  it('tells a page that refuses to be embedded', () => {
+    const cases: [Record<string, string>, boolean][] = [
+      [{}, false],
+      [{ 'X-Frame-Options': 'DENY' }, true],
+      [{ 'X-Frame-Options': 'sameorigin' }, true],
+      [{ 'Content-Security-Policy': "default-src 'self'; frame-ancestors 'none'" }, true],
+      [{ 'Content-Security-Policy': "frame-ancestors 'self'" }, true],
+      [{ 'Content-Security-Policy': 'frame-ancestors *' }, false],
+    ];
+    for (const [headers, refused] of cases)
+      assert.equal(framingProblem(new Headers(headers)) !== null, refused, JSON.stringify(headers));
+  });
+});
+
 describe('the live radio stream', () => {
   const STREAM = '/radio/aovivo.mp3';
   let other: Server;
@@ -532,81 +608,5 @@ describe('the live radio stream', () => {
       bad: ['ftp://x/seg2.aac'],
     });
     assert.equal(parsePlaylist('#EXTINF:6,\nseg.aac\n', 'https://cdn.example/'), null);
-  });
-});
-
-describe('npm run check-station', () => {
-  function run(args: string[], env: Record<string, string> = {}) {
-    return new Promise<{ code: number | null; out: string; err: string }>((done, fail) => {
-      const child = spawn(process.execPath, [join(root, 'scripts/check-station.ts'), ...args], {
-        cwd: root,
-        env: { ...process.env, STATION: '', BACKEND_PORT: String(srv.port), ...env },
-      });
-      let out = '';
-      let err = '';
-      child.stdout.on('data', (c) => (out += c));
-      child.stderr.on('data', (c) => (err += c));
-      child.on('error', fail);
-      child.on('exit', (code) => done({ code, out, err }));
-    });
-  }
-
-  it('follows BACKEND_PORT, shows progress and a summary, and exits 0 when nothing fails', async () => {
-    const { code, out, err } = await run(['stations/demo.json']);
-    assert.equal(code, 0, out + err);
-    assert.match(out, new RegExp(`on 127\\.0\\.0\\.1:${srv.port}\\n`));
-    assert.match(out, /^pass +station record /m);
-    assert.match(out, /\n\d+ pass, 0 warn, 0 fail\n$/);
-    assert.match(err, /^\[1\] checking station record…$/m);
-  });
-
-  it('exits 1 when a check fails; --json gives the report', async () => {
-    await fault({ path: 'site.php', kind: 'status', status: 503 });
-    const { code, out, err } = await run(['stations/demo.json', '--json']);
-    assert.equal(code, 1, err);
-    const report = JSON.parse(out) as Report;
-    assert.equal(row(report, 'site').verdict, 'fail');
-    assert.equal(report.summary.fail, 1);
-    assert.match(err, /\d+ pass, \d+ warn, 1 fail\n$/);
-  });
-
-  it('refuses a bad station file as the build does', async () => {
-    const file = join(dir, 'bad.json');
-    const demo = JSON.parse(readFileSync(join(root, 'stations/demo.json'), 'utf8')) as Record<
-      string,
-      unknown
-    >;
-    writeFileSync(file, JSON.stringify({ ...demo, apiHost: 'https://radio.example' }));
-    const { code, err } = await run([file]);
-    assert.equal(code, 1);
-    assert.match(err, /"apiHost" must be a host name without scheme/);
-  });
-});
-
-describe('check-station rules', () => {
-  it('reads an origin as a browser sends it', () => {
-    const cases: [string, string | null][] = [
-      ['https://app.radio.com.br', 'https://app.radio.com.br'],
-      ['https://app.radio.com.br/', 'https://app.radio.com.br'],
-      ['http://127.0.0.1:8100', 'http://127.0.0.1:8100'],
-      ['capacitor://localhost', 'capacitor://localhost'],
-      ['https://app.radio.com.br/app/', null],
-      ['app.radio.com.br', null],
-      ['ftp://radio.example', null],
-    ];
-    for (const [raw, want] of cases) assert.equal(parseOrigin(raw), want, raw);
-  });
-
-  it('tells a page that refuses to be embedded', () => {
-    const cases: [Record<string, string>, boolean][] = [
-      [{}, false],
-      [{ 'X-Frame-Options': 'DENY' }, true],
-      [{ 'X-Frame-Options': 'sameorigin' }, true],
-      [{ 'Content-Security-Policy': "default-src 'self'; frame-ancestors 'none'" }, true],
-      [{ 'Content-Security-Policy': "frame-ancestors 'self'" }, true],
-      [{ 'Content-Security-Policy': 'frame-ancestors *' }, false],
-    ];
-    for (const [headers, refused] of cases)
-      assert.equal(framingProblem(new Headers(headers)) !== null, refused, JSON.stringify(headers));
   });
 });
