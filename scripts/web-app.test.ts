@@ -98,7 +98,7 @@ test('the policy allows the scripts the page holds by hash, and only the station
     [`media-src ${directive('media-src').join(' ')} http://stream.example:8000`],
   );
   assert.doesNotMatch(policy, /stream\.example/);
-  const onPanel = contentPolicy({ ...station, radioStream: 'http://painel.radio.example/live' }, html);
+  const onPanel = contentPolicy({ ...station, radioStream: 'https://painel.radio.example/live' }, html);
   assert.equal(onPanel, policy);
 
   // The policy comes before every script of the page.

@@ -136,7 +136,7 @@ function source(scheme: string, host: string): string {
  * framework sets them on elements); frames from the chat and player hosts; pictures and media
  * from the station's hosts over either scheme (the panel serves some over plain http); connections
  * to its own origin (the native shells' HTTP goes through it) and to the API host (the voice
- * upload is plain http). 'self' is the page's origin wherever it runs: the web host, or the
+ * upload is plain http); the radio stream's origin for media. 'self' is the page's origin wherever it runs: the web host, or the
  * native web views' https://localhost and capacitor://localhost.
  */
 export function contentPolicy(station: PolicyStation, html: string): string {
@@ -152,12 +152,14 @@ export function contentPolicy(station: PolicyStation, html: string): string {
   // iOS serves the page from a scheme of its own, whose origin not every engine matches with
   // 'self': it is named too (no browser loads a capacitor: address).
   const self = ["'self'", 'capacitor://localhost'];
+  const stream = station.radioStream === undefined ? undefined : new URL(station.radioStream);
+  const radio = stream ? [source(stream.protocol.slice(0, -1), stream.host)] : [];
   const directives: [string, ...string[]][] = [
     ['default-src', ...self],
     ['script-src', ...self, "'wasm-unsafe-eval'", ...hashes],
     ['style-src', ...self, "'unsafe-inline'"],
     ['img-src', ...self, 'data:', 'blob:', ...either],
-    ['media-src', ...self, 'blob:', ...either],
+    ['media-src', ...self, 'blob:', ...new Set([...either, ...radio])],
     ['font-src', ...self, 'data:'],
     ['connect-src', ...self, ...new Set([source(secure, station.apiHost), source('http', station.apiHost)])],
     ['frame-src', ...new Set([source(secure, station.apiHost), source(secure, station.videoHost)])],
@@ -167,13 +169,6 @@ export function contentPolicy(station: PolicyStation, html: string): string {
     ['base-uri', "'self'"],
     ['form-action', "'self'"],
   ];
-  // The radio stream may be on a host of its own.
-  if (station.radioStream !== undefined) {
-    const stream = new URL(station.radioStream);
-    const media = directives.find(([name]) => name === 'media-src')!;
-    const origin = source(stream.protocol.slice(0, -1), stream.host);
-    if (!media.includes(origin)) media.push(origin);
-  }
   return directives.map((d) => d.join(' ')).join('; ');
 }
 
