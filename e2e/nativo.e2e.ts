@@ -206,6 +206,16 @@ for (const look of LOOKS) {
       });
     }
 
+    test('the font: the system font stack in the iOS look, Roboto first in the Android look', async ({
+      page,
+    }) => {
+      await openIn(page, look, '/inicio');
+      const family = await page.locator('ion-app').evaluate((el) => getComputedStyle(el).fontFamily);
+      expect(family.split(',')[0]!.trim().replace(/['"]/g, '')).toBe(
+        look === 'ios' ? '-apple-system' : 'Roboto',
+      );
+    });
+
     test('safe areas on Home: the watch button and the banner move down with the header, under the logo', async ({
       page,
     }) => {
