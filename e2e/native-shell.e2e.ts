@@ -90,9 +90,22 @@ for (const platform of PLATFORMS) {
     test('start-up: the push calls in order, then the device hooks, the splash 200 ms after them', async ({
       page,
     }) => {
+      // When each 200 ms timer was set: the splash's is set as the hooks are installed, the moment
+      // its 200 ms count from. The hooks' own calls reach the shell later, after their plugin's
+      // code is handed over, by a delay that grows under load.
+      await page.addInitScript(() => {
+        const set: number[] = [];
+        (window as unknown as { timers200: number[] }).timers200 = set;
+        const original = window.setTimeout;
+        window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+          if (ms === 200) set.push(performance.now());
+          return original(handler, ms, ...rest);
+        }) as typeof window.setTimeout;
+      });
       const shell = await openShell(page, platform, { answers: { pushPermission: 'denied' } });
       await homeIsUp(page);
       await expect.poll(async () => named(await shell.calls('SplashScreen'))).toEqual(['SplashScreen.hide']);
+      const timers200 = await page.evaluate(() => (window as unknown as { timers200: number[] }).timers200);
       await expect.poll(async () => (await shell.calls('OneSignalPush')).length).toBeGreaterThan(3);
       const calls = await shell.calls();
 
@@ -116,8 +129,11 @@ for (const platform of PLATFORMS) {
       const lock = calls[hook('ScreenOrientation.lock')]!;
       expect(lock.options).toEqual({ orientation: 'portrait' });
       const splash = calls[hook('SplashScreen.hide')]!;
-      expect(splash.t - lock.t).toBeGreaterThanOrEqual(195);
-      expect(splash.t - lock.t).toBeLessThan(1000);
+      // the hooks were installed when the last 200 ms timer before the lock's call was set
+      const installed = timers200.filter((at) => at <= lock.t).at(-1)!;
+      expect(installed, 'no 200 ms timer before the device hooks').toBeDefined();
+      expect(splash.t - installed).toBeGreaterThanOrEqual(200);
+      expect(splash.t - installed).toBeLessThan(1000);
       const back = hook('App.addListener', 'backButton');
       const foreground = calls.findLastIndex(
         (c) => c.plugin === 'App' && c.method === 'addListener' && c.options['eventName'] === 'resume',

@@ -206,6 +206,48 @@ for (const look of LOOKS) {
       });
     }
 
+    test('the font: the system font stack in the iOS look, Roboto first in the Android look', async ({
+      page,
+    }) => {
+      await openIn(page, look, '/inicio');
+      const family = await page.locator('ion-app').evaluate((el) => getComputedStyle(el).fontFamily);
+      expect(family.split(',')[0]!.trim().replace(/['"]/g, '')).toBe(
+        look === 'ios' ? '-apple-system' : 'Roboto',
+      );
+    });
+
+    test('safe areas on Home: the watch button and the banner move down with the header, under the logo', async ({
+      page,
+    }) => {
+      const inset = { top: 47, bottom: 34 };
+      for (const phone of PHONES) {
+        await page.setViewportSize(phone);
+        await openIn(page, look, '/inicio');
+        await expect(page.locator('#bottom-bar .pub img')).toBeVisible();
+        const places = async () => {
+          const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+          return {
+            logo: await box('page-inicio .logo'),
+            watch: await box('#bottom-bar .watch'),
+            pub: await box('#bottom-bar .pub'),
+          };
+        };
+        const flat = await places();
+        await simulateInsets(page, inset);
+        await expect.poll(async () => (await places()).logo.y).toBeGreaterThan(flat.logo.y);
+        const notched = await places();
+        const moved = notched.logo.y - flat.logo.y;
+        expect(moved, `${phone.width} px: the logo moves with the header`).toBeGreaterThanOrEqual(
+          inset.top - 1,
+        );
+        for (const part of ['watch', 'pub'] as const)
+          expect(notched[part].y - flat[part].y, `${phone.width} px: ${part}`).toBeCloseTo(moved, 0);
+        expect(notched.watch.y, `${phone.width} px: the watch button clears the logo`).toBeGreaterThanOrEqual(
+          notched.logo.y + notched.logo.height - 1,
+        );
+      }
+    });
+
     test('safe areas on the chat, which has no bottom bar: the embedded chat ends above the home indicator', async ({
       page,
     }) => {

@@ -46,17 +46,22 @@ test.describe('news', () => {
     await expect(bare.locator('.foto')).toBeVisible();
     await expect(bare.locator('.foto img')).toHaveCount(0);
 
-    // the long title is cut to two lines with an ellipsis
-    const long = list(page).filter({ hasText: 'Prefeitura divulga' }).locator('.abrir');
-    const lines = await long.evaluate((el) => {
-      const style = getComputedStyle(el);
-      return [
-        el.getBoundingClientRect().height / parseFloat(style.lineHeight),
-        el.scrollHeight > el.clientHeight,
-      ];
+    // the long title is cut to two lines with an ellipsis, by an element inside its button: WebKit
+    // ignores a line clamp on the button itself, and the title then takes all its lines
+    const long = list(page).filter({ hasText: 'Prefeitura divulga' }).locator('.titulo');
+    const seen = await long.evaluate((heading) => {
+      const clamped = [heading, ...heading.querySelectorAll('*')].filter(
+        (el) => getComputedStyle(el).getPropertyValue('-webkit-line-clamp') === '2',
+      );
+      return {
+        clampedOn: clamped.map((el) => el.nodeName),
+        lines: heading.getBoundingClientRect().height / parseFloat(getComputedStyle(heading).lineHeight),
+        cut: clamped.some((el) => el.scrollHeight > el.clientHeight),
+      };
     });
-    expect(lines[0]).toBeLessThanOrEqual(2.1);
-    expect(lines[1]).toBe(true);
+    expect(seen.clampedOn).toEqual(['SPAN']);
+    expect(seen.lines).toBeLessThanOrEqual(2.1);
+    expect(seen.cut).toBe(true);
     expect(await seriousA11yFindings(page)).toEqual([]);
   });
 

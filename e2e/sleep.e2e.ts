@@ -30,6 +30,13 @@ test.describe('sleep timer', () => {
     await expect(status(page).getByRole('button', { name: 'Cancelar' })).toHaveCount(0);
     expect(await seriousA11yFindings(page)).toEqual([]);
 
+    // the dialog's buttons read as written, not in the Android look's capitals
+    await picker(page).click();
+    await expect(page.locator('ion-alert .alert-button')).toHaveText(['Cancelar', 'Ok'], {
+      useInnerText: true,
+    });
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     // the dialog's own "Cancelar" leaves the choice as it was
     await pick(page, 'Daqui 45 minutos', 'Cancelar');
     expect(await chosen(page)).toBe(10);
@@ -77,6 +84,15 @@ test.describe('sleep timer', () => {
     await page.clock.fastForward(30_000);
     expect((await backend.requests('grade.php')).length).toBe(polls);
     expect(await seriousA11yFindings(page)).toEqual([]);
+  });
+
+  test('the closed screen and the empty stop, opened by address, open Home', async ({ page }) => {
+    for (const path of ['/encerrado', '/reabrir']) {
+      await page.goto(path);
+      await expect(page, path).toHaveURL(/\/inicio$/);
+      await expect(title(page), path).toHaveText('RÁDIO HORIZONTE FM');
+      await expect(page.getByText(CLOSED), path).toHaveCount(0);
+    }
   });
 
   test('a new setting replaces the pending one, and "Cancelar" stops it', async ({ page, backend }) => {

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,6 +15,7 @@ import {
   framingProblem,
   parsePlaylist,
   parseOrigin,
+  policyRefusal,
   SLOW_MS,
   STREAM_BYTES,
   STREAM_LIVE_MS,
@@ -346,6 +350,143 @@ describe('check-station against the demo back-end', () => {
     assert.equal(check.verdict, 'warn');
     assert.match(check.reason, /only to 127\.0\.0\.1;/);
     assert.ok(check.reason.includes(elsewhere), check.reason);
+  });
+});
+
+/**
+ * The demo back-end behind a front of the test's own, which answers `craft`'s addresses itself:
+ * bodies and redirects that the fault injection cannot send.
+ */
+async function behindFront(
+  craft: (req: IncomingMessage, res: ServerResponse, port: number) => boolean,
+  options: CheckOptions = FAST,
+): Promise<Report> {
+  const front = createServer((req, res) => {
+    if (craft(req, res, (front.address() as AddressInfo).port)) return;
+    const origin = req.headers.origin;
+    void fetch(`${srv.url}${req.url}`, { headers: origin ? { Origin: origin } : {} }).then(async (answer) => {
+      const headers = Object.fromEntries(answer.headers);
+      for (const name of ['content-encoding', 'content-length', 'transfer-encoding']) delete headers[name];
+      res.writeHead(answer.status, headers).end(Buffer.from(await answer.arrayBuffer()));
+    });
+  });
+  await new Promise<void>((ready) => front.listen(0, '127.0.0.1', ready));
+  try {
+    return await checkStation(withBackendPort(station, (front.address() as AddressInfo).port), options);
+  } finally {
+    front.closeAllConnections();
+    front.close();
+  }
+}
+
+describe('check-station against answers that could swamp or mislead it', () => {
+  const site = (req: IncomingMessage) => req.url?.startsWith('/cls/api/app/site.php') ?? false;
+  const record = JSON.stringify({ SIT_NAME: 'Rádio Horizonte', SIT_DOMAIN: DOMAIN });
+  const cases: {
+    name: string;
+    answer: (res: ServerResponse, port: number) => void;
+    verdict: Verdict;
+    reason: RegExp;
+  }[] = [
+    {
+      name: 'a compressed answer that inflates to 50 MB',
+      answer: (res) =>
+        res
+          .writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' })
+          .end(gzipSync(`[${' '.repeat(50 * 1024 * 1024)}]`)),
+      verdict: 'fail',
+      reason: /^resposta acima de 5 MB$/,
+    },
+    {
+      name: 'a body in Latin-1',
+      answer: (res) =>
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end(Buffer.from(record, 'latin1')),
+      verdict: 'warn',
+      reason: /not valid UTF-8/,
+    },
+    {
+      name: 'a redirect to another host',
+      answer: (res, port) =>
+        res.writeHead(302, { Location: `http://127.0.0.2:${port}/cls/api/app/site.php?sit=1042` }).end(),
+      verdict: 'fail',
+      reason:
+        /^redirected \(302\) to http:\/\/127\.0\.0\.2:\d+\/cls\/api\/app\/site\.php\?sit=1042, another host: not followed$/,
+    },
+    {
+      name: 'a redirect on the same host',
+      answer: (res) => res.writeHead(301, { Location: '/cls/api/app/site.php?sit=1042&v=2' }).end(),
+      verdict: 'warn',
+      reason: /redirected to http:\/\/127\.0\.0\.1:\d+\/cls\/api\/app\/site\.php\?sit=1042&v=2$/,
+    },
+  ];
+  for (const c of cases) {
+    it(`${c.name} is ${c.verdict}`, async () => {
+      let sent = false;
+      const report = await behindFront((req, res, port) => {
+        // The first read only: the same-host redirect's target goes on to the back-end.
+        if (!site(req) || sent) return false;
+        sent = true;
+        c.answer(res, port);
+        return true;
+      });
+      const check = row(report, 'site');
+      assert.equal(check.verdict, c.verdict, check.reason);
+      assert.match(check.reason, c.reason);
+    });
+  }
+
+  it('stops at its overall time limit with a line that says so, and adds nothing after it', async () => {
+    await fault({ path: 'pubs.php', kind: 'delay', ms: 5000 });
+    const report = await checkStation(station, { ...FAST, timeoutMs: 10_000, totalMs: 500 });
+    const last = report.checks.at(-1)!;
+    assert.equal(last.id, 'time-limit');
+    assert.equal(last.verdict, 'fail');
+    assert.match(last.reason, /overall limit of 500 ms while checking sponsor list/);
+    assert.deepEqual(
+      report.checks.map((c) => c.id),
+      ['site', 'on-air', 'week', 'time-limit'],
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    assert.equal(report.checks.length, 4, 'a check was added after the limit');
+  });
+
+  it('takes a voice message without text, which the board shows as a player', async () => {
+    const voice = { REC_ID: 1, REC_NOME: 'Ana', REC_DATA: '23/12', REC_AUDIO: 1 };
+    await fault({ path: 'recados.php', query: { cont: '0' }, kind: 'body', body: [voice] });
+    const check = row(await checkStation(station, FAST), 'board');
+    assert.equal(check.verdict, 'pass', check.reason);
+  });
+});
+
+describe("pictures and voice files against the app's page policy", () => {
+  const real = parseStationText(
+    JSON.stringify({
+      ...JSON.parse(readFileSync(join(root, 'stations/demo.json'), 'utf8')),
+      apiHost: 'api.radio.example',
+      videoHost: 'video.radio.example',
+      panelHost: 'painel.radio.example',
+      whatsappApiHost: 'api.whatsapp.example',
+      developerSiteUrl: 'https://dev.example/',
+      developerLogoUrl: 'https://dev.example/logo.png',
+      insecureLoopback: false,
+    }),
+  );
+  it('refuses plain http off the panel, and nothing over https', () => {
+    const cases: [string, 'picture' | 'audio', boolean][] = [
+      ['https://fotos.elsewhere.example/banner.png', 'picture', true],
+      ['https://cdn.example:8443/capa.jpg', 'picture', true],
+      ['http://painel.radio.example/images/no_image.png', 'picture', true],
+      ['http://painel.radio.example/sites/x/audio/aud_1.mp3', 'audio', true],
+      ['http://painel.radio.example:8080/images/no_image.png', 'picture', false],
+      ['http://fotos.elsewhere.example/banner.png', 'picture', false],
+      ['http://api.radio.example/banner.png', 'picture', false],
+    ];
+    for (const [address, kind, allowed] of cases)
+      assert.equal(policyRefusal(real, new URL(address), kind) === null, allowed, address);
+    assert.match(
+      policyRefusal(real, new URL('http://fotos.elsewhere.example/b.png'), 'picture')!,
+      /page policy \(img-src\) refuses http:\/\/fotos\.elsewhere\.example$/,
+    );
   });
 });
 

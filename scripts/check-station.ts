@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { hostProblem, readStationFile, type StationFile } from './station-file.ts';
 import { bareHost, cleartextHosts } from './native-config.ts';
+import { contentPolicy } from './web-app.ts';
 import { emptyMetadata, emptySite } from '../src/station-api/site.ts';
 import { emptyGrade } from '../src/station-api/grade.ts';
 import { emptyPublicidade } from '../src/station-api/publicidade.ts';
@@ -49,6 +50,14 @@ const PAGE_SIZE = 10;
 const MEDIA_LIMIT = 20;
 /** Enough of a picture or voice file to know it is one. */
 const MEDIA_BYTES = 256 * 1024;
+/** No answer of the app's is near this: a larger one (a compressed body that inflates, say) is refused. */
+export const JSON_LIMIT_BYTES = 5 * 1024 * 1024;
+/** Read one byte past the limit, to tell an answer of exactly the limit from a larger one. */
+const JSON_CAP = JSON_LIMIT_BYTES + 1;
+/** The whole check gives up after this, however slowly the hosts answer. */
+export const TOTAL_MS = 120_000;
+/** Redirects followed on the same host before giving up. */
+const MAX_REDIRECTS = 5;
 
 export interface CheckOptions {
   /** The web build's origin; by default the station's own site, https://<SIT_DOMAIN>. */
@@ -57,6 +66,8 @@ export interface CheckOptions {
   webviewFetch?: boolean;
   slowMs?: number;
   timeoutMs?: number;
+  /** The limit for the whole check. */
+  totalMs?: number;
   onProgress?: (done: number, label: string) => void;
   /** How long after its answer a stream must still be sending; STREAM_LIVE_MS by default. */
   liveMs?: number;
@@ -86,6 +97,8 @@ interface Endpoint {
   shape: Shape;
   /** Fields without which a screen shows a gap. */
   required: readonly string[];
+  /** Required fields a record of some kind does without, as its screen shows none there. */
+  notShown?: (record: Record<string, unknown>) => readonly string[];
   /** Fields the app shows as plain text: markup there shows as tags and entities. */
   plain: readonly string[];
   /** A few words on a good answer. */
@@ -157,6 +170,8 @@ const ENDPOINTS = {
     list: true,
     shape: emptyRecados,
     required: ['REC_ID', 'REC_NOME', 'REC_DESCRICAO', 'REC_DATA'],
+    // The board shows a voice message's player, not its text.
+    notShown: (r) => (Number(r['REC_AUDIO']) === 1 ? ['REC_DESCRICAO'] : []),
     plain: ['REC_NOME'],
   },
   requests: {
@@ -217,6 +232,17 @@ interface Answer {
   /** Why there was no answer. */
   error?: string;
   timedOut?: boolean;
+  /** Same-host redirects followed, in order. */
+  redirects?: string[];
+  /** The body went past the byte limit: only that much of it is here. */
+  cut?: boolean;
+}
+
+interface AskOptions {
+  headers?: Record<string, string>;
+  maxBytes?: number;
+  /** Ends every request when the whole check is out of time. */
+  stop?: AbortSignal;
 }
 
 function networkError(error: unknown): string {
@@ -237,35 +263,61 @@ function networkError(error: unknown): string {
   }
 }
 
-async function ask(
-  url: string,
-  timeoutMs: number,
-  headers: Record<string, string> = {},
-  maxBytes = Infinity,
-): Promise<Answer> {
+/**
+ * One GET, as the app would make it, read up to `maxBytes`. Redirects are not left to fetch: one to
+ * the same host is followed and noted, one to another host is reported and not followed (a check
+ * run against a station must not be sent on to hosts it never named).
+ */
+async function ask(url: string, timeoutMs: number, options: AskOptions = {}): Promise<Answer> {
+  const { headers = {}, maxBytes = Infinity, stop } = options;
   const started = performance.now();
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
+  const signal = stop ? AbortSignal.any([abort.signal, stop]) : abort.signal;
+  const redirects: string[] = [];
+  const done = (answer: Omit<Answer, 'url' | 'ms'>): Answer => ({
+    url,
+    ms: performance.now() - started,
+    ...(redirects.length ? { redirects } : {}),
+    ...answer,
+  });
   try {
-    const res = await fetch(url, { method: 'GET', headers, signal: abort.signal });
+    let at = url;
+    let res = await fetch(at, { method: 'GET', headers, signal, redirect: 'manual' });
+    while (res.status >= 300 && res.status < 400 && res.headers.has('location')) {
+      await res.body?.cancel();
+      const target = new URL(res.headers.get('location')!, at);
+      if (target.host !== new URL(at).host || !/^https?:$/.test(target.protocol))
+        return done({ error: `redirected (${res.status}) to ${target.href}, another host: not followed` });
+      if (redirects.length === MAX_REDIRECTS)
+        return done({ error: `more than ${MAX_REDIRECTS} redirects, the last to ${target.href}` });
+      redirects.push(target.href);
+      at = target.href;
+      res = await fetch(at, { method: 'GET', headers, signal, redirect: 'manual' });
+    }
     const chunks: Uint8Array[] = [];
     let size = 0;
     const reader = res.body?.getReader();
     while (reader && size < maxBytes) {
-      const { done, value } = await reader.read();
-      if (done) break;
+      const { done: end, value } = await reader.read();
+      if (end) break;
       chunks.push(value);
       size += value.length;
     }
-    if (reader && size >= maxBytes) await reader.cancel();
-    const body = new Uint8Array(size);
-    let at = 0;
-    for (const c of chunks) body.set(c, (at += c.length) - c.length);
-    return { url, ms: performance.now() - started, status: res.status, headers: res.headers, body };
+    const cut = reader !== undefined && size >= maxBytes;
+    if (cut) await reader.cancel();
+    const body = new Uint8Array(Math.min(size, maxBytes));
+    let offset = 0;
+    for (const c of chunks) {
+      const part = c.subarray(0, body.length - offset);
+      body.set(part, offset);
+      offset += part.length;
+    }
+    return done({ status: res.status, headers: res.headers, body, ...(cut ? { cut } : {}) });
   } catch (error) {
-    const ms = performance.now() - started;
-    if (abort.signal.aborted) return { url, ms, timedOut: true, error: `no answer in ${seconds(timeoutMs)}` };
-    return { url, ms, error: networkError(error) };
+    if (stop?.aborted) return done({ error: 'not answered when the check ran out of time' });
+    if (abort.signal.aborted) return done({ timedOut: true, error: `no answer in ${seconds(timeoutMs)}` });
+    return done({ error: networkError(error) });
   } finally {
     clearTimeout(timer);
   }
@@ -299,11 +351,12 @@ function describe(value: unknown): string {
 function recordProblems(value: Record<string, unknown>, ep: Endpoint): string[] {
   const shape = ep.shape() as Record<string, unknown>;
   const out: string[] = [];
+  const unshown = ep.notShown?.(value) ?? [];
   for (const [key, empty] of Object.entries(shape)) {
     const v = value[key];
     const absent = v === undefined || v === null || v === '';
     if (absent) {
-      if (ep.required.includes(key)) out.push(`${key} missing`);
+      if (ep.required.includes(key) && !unshown.includes(key)) out.push(`${key} missing`);
       continue;
     }
     if (typeof empty === 'number') {
@@ -355,7 +408,8 @@ function judgeJson(ep: Endpoint, answer: Answer, slowMs: number, timeoutMs: numb
   if (answer.error !== undefined) return fail(answer.error);
   if (answer.status === undefined || answer.status < 200 || answer.status > 299)
     return fail(`answered status ${answer.status}`);
-  const text = new TextDecoder().decode(answer.body);
+  if (answer.cut) return fail(`resposta acima de ${JSON_LIMIT_BYTES / 1024 / 1024} MB`);
+  const { text, valid } = utf8(answer.body);
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -392,7 +446,25 @@ function judgeJson(ep: Endpoint, answer: Answer, slowMs: number, timeoutMs: numb
     }
   }
   if (time.note) notes.unshift(time.note);
+  const odd = [...sentOn(answer), ...(valid ? [] : ['not valid UTF-8: some letters show as �'])];
+  if (odd.length) verdict = worst(verdict, 'warn');
+  notes.push(...odd);
   return { check: { ...base, verdict, reason: notes.join('; ') || 'ok' }, value, answer };
+}
+
+/** The body as text, and whether it was valid UTF-8 (the app decodes it so, with � for the rest). */
+function utf8(body: Uint8Array | undefined): { text: string; valid: boolean } {
+  try {
+    return { text: new TextDecoder('utf-8', { fatal: true }).decode(body), valid: true };
+  } catch {
+    return { text: new TextDecoder().decode(body), valid: false };
+  }
+}
+
+/** A note on the redirects an answer came through, which cost the app a round trip each. */
+function sentOn(answer: Answer): string[] {
+  const last = answer.redirects?.at(-1);
+  return last ? [`redirected to ${last}`] : [];
 }
 
 /** Whether the bytes start like a picture the web view shows. */
@@ -422,6 +494,32 @@ function mediaProblem(answer: Answer, kind: 'picture' | 'audio', timeoutMs: numb
   const type = answer.headers?.get('content-type') ?? '';
   const ok = kind === 'picture' ? looksLikePicture(body) : looksLikeAudio(body) || type.startsWith('audio/');
   return ok ? null : `not ${kind === 'picture' ? 'a picture' : 'an audio file'} (${type || 'no type'})`;
+}
+
+/** Whether a source expression of the page's policy lets the page load `url`. */
+function sourceAllows(source: string, url: URL): boolean {
+  // A plain http source also allows the same over https.
+  const schemes = (scheme: string) => (scheme === 'http:' ? ['http:', 'https:'] : [scheme]);
+  if (/^[a-z][a-z\d+.-]*:$/.test(source)) return schemes(source).includes(url.protocol);
+  const host = /^([a-z][a-z\d+.-]*:)\/\/([^/]+)$/.exec(source);
+  return host !== null && schemes(host[1]!).includes(url.protocol) && url.host === host[2];
+}
+
+/**
+ * Why the app's page policy, as the build writes it for this station, refuses a picture or an
+ * audio file at `url`, or null. The app would show a broken picture however well the host answers.
+ */
+export function policyRefusal(station: StationFile, url: URL, kind: 'picture' | 'audio'): string | null {
+  const directive = kind === 'picture' ? 'img-src' : 'media-src';
+  const sources =
+    contentPolicy(station, '')
+      .split('; ')
+      .find((d) => d.startsWith(`${directive} `))
+      ?.split(' ')
+      .slice(1) ?? [];
+  return sources.some((source) => sourceAllows(source, url))
+    ? null
+    : `the app's page policy (${directive}) refuses ${url.protocol}//${url.host}`;
 }
 
 /** A full http(s) address, or null. */
@@ -652,14 +750,34 @@ function judgeStream(answer: StreamAnswer, liveMs: number, plainHttp: Set<string
 export async function checkStation(station: StationFile, options: CheckOptions): Promise<Report> {
   const slowMs = options.slowMs ?? SLOW_MS;
   const timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
+  const totalMs = options.totalMs ?? TOTAL_MS;
   const at = stationAddresses(station);
   const checks: Check[] = [];
   let done = 0;
-  const progress = (label: string) => options.onProgress?.(done, label);
+  let doing = '';
+  const progress = (label: string) => {
+    doing = label;
+    options.onProgress?.(done, label);
+  };
+  // Past the overall limit every request ends at once (those still to come too), so the rest runs
+  // through without waiting, and no check is added after the line that says so.
+  const outOfTime = new AbortController();
   const add = (check: Check) => {
+    if (outOfTime.signal.aborted) return;
     checks.push(check);
     done++;
   };
+  const get = (url: string, o: Omit<AskOptions, 'stop'> = {}) =>
+    ask(url, timeoutMs, { ...o, stop: outOfTime.signal });
+  const limit = setTimeout(() => {
+    add({
+      id: 'time-limit',
+      what: 'whole check',
+      verdict: 'fail',
+      reason: `stopped at its overall limit of ${seconds(totalMs)} while checking ${doing}: the checks after it were not made`,
+    });
+    outOfTime.abort();
+  }, totalMs);
   // Every http address the app would reach, for the native network rules.
   const plainHttp = new Set<string>([at.voiceUpload]);
   const jsonAnswers: { ep: Endpoint; url: string; answer: Answer; origin?: string }[] = [];
@@ -667,7 +785,7 @@ export async function checkStation(station: StationFile, options: CheckOptions):
 
   const read = async (ep: Endpoint, url: string): Promise<JsonResult> => {
     progress(ep.what);
-    const answer = await ask(url, timeoutMs, sent(options.origin));
+    const answer = await get(url, { headers: sent(options.origin), maxBytes: JSON_CAP });
     const result = judgeJson(ep, answer, slowMs, timeoutMs);
     jsonAnswers.push({ ep, url, answer, origin: options.origin });
     add(result.check);
@@ -686,7 +804,7 @@ export async function checkStation(station: StationFile, options: CheckOptions):
   const stories = Array.isArray(news.value) ? news.value.filter(isObject) : [];
   if (news.check.verdict !== 'fail' && stories.length < PAGE_SIZE && stories.length > 0) {
     progress('news page 2');
-    const next = await ask(at.news(1), timeoutMs, sent(options.origin));
+    const next = await get(at.news(1), { headers: sent(options.origin), maxBytes: JSON_CAP });
     const later = (() => {
       try {
         return JSON.parse(new TextDecoder().decode(next.body)) as unknown;
@@ -726,10 +844,15 @@ export async function checkStation(station: StationFile, options: CheckOptions):
         continue;
       }
       if (url.protocol === 'http:') plainHttp.add(url.href);
-      const answer = await ask(url.href, timeoutMs, {}, MEDIA_BYTES);
+      const refused = policyRefusal(station, url, kind);
+      if (refused) {
+        problems.push(shown.length === 1 ? refused : `${url.href}: ${refused}`);
+        continue;
+      }
+      const answer = await get(url.href, { maxBytes: MEDIA_BYTES });
       slowest = Math.max(slowest, answer.ms);
       if (answer.ms > slowMs && !answer.error) slow++;
-      const problem = mediaProblem(answer, kind, timeoutMs);
+      const problem = mediaProblem(answer, kind, timeoutMs) ?? sentOn(answer)[0];
       if (problem) problems.push(shown.length === 1 ? problem : `${url.href}: ${problem}`);
     }
     const n = shown.length;
@@ -800,7 +923,7 @@ export async function checkStation(station: StationFile, options: CheckOptions):
     ['chat-page', 'chat page', at.chatPage],
   ] as const) {
     progress(what);
-    const answer = await ask(url, timeoutMs);
+    const answer = await get(url);
     const base = { id, what, url, ms: answer.ms };
     if (answer.error !== undefined) add({ ...base, verdict: 'fail', reason: answer.error });
     else if (answer.status! < 200 || answer.status! > 299)
@@ -810,12 +933,13 @@ export async function checkStation(station: StationFile, options: CheckOptions):
       const time = timing(answer, slowMs, timeoutMs);
       const type = answer.headers?.get('content-type') ?? '';
       const notHtml = !/^text\/html\b/i.test(type);
+      const redirected = sentOn(answer);
       add({
         ...base,
-        verdict: framing ? 'fail' : worst(time.verdict, notHtml ? 'warn' : 'pass'),
+        verdict: framing ? 'fail' : worst(time.verdict, notHtml || redirected.length ? 'warn' : 'pass'),
         reason:
           framing ??
-          ([time.note, notHtml ? `served as ${type || 'no type'}, not a web page` : '']
+          ([time.note, notHtml ? `served as ${type || 'no type'}, not a web page` : '', ...redirected]
             .filter(Boolean)
             .join('; ') ||
             'ok'),
@@ -858,7 +982,8 @@ export async function checkStation(station: StationFile, options: CheckOptions):
     const refused: string[] = [];
     let asked = 0;
     for (const { ep, url, answer: first, origin: firstOrigin } of jsonAnswers) {
-      const answer = origin === firstOrigin ? first : await ask(url, timeoutMs, sent(origin));
+      const answer =
+        origin === firstOrigin ? first : await get(url, { headers: sent(origin), maxBytes: JSON_CAP });
       if (answer.error !== undefined || answer.status === undefined || answer.status > 299) continue;
       asked++;
       if (!corsAllows(answer.headers, origin)) refused.push(ep.what);
@@ -895,6 +1020,7 @@ export async function checkStation(station: StationFile, options: CheckOptions):
       ? `the native apps allow plain http only to ${[...allowed].join(', ')}; these will not load there: ${blocked.slice(0, 3).join(', ')}${blocked.length > 3 ? ` and ${blocked.length - 3} more` : ''}`
       : `${plural(plainHttp.size, 'address', 'addresses')}, all on hosts the native network rules allow`,
   });
+  clearTimeout(limit);
 
   const summary = { pass: 0, warn: 0, fail: 0 };
   for (const c of checks) {
@@ -967,6 +1093,8 @@ const USAGE = `npm run check-station -- [stations/<name>.json] [--json] [--origi
   --webview-fetch  also check CORS for https://localhost and capacitor://localhost, for shells that
                    read through the web view's fetch
 Without a file, STATION or stations/demo.json. BACKEND_PORT moves a loopback station as the build does.
+The whole check stops after ${TOTAL_MS / 60_000} minutes, saying so in its last line; JSON answers over
+${JSON_LIMIT_BYTES / 1024 / 1024} MB fail, and redirects to another host are reported, not followed.
 Exit status: 0 when nothing fails, 1 when a check fails or the station file is bad, 2 for bad options.`;
 
 async function main(): Promise<number> {

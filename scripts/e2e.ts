@@ -1,10 +1,10 @@
 // The browser tests: builds the app for the demo station and for a second station file, each
 // pointed at its own demo back-end on a free loopback port, then runs Playwright against them.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { freePort, onLoopbackHost } from './loopback.ts';
-import { parseStationText } from './station-file.ts';
+import { readStationFile } from './station-file.ts';
 import { writeContentPolicy } from './web-app.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -22,9 +22,14 @@ function run(args: string[], env: NodeJS.ProcessEnv = {}): void {
 rmSync(work, { recursive: true, force: true });
 mkdirSync(work, { recursive: true });
 
-const base = parseStationText(
-  readFileSync(process.env['STATION'] || join(root, 'stations/demo.json'), 'utf8'),
-);
+let base;
+try {
+  // Each build gets its own back-end port below: BACKEND_PORT plays no part here.
+  base = readStationFile(resolve(process.env['STATION'] || join(root, 'stations/demo.json')), {});
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
 const ports = {
   demoApi: await freePort(),
   demoApp: await freePort(),

@@ -1,5 +1,5 @@
-import type { Type } from '@angular/core';
-import type { Routes } from '@angular/router';
+import { inject, type Type } from '@angular/core';
+import { Router, type Routes } from '@angular/router';
 import { HOME, MODAL_PARENT, ROUTE_NAMES, type RouteName } from '../nav/route-names';
 import { nextTask } from '../nav/next-task';
 import { firstNavigation } from './start-up';
@@ -28,6 +28,12 @@ const screens: Record<RouteName, Screen> = {
     screen(import('../pages/configuracao/configuracao.page')).then((m) => m.ConfiguracaoPage),
 };
 
+/**
+ * The app's own passes (a screen reopened, the sleep timer's close) leave the address as it was;
+ * opened by address or reloaded, these stops lead to Home instead.
+ */
+const ownPassOnly = () => inject(Router).currentNavigation()?.extras.skipLocationChange === true;
+
 /** The modal screens by route name, for the code that presents them. */
 export const modalScreen = (route: RouteName): Promise<Type<unknown>> => screens[route]();
 
@@ -45,8 +51,16 @@ export const routes: Routes = [
   // A pushed second instance of the news screen, with a story's id.
   { path: 'noticias/:id', loadComponent: screens.noticias },
   // Passed through, never shown: lets a root replacement of the screen on show build a new instance.
-  { path: 'reabrir', loadComponent: () => import('./reopen.page').then((m) => m.ReopenPage) },
+  {
+    path: 'reabrir',
+    canMatch: [ownPassOnly],
+    loadComponent: () => import('./reopen.page').then((m) => m.ReopenPage),
+  },
   // Where the sleep timer leaves an app that cannot exit; nothing else leads there.
-  { path: 'encerrado', loadComponent: () => import('../pages/sleep/closed.page').then((m) => m.ClosedPage) },
+  {
+    path: 'encerrado',
+    canMatch: [ownPassOnly],
+    loadComponent: () => import('../pages/sleep/closed.page').then((m) => m.ClosedPage),
+  },
   { path: '**', redirectTo: HOME },
 ];

@@ -63,4 +63,25 @@ describe('AndroidBackgroundMode', () => {
     mode.keepRunning(false);
     expect(states).toEqual(['playing', 'none']);
   });
+
+  // Events: the app goes away and comes back, the live video starts and stops, the mode is enabled.
+  type Step = 'enable' | 'away' | 'back' | 'video' | 'video ends';
+  const cases: [what: string, steps: Step[], states: string[]][] = [
+    ['away alone runs it, back ends it', ['enable', 'away', 'back'], ['playing', 'none']],
+    ['the video alone runs it while it plays', ['enable', 'video', 'video ends'], ['playing', 'none']],
+    ['back while the video plays keeps it', ['enable', 'away', 'video', 'back'], ['playing']],
+    ['the video ending while away keeps it', ['enable', 'video', 'away', 'video ends'], ['playing']],
+    ['each change is told once', ['enable', 'away', 'away', 'back', 'back'], ['playing', 'none']],
+    ['nothing runs before it is enabled', ['video', 'video ends'], []],
+  ];
+  it.each(cases)('%s', (_, steps, expected) => {
+    const mode = new AndroidBackgroundMode(MediaSession as never, App as never);
+    for (const step of steps) {
+      if (step === 'enable') mode.enable();
+      else if (step === 'away') events['pause']!();
+      else if (step === 'back') events['resume']!();
+      else mode.keepRunning(step === 'video');
+    }
+    expect(states).toEqual(expected);
+  });
 });

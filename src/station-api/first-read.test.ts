@@ -8,9 +8,13 @@ describe('the first read', () => {
 
   beforeEach(() => {
     fetched = [];
+    // A request that is never answered, and fails as a browser's does when its signal aborts.
     vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
       fetched.push({ url, init });
-      return new Promise((resolve) => (answer = resolve));
+      return new Promise((resolve, reject) => {
+        answer = resolve;
+        init.signal?.addEventListener('abort', () => reject(init.signal!.reason));
+      });
     });
   });
 
@@ -39,5 +43,12 @@ describe('the first read', () => {
     sendFirstRead(URL_A, 10_000);
     dropFirstRead();
     expect(takeFirstRead(URL_A)).toBeUndefined();
+  });
+
+  it('gives up on a back-end that never answers, once its time is out', async () => {
+    sendFirstRead(URL_A, 30);
+    const taken = takeFirstRead(URL_A);
+    await expect(taken).rejects.toMatchObject({ name: 'TimeoutError' });
+    expect(fetched[0]!.init.signal!.aborted).toBe(true);
   });
 });
