@@ -29,7 +29,8 @@ export function homePicture(template: string): string {
 export function writeFirstPaint(root: string, dir: string): string {
   const result = buildSync({
     entryPoints: [join(root, 'src/first-paint.ts')],
-    tsconfig: join(root, 'tsconfig.app.json'),
+    // The station's own compiler settings: they name its station module.
+    tsconfig: join(dir, 'tsconfig.app.json'),
     bundle: true,
     minify: true,
     format: 'iife',
