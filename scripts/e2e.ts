@@ -12,7 +12,7 @@ const root = resolve(import.meta.dirname, '..');
 const work = join(root, 'tmp/e2e');
 
 rmSync(work, { recursive: true, force: true });
-mkdirSync(work, { recursive: true });
+mkdirSync(join(work, 'stations'), { recursive: true });
 
 const base = parseStationText(
   readFileSync(process.env['STATION'] || join(root, 'stations/demo.json'), 'utf8'),
@@ -38,7 +38,8 @@ const stations = {
 };
 
 for (const [name, station] of Object.entries(stations)) {
-  const file = join(work, `${name}.json`);
+  // Apart from the output folders: a folder named like a station file holds its pictures.
+  const file = join(work, 'stations', `${name}.json`);
   writeFileSync(file, JSON.stringify(station, null, 2));
   // Each build points at its own back-end: a BACKEND_PORT meant for npm start must not move it.
   // Its page keeps the content security policy of the web build: every screen runs under it.
