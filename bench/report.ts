@@ -42,10 +42,13 @@ export interface Results {
   board?: BoardFigures;
   encoder?: EncoderFigures;
   news?: NewsFigures;
+  /** The figures of the steps measured beside the limit (steps.ts), by their id. */
+  steps?: Record<string, unknown>;
   totalSeconds?: number;
 }
 
-export function table(results: Results): string {
+/** The table; `beside` are the lines of the steps measured beside the limit, shown after its own. */
+export function table(results: Results, beside: [string, string][] = []): string {
   const rows: [string, string][] = [['build (s)', String(results.buildSeconds)]];
   const pr = results.programme;
   if (pr) {
@@ -61,6 +64,7 @@ export function table(results: Results): string {
       ],
     );
   }
+  rows.push(...beside);
   if (results.initialJs) {
     const js = results.initialJs;
     rows.push([
