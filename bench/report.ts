@@ -69,7 +69,7 @@ export function table(results: Results, beside: [string, string][] = []): string
     const js = results.initialJs;
     rows.push([
       'start-up JS, gzip -9 (kB)',
-      `${kB(js.gzipBytes)} (${kB(js.rawBytes)} raw, ${js.files} file(s): the entry and its static imports; budget 150)`,
+      `${kB(js.gzipBytes)} (${kB(js.rawBytes)} raw, ${js.files} file(s): the page's inline scripts, the entry and its static imports; budget 150)`,
     ]);
   }
   if (results.firstScreenJs) {

@@ -95,7 +95,8 @@ async function seedBoard(api: string, count: number): Promise<void> {
 /** Thrown to end a partial run (`--only`) early, with its figures printed. */
 class Done extends Error {}
 
-const work = join(root, 'tmp/bench');
+// BENCH_WORK moves the bench's scratch folder (its builds, database and limit page).
+const work = resolve(process.env['BENCH_WORK'] || join(root, 'tmp/bench'));
 const started = performance.now();
 
 let backend: RunningServer | undefined;
