@@ -1,12 +1,15 @@
 // Native app settings. The id and name come from the station build, so that changing station is
 // a matter of running `npm run station` (or `npm run native`) again, never of editing this file.
 import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { ANDROID_MIN_WEBVIEW, OLD_WEBVIEW_PAGE } from './scripts/native-floor.ts';
 
-// The Capacitor CLI always runs from the project root.
-const stationFile = resolve('.station/station.json');
+// The Capacitor CLI always runs from the project root. `npm run native -- --out <dir>` names the
+// station module and the output folder (web build and native projects) it works on.
+const out = process.env['NATIVE_OUT'];
+const stationFile = resolve(process.env['NATIVE_STATION'] || '.station', 'station.json');
+const within = (name: string) => (out ? relative(resolve('.'), join(out, name)) || name : name);
 if (!existsSync(stationFile)) {
   throw new Error(`${stationFile} is missing: run "npm run station" first (STATION=stations/<name>.json).`);
 }
@@ -20,7 +23,7 @@ function env(name: string): string | undefined {
 const config: CapacitorConfig = {
   appId: station.appId,
   appName: station.appName,
-  webDir: 'www',
+  webDir: within('www'),
   server: {
     androidScheme: 'https',
     // What an Android web view older than the floor shows instead of a blank screen. Android only:
@@ -28,6 +31,7 @@ const config: CapacitorConfig = {
     errorPath: OLD_WEBVIEW_PAGE,
   },
   android: {
+    path: within('android'),
     // The page is served from an https origin, while a few station addresses are plain http.
     allowMixedContent: true,
     // The oldest web view the app supports (README); below it the shell shows the page above.
@@ -52,6 +56,9 @@ const config: CapacitorConfig = {
       signingCertificate: env('IOS_SIGNING_CERTIFICATE'),
       provisioningProfile: env('IOS_PROVISIONING_PROFILE'),
     },
+  },
+  ios: {
+    path: within('ios'),
   },
   plugins: {
     SplashScreen: {

@@ -31,7 +31,7 @@ const backend = (port: string, appPort: string, name: string, host = '127.0.0.1'
   stdout: 'ignore' as const,
 });
 const app = (port: string, name: string) => ({
-  command: `node scripts/serve-www.ts ${join(work, name, 'browser')} ${port}`,
+  command: `node scripts/serve-www.ts ${join(work, name, 'www')} ${port}`,
   url: `http://127.0.0.1:${port}/`,
   reuseExistingServer: false,
 });

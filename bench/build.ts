@@ -27,6 +27,12 @@ export function buildSite(root: string, work: string, apiPort: number): string {
   if (existsSync(pictures)) cpSync(pictures, join(work, 'demo'), { recursive: true });
 
   const out = join(work, 'site');
+  if (existsSync(join(root, 'scripts/output.ts'))) {
+    // The build writes the station module beside its output: the project's own is left alone.
+    node(root, ['scripts/build.ts', '--out', out], { STATION: file, BACKEND_PORT: '' });
+    return join(out, 'www');
+  }
+  // An older commit (--against) built the station module into the project and the site apart.
   try {
     node(root, ['scripts/station.ts'], { STATION: file, BACKEND_PORT: '' });
     const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');

@@ -1,8 +1,10 @@
-// The JavaScript a first visit loads before the first screen shows: the scripts and module
-// preloads of index.html and every chunk they import statically, as gzip level 9 of the bytes.
+// The JavaScript a first visit loads before the first screen shows: the page's inline scripts, the
+// scripts and module preloads of index.html and every chunk they import statically, as gzip level 9
+// of the bytes (the inline scripts' own bytes, without the rest of the page).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { inlineScripts } from '../scripts/web-app.ts';
 
 export interface InitialJs {
   files: string[];
@@ -28,7 +30,15 @@ export function measureInitialJs(dir: string): InitialJs {
     // Dynamic import("./x.js") is not matched: those chunks load later, on demand.
     for (const m of code.matchAll(STATIC_IMPORT)) queue.push(m[1]!.replace(/^\.\//, ''));
   }
-  return measureFiles(dir, seen);
+  const files = measureFiles(dir, seen);
+  // They travel in the page's one compressed stream: measured together, not one by one.
+  const inline = inlineScripts(html).filter((text) => text.trim());
+  if (inline.length) {
+    const text = inline.join('\n');
+    files.rawBytes += Buffer.byteLength(text);
+    files.gzipBytes += gzipSync(text, { level: 9 }).length;
+  }
+  return { ...files, files: [...files.files, ...inline.map((_, i) => `index.html inline script ${i + 1}`)] };
 }
 
 /** Raw and gzip level 9 size of the built files named, summed. */

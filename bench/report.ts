@@ -44,10 +44,13 @@ export interface Results {
   encoder?: EncoderFigures;
   news?: NewsFigures;
   firstSound?: FirstSoundFigures;
+  /** The figures of the steps measured beside the limit (steps.ts), by their id. */
+  steps?: Record<string, unknown>;
   totalSeconds?: number;
 }
 
-export function table(results: Results): string {
+/** The table; `beside` are the lines of the steps measured beside the limit, shown after its own. */
+export function table(results: Results, beside: [string, string][] = []): string {
   const rows: [string, string][] = [['build (s)', String(results.buildSeconds)]];
   const pr = results.programme;
   if (pr) {
@@ -63,11 +66,12 @@ export function table(results: Results): string {
       ],
     );
   }
+  rows.push(...beside);
   if (results.initialJs) {
     const js = results.initialJs;
     rows.push([
       'start-up JS, gzip -9 (kB)',
-      `${kB(js.gzipBytes)} (${kB(js.rawBytes)} raw, ${js.files} file(s): the entry and its static imports; budget 150)`,
+      `${kB(js.gzipBytes)} (${kB(js.rawBytes)} raw, ${js.files} file(s): the page's inline scripts, the entry and its static imports; budget 150)`,
     ]);
   }
   if (results.firstScreenJs) {

@@ -2,10 +2,11 @@
 // start-up JavaScript, the home page with Lighthouse (mobile, 7 runs), first and repeat visits, heap
 // and DOM across root replacements and over a simulated day on Home, and the message board's and
 // the news list's append cost. Prints the figures and keeps them in bench/results/latest.json.
-// `npm run bench -- --against <git ref>` also builds that commit and alternates the Lighthouse runs
-// between the two, so both meet the same machine noise. Fails when the start-up JavaScript is over
-// its budget.
+// The figures a listener meets are measured beside the limit page: the programme on air, then the
+// steps of steps.ts (the menu, a listener-hour on Home). `npm run bench -- --help` lists the options.
+// Fails when the start-up JavaScript is over its budget.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { parseArgs } from 'node:util';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
@@ -24,6 +25,8 @@ import { measureRepeatVisit } from './repeat.ts';
 import { measureNews, NEWS_PAGE_SIZE, serveMoreNews } from './news.ts';
 import { measureProgramme, serveLimit } from './programme.ts';
 import { table, writeJson, type Results } from './report.ts';
+import type { BenchContext } from './step.ts';
+import { STEPS } from './steps.ts';
 import { chromiumFlags, chromiumPath, freePort } from './util.ts';
 
 const LIGHTHOUSE_RUNS = 7;
@@ -41,9 +44,34 @@ const ON_AIR = '2026-12-21T08:30:00';
 
 const root = resolve(import.meta.dirname, '..');
 
-function argValue(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? process.argv[at + 1] : undefined;
+const USAGE = `usage: npm run bench -- [options]
+  --only <figure>     measure the programme on air and then only <figure>, one of: programme,
+                      ${STEPS.map((s) => s.id).join(', ')}
+  --against <ref>     also build that git commit and alternate the Lighthouse runs between the two
+  -h, --help          show this and exit
+Ctrl-C stops the run and closes the browser and servers.`;
+
+let options: { only?: string; against?: string; help?: boolean };
+try {
+  options = parseArgs({
+    options: {
+      only: { type: 'string' },
+      against: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  }).values;
+} catch (error) {
+  console.error(`${(error as Error).message}\n${USAGE}`);
+  process.exit(2);
+}
+if (options.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+const only = options.only;
+if (only !== undefined && only !== 'programme' && !STEPS.some((s) => s.id === only)) {
+  console.error(`--only: no figure named ${JSON.stringify(only)}\n${USAGE}`);
+  process.exit(2);
 }
 
 /** Posts messages until the board holds at least `count`. */
@@ -68,7 +96,8 @@ async function seedBoard(api: string, count: number): Promise<void> {
 /** Thrown to end a partial run (`--only`) early, with its figures printed. */
 class Done extends Error {}
 
-const work = join(root, 'tmp/bench');
+// BENCH_WORK moves the bench's scratch folder (its builds, database and limit page).
+const work = resolve(process.env['BENCH_WORK'] || join(root, 'tmp/bench'));
 const started = performance.now();
 
 let backend: RunningServer | undefined;
@@ -77,6 +106,32 @@ let other: Server | undefined;
 let limitServer: Server | undefined;
 let browser: Browser | undefined;
 let failed = false;
+// Ctrl-C: whatever was under way fails as the browser and servers go; that is no error to show.
+let stopped = false;
+let closing: Promise<void> | undefined;
+/** Closes the browser and the servers, once, whoever asks first. */
+function closeAll(): Promise<void> {
+  const close = (server: Server | undefined) =>
+    new Promise<void>((done) => {
+      server?.closeAllConnections();
+      if (server) server.close(() => done());
+      else done();
+    });
+  closing ??= (async () => {
+    await browser?.close().catch(() => undefined);
+    await Promise.all([close(site), close(limitServer), close(other)]);
+    await backend?.close();
+  })();
+  return closing;
+}
+process.once('SIGINT', () => {
+  stopped = true;
+  console.log('\nbench stopped');
+  // A second Ctrl-C, or a clean-up that hangs, ends it at once.
+  process.once('SIGINT', () => process.exit(130));
+  setTimeout(() => process.exit(130), 5000).unref();
+  void closeAll().then(() => process.exit(130));
+});
 
 try {
   rmSync(work, { recursive: true, force: true });
@@ -120,8 +175,6 @@ try {
     files: initial.files.length,
   };
 
-  // `--only programme` measures the programme on air alone, to iterate on start-up faster.
-  const only = argValue('--only');
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags() });
   results.chromium = browser.version();
   const station = JSON.parse(readFileSync(join(root, 'stations/demo.json'), 'utf8'));
@@ -139,14 +192,34 @@ try {
     `programme on air ("${onAir.PRO_NOME}") visible, app and limit, ${PROGRAMME_ROUNDS} interleaved rounds ...`,
   );
   results.programme = await measureProgramme(browser, app, limit.url, onAir.PRO_NOME, PROGRAMME_ROUNDS);
-  if (only === 'programme') {
-    console.log('\n' + table(results));
-    writeJson(join(root, 'bench/results/programme.json'), results);
+
+  const context: BenchContext = {
+    browser,
+    app,
+    limit: limit.url,
+    site: dir,
+    backend,
+    onAir: onAir.PRO_NOME,
+    results,
+  };
+  const beside: [string, string][] = [];
+  results.steps = {};
+  for (const step of STEPS) {
+    if (only !== undefined && only !== step.id) continue;
+    console.log(`${step.what} ...`);
+    const figures = await step.run(context);
+    results.steps[step.id] = figures;
+    beside.push(...step.rows(figures, results));
+  }
+  // `--only <figure>` measures the programme on air and that figure alone, to iterate faster.
+  if (only !== undefined) {
+    console.log('\n' + table(results, beside));
+    writeJson(join(root, `bench/results/${only}.json`), results);
     throw new Done();
   }
 
   const targets = [{ label: 'this', url: `${app}/inicio`, site: resolve(dir) }];
-  const against = argValue('--against');
+  const against = options.against;
   if (against) {
     console.log(`building ${against} for comparison ...`);
     const otherDir = buildAgainst(root, join(work, 'against'), against, backend.port);
@@ -187,7 +260,7 @@ try {
   await fetch(`${backend.url}/__control/faults`, { method: 'DELETE' });
 
   results.totalSeconds = Math.round((performance.now() - started) / 100) / 10;
-  console.log('\n' + table(results));
+  console.log('\n' + table(results, beside));
   const out = join(root, 'bench/results/latest.json');
   writeJson(out, results);
   console.log(`\nfigures written to ${out}`);
@@ -198,18 +271,13 @@ try {
     );
   }
 } catch (error) {
-  if (!(error instanceof Done)) {
+  // A Ctrl-C during a build ends the build first: its signal is handled a turn later.
+  await new Promise((next) => setTimeout(next, 100));
+  if (!(error instanceof Done) && !stopped) {
     failed = true;
     console.error(error);
   }
 } finally {
-  await browser?.close().catch(() => undefined);
-  site?.closeAllConnections();
-  await new Promise<void>((done) => (site ? site.close(() => done()) : done()));
-  limitServer?.closeAllConnections();
-  await new Promise<void>((done) => (limitServer ? limitServer.close(() => done()) : done()));
-  other?.closeAllConnections();
-  await new Promise<void>((done) => (other ? other.close(() => done()) : done()));
-  await backend?.close();
+  await closeAll();
 }
-process.exit(failed ? 1 : 0);
+process.exit(stopped ? 130 : failed ? 1 : 0);

@@ -30,6 +30,9 @@ test.describe('Home', () => {
     await expect(picture).toContainText('com Mariana Costa');
     await expect(page.locator('page-inicio')).toHaveCount(0);
     expect((await backend.requests('grade.php')).filter(gradeNow)).toHaveLength(1);
+    // The read goes out from the page itself: there is no script file of its own to fetch first.
+    const files = await page.evaluate(() => [...document.scripts].map((s) => s.src).filter(Boolean));
+    expect(files.filter((src) => !/\/main[-.][^/]*js$/.test(src))).toEqual([]);
   });
 
   test('while the programme is on its way, its card holds its place: nothing moves when it arrives', async ({

@@ -11,7 +11,7 @@ import { serveWww } from '../scripts/serve-www.ts';
 import { serviceWorker } from '../scripts/web-app.ts';
 import { expect, test } from './support/fixtures';
 
-const built = join(process.env['E2E_WORK']!, 'demo', 'browser');
+const built = join(process.env['E2E_WORK']!, 'demo', 'www');
 
 /** A copy of the demo build marked with its name, with its worker as the web build writes it. */
 function buildNamed(dir: string, name: string, logo?: Buffer): string {

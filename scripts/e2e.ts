@@ -4,23 +4,15 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { freePort, onLoopbackHost } from './loopback.ts';
+import { buildStation } from './build.ts';
+import { outputAt } from './output.ts';
 import { readStationFile } from './station-file.ts';
-import { writeContentPolicy } from './web-app.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const work = join(root, 'tmp/e2e');
 
-function run(args: string[], env: NodeJS.ProcessEnv = {}): void {
-  const result = spawnSync(process.execPath, args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
 rmSync(work, { recursive: true, force: true });
-mkdirSync(work, { recursive: true });
+mkdirSync(join(work, 'stations'), { recursive: true });
 
 let base;
 try {
@@ -53,17 +45,22 @@ const stations = {
 delete (stations.outra as { radioStream?: string }).radioStream;
 
 for (const [name, station] of Object.entries(stations)) {
-  const file = join(work, `${name}.json`);
+  // Apart from the output folders: a folder named like a station file holds its pictures.
+  const file = join(work, 'stations', `${name}.json`);
   writeFileSync(file, JSON.stringify(station, null, 2));
   // Each build points at its own back-end: a BACKEND_PORT meant for npm start must not move it.
-  run(['scripts/station.ts'], { STATION: file, BACKEND_PORT: '' });
-  const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
-  run([ng, 'build', '--configuration', 'e2e', '--output-path', join(work, name), '--progress=false']);
-  // The page's content security policy, as the web build writes it: every screen runs under it.
-  writeContentPolicy(join(work, name, 'browser'), station);
+  // Its page keeps the content security policy of the web build: every screen runs under it.
+  try {
+    await buildStation(file, outputAt(join(work, name)), {
+      configuration: 'e2e',
+      hosted: false,
+      env: { ...process.env, BACKEND_PORT: '' },
+    });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
 }
-// Leave .station on the default station for the other commands.
-run(['scripts/station.ts']);
 
 // --hostile runs the fault matrix and the hostile-input corpus instead of the browser tests.
 const args = process.argv.slice(2);

@@ -1,8 +1,8 @@
 // What the page shows and does before the app's own code has loaded: the picture of Home built from
 // Home's own template, and the page's first script (src/first-paint.ts), bundled apart from the app
-// so that it carries none of the framework and can ask for the programme on air at once.
-import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+// so that it carries none of the framework, and written into the page so that it can ask for the
+// programme on air at once.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 
@@ -25,11 +25,16 @@ export function homePicture(template: string): string {
   return bare;
 }
 
-/** Bundles the page's first script into `dir` under a name that carries its content's hash. */
-export function writeFirstPaint(root: string, dir: string): string {
+/**
+ * The page's first script, bundled for the station module in `dir`, to be written inline into the
+ * page: as a file of its own it could be asked for only once the page had arrived, a round trip
+ * before the programme's read could start.
+ */
+export function firstPaintScript(root: string, dir: string): string {
   const result = buildSync({
     entryPoints: [join(root, 'src/first-paint.ts')],
-    tsconfig: join(root, 'tsconfig.app.json'),
+    // The station's own compiler settings: they name its station module.
+    tsconfig: join(dir, 'tsconfig.app.json'),
     bundle: true,
     minify: true,
     format: 'iife',
@@ -37,12 +42,11 @@ export function writeFirstPaint(root: string, dir: string): string {
     legalComments: 'none',
     write: false,
   });
-  const code = result.outputFiles[0]!.contents;
-  // Eight letters and digits, as the build names its own files, so hosts cache it for good.
-  const hash = createHash('sha256').update(code).digest('base64url').replace(/[-_]/g, '').slice(0, 8);
-  const name = `first-paint-${hash.toUpperCase()}.js`;
-  writeFileSync(join(dir, name), code);
-  return name;
+  const code = result.outputFiles[0]!.text.trim();
+  // Inside a <script> element such text would end it, or start a comment the parser reads through.
+  if (/<\/script|<!--/i.test(code))
+    throw new Error("the page's first script holds text that would break out of its element");
+  return code;
 }
 
 /** Home's screen block from its template file. */

@@ -1,6 +1,8 @@
 // Makes the Android and iOS projects for the station prepared by scripts/station.ts, from the web
 // build in www/: adds the platforms that are missing, syncs them, then applies the station's
 // network rules, permissions, names and pictures. The projects are generated, never committed.
+// `--out <dir>` takes the station module and web build of that output folder and makes the
+// projects there (`<dir>/android`, `<dir>/ios`); `--build` runs the web build into it first.
 import { spawnSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -12,6 +14,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
+import { outArgument } from './output.ts';
 import { parseStation, StationError, type StationFile, withRelease } from './station-file.ts';
 import {
   ANDROID_SPLASH_XML,
@@ -46,7 +49,8 @@ import {
 
 const root = resolve(import.meta.dirname, '..');
 const cap = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
-const pictures = join(root, '.station/assets/imgs');
+const { out, rest } = outArgument(process.argv.slice(2));
+const pictures = join(out.station, 'assets/imgs');
 
 function fail(message: string): never {
   console.error(message);
@@ -54,7 +58,7 @@ function fail(message: string): never {
 }
 
 function loadStation(): StationFile {
-  const file = join(root, '.station/station.json');
+  const file = join(out.station, 'station.json');
   if (!existsSync(file)) fail(`${file} is missing: run "npm run build" (or "npm run station") first.`);
   try {
     return withRelease(parseStation(JSON.parse(readFileSync(file, 'utf8'))), process.env);
@@ -70,6 +74,8 @@ function capacitor(...args: string[]): boolean {
   const run = spawnSync(process.execPath, [cap, ...args], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
+    // The Capacitor settings take the folders of this output from here.
+    env: { ...process.env, NATIVE_OUT: out.dir, NATIVE_STATION: out.station },
   });
   return run.status === 0;
 }
@@ -123,10 +129,10 @@ function removeFromDensityFolders(res: string, prefix: string, names: string[]):
  */
 function setFloor(platform: string): void {
   if (platform === 'android') {
-    edit(join(root, 'android/variables.gradle'), (gradle) => patchAndroidVariables(gradle));
+    edit(join(out.dir, 'android/variables.gradle'), (gradle) => patchAndroidVariables(gradle));
     return;
   }
-  const project = join(root, 'ios/App');
+  const project = join(out.dir, 'ios/App');
   edit(join(project, 'App.xcodeproj/project.pbxproj'), (pbxproj) => patchDeploymentTarget(pbxproj));
   const podfile = join(project, 'Podfile');
   if (existsSync(podfile)) edit(podfile, (text) => patchPodfile(text));
@@ -135,12 +141,12 @@ function setFloor(platform: string): void {
 }
 
 function patchAndroid(station: StationFile, hosts: string[], icon: Picture): void {
-  const main = join(root, 'android/app/src/main');
+  const main = join(out.dir, 'android/app/src/main');
   const res = join(main, 'res');
   put(join(res, 'xml/network_security_config.xml'), networkSecurityConfig(hosts));
   edit(join(main, 'AndroidManifest.xml'), patchManifest);
   edit(join(res, 'values/strings.xml'), (xml) => patchAndroidStrings(xml, station.appId, station.appName));
-  edit(join(root, 'android/app/build.gradle'), (gradle) =>
+  edit(join(out.dir, 'android/app/build.gradle'), (gradle) =>
     patchAndroidRelease(patchAppGradle(gradle, station.appId), station),
   );
 
@@ -181,7 +187,7 @@ function installedPlugins(): string[] {
 }
 
 function patchIos(station: StationFile, hosts: string[], icon: Picture): void {
-  const project = join(root, 'ios/App');
+  const project = join(out.dir, 'ios/App');
   const app = join(project, 'App');
   edit(join(app, 'Info.plist'), (xml) =>
     patchInfoPlist(xml, { appName: station.appName, cleartextHosts: hosts }),
@@ -207,8 +213,15 @@ function patchIos(station: StationFile, hosts: string[], icon: Picture): void {
   }
 }
 
+if (rest.includes('--build')) {
+  const build = spawnSync(process.execPath, [join(root, 'scripts/build.ts'), '--out', out.dir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 const station = loadStation();
-if (!existsSync(join(root, 'www/index.html'))) fail('www/ has no web build: run "npm run build" first.');
+if (!existsSync(join(out.www, 'index.html'))) fail(`${out.www} has no web build: run "npm run build" first.`);
 for (const picture of ['icon.png', 'splash.png']) {
   if (!existsSync(join(pictures, picture)))
     fail(`${join(pictures, picture)} is missing: run "npm run station".`);
@@ -218,7 +231,7 @@ const icon = stationIcon();
 
 const platforms: string[] = [];
 for (const platform of ['android', 'ios']) {
-  const dir = join(root, platform);
+  const dir = join(out.dir, platform);
   if (existsSync(dir) || capacitor('add', platform)) platforms.push(platform);
   else {
     // A half-made project would be taken for a finished one next time.

@@ -93,7 +93,7 @@ describe('serving as a real host would', { timeout: 5000 }, () => {
     writeFileSync(join(site, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(site, 'main-AB12cd_9.js'), 'export const x = 1;'.repeat(50));
     writeFileSync(join(site, 'plain.txt'), 'texto '.repeat(50));
-    compressTree(site);
+    await compressTree(site);
     host = await serveWww(site, 0);
     hostPort = (host.address() as AddressInfo).port;
   });

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { demoBackendOf, serverArgs, stationClock, stationFromEnv } from './demo-backend.ts';
 import { portFree, waitUntilAnswering } from './loopback.ts';
+import { START_OUT } from './output.ts';
 import type { StationFile } from './station-file.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -54,7 +55,9 @@ for (const { port, host, what, choose } of wanted) {
 const run = (args: string[], env: NodeJS.ProcessEnv = {}) =>
   spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
 
-const prepared = run(['scripts/station.ts']);
+// A station module of its own: a build meanwhile (npm run build, the tests, the bench) never
+// rewrites what the development server compiles.
+const prepared = run(['scripts/station.ts', '--out', START_OUT]);
 prepared.on('exit', (code) => {
   if (code !== 0) process.exit(code ?? 1);
   const children: ReturnType<typeof run>[] = [];

@@ -1,8 +1,9 @@
-// The page's first script, a bundle of its own that loads before the app's and carries none of its
-// framework (scripts/station.ts builds it). Opened on Home, it asks for the slot on air at once and
-// writes it into the page's own picture of Home, so the programme on air shows long before the app
-// has started; the app's first Home takes the same read over (GradeService.takeFirstGrade), and
+// The page's first script, a bundle of its own written into the page, that runs before the app's
+// and carries none of its framework (scripts/station.ts builds it). Opened on Home, it asks for the
+// slot on air at once and writes it into the page's own picture of Home, so the programme on air
+// shows long before the app has started; the app's first Home takes the same read over (GradeService.takeFirstGrade), and
 // draws its card with the same code.
+import { whenBootCard } from './boot-card';
 import { drawProgramme } from './pages/inicio/programme-card';
 import { nativePlatform } from './platform/native-bridge';
 import { apiUrl, READ_TIMEOUT_MS } from './station-api/api-address';
@@ -10,14 +11,9 @@ import { sendFirstRead } from './station-api/first-read';
 import { emptyGrade, type Grade } from './station-api/grade';
 import { gradeFromAnswer, NOT_A_RECORD } from './station-api/grade-answer';
 
-/** Draws the slot into the page's picture of Home, once the page has been read that far. */
+/** Draws the slot into the page's picture of Home, as soon as the parser has made it. */
 function show(grade: Grade): void {
-  const draw = () => {
-    const card = document.querySelector<HTMLElement>('#boot-shell .programa');
-    if (card) drawProgramme(card, grade);
-  };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', draw, { once: true });
-  else draw();
+  whenBootCard((card) => drawProgramme(card, grade));
 }
 
 // Only in a web browser: the installed app reads through the shell's native HTTP, as a station

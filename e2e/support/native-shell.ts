@@ -663,7 +663,7 @@ export async function openShell(
   platform: ShellPlatform,
   options: ShellOptions = {},
 ): Promise<Shell> {
-  const build = join(process.env['E2E_WORK']!, 'demo', 'browser');
+  const build = join(process.env['E2E_WORK']!, 'demo', 'www');
   const apiOrigin = `http://127.0.0.1:${process.env['E2E_DEMO_API']}`;
   const http: NativeRequest[] = [];
   const webViewRequests: string[] = [];

@@ -132,4 +132,18 @@ describe('ReminderService', () => {
     expect(platform.notices.scheduled.get(id)).toMatchObject({ day: MON, hour: 13, minute: 0 });
     expect(stored()[0].at).toEqual({ day: MON, hour: 13, minute: 0 });
   });
+
+  it('asks for no time zone until a reminder needs one: the schedule opens without that slow first call', async () => {
+    const format = vi.spyOn(Intl, 'DateTimeFormat');
+    try {
+      const reminders = TestBed.inject(ReminderService);
+      expect(format).not.toHaveBeenCalled();
+      reminders.now = () => Date.parse('2026-12-21T12:00:00Z');
+      await reminders.toggle(jornal, MON);
+      expect(format).toHaveBeenCalled();
+      expect(platform.notices.scheduled.size).toBe(1);
+    } finally {
+      format.mockRestore();
+    }
+  });
 });

@@ -44,9 +44,26 @@ export class ReminderService {
   private queue: Promise<unknown> = Promise.resolve();
   private loaded: Promise<void> | null = null;
 
-  /** The phone's zone, and the station's: the one its file names when the phone knows it, else the phone's. */
-  phoneZone = deviceZone();
-  stationZone = knownZoneOr(stationTimeZone ?? '', this.phoneZone);
+  private phone?: string;
+  private station?: string;
+
+  /**
+   * The phone's zone, and the station's: the one its file names when the phone knows it, else the
+   * phone's. Asked on first use, not as the schedule opens: the page's first time-zone call is slow
+   * on a phone, and the web, without bells, never needs them.
+   */
+  get phoneZone(): string {
+    return (this.phone ??= deviceZone());
+  }
+  set phoneZone(zone: string) {
+    this.phone = zone;
+  }
+  get stationZone(): string {
+    return (this.station ??= knownZoneOr(stationTimeZone ?? '', this.phoneZone));
+  }
+  set stationZone(zone: string) {
+    this.station = zone;
+  }
   now: () => number = () => Date.now();
 
   isSet(slot: Grade, day: number): boolean {
