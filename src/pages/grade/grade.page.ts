@@ -147,13 +147,14 @@ export function onAirByClock(
         }
       </ion-segment>
     </ion-toolbar>
+    <!-- Above the list, not in it: the list opens scrolled to the row on air. -->
+    <app-read-state
+      [keptAt]="keptAt()"
+      [failed]="failed()"
+      failure="Não foi possível carregar a programação."
+      (retry)="load()"
+    />
     <ion-content>
-      <app-read-state
-        [keptAt]="keptAt()"
-        [failed]="failed()"
-        failure="Não foi possível carregar a programação."
-        (retry)="load()"
-      />
       @let rows = gradeSem() | myfilter: { PRG_QUANDO: '' + (+semana() + 1) };
       @if (rows === undefined && failed()) {
         <!-- A failed read is no empty day: the line above says so, with nothing under it. -->
