@@ -64,7 +64,7 @@ test.describe('programme reminders in the shells', () => {
       // Mondays at 20:00 on the phone's clock, the plugin's weekday 2
       schedule: { on: { weekday: 2, hour: 20, minute: 0, second: 0 }, allowWhileIdle: true },
     });
-    const prefs = await shell.calls('Preferences');
+    const prefs = (await shell.calls('Preferences')).filter((c) => c.options['key'] === 'PRG_AVISOS');
     expect(prefs.at(-1)!.options).toEqual({
       key: 'PRG_AVISOS',
       value: JSON.stringify([stored(notice.id, 'Noite de Sucessos', 1, '20:00')]),
@@ -134,7 +134,12 @@ test.describe('programme reminders in the shells', () => {
         )
         .toEqual({ notifications: [{ id: 12 }, { id: 13 }] });
       await expect
-        .poll(async () => (await shell.calls('Preferences')).at(-1)?.options)
+        // the reminders' last write (the answers kept for offline use are written there too)
+        .poll(
+          async () =>
+            (await shell.calls('Preferences')).filter((c) => c.options['key'] === 'PRG_AVISOS').at(-1)
+              ?.options,
+        )
         .toEqual({ key: 'PRG_AVISOS', value: JSON.stringify([kept]) });
 
       await shell.fire('LocalNotifications', 'localNotificationActionPerformed', {

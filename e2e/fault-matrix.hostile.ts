@@ -36,6 +36,24 @@ interface CellState {
   /** Query values known only once the back-end's data is read (an id). */
   query: Record<string, string>;
   count: number;
+  /**
+   * The fault answers, with a body that is not the list or record the screen reads: the screen
+   * shows an empty answer. Otherwise the read failed, and the screen says so.
+   */
+  answered: boolean;
+}
+
+/** A failed read says so, with its retry; an answer that is not a list shows as an empty one. */
+async function readFailure(page: Page, s: CellState, failure: string, empty?: string): Promise<void> {
+  const line = page.getByRole('alert').filter({ hasText: failure });
+  if (s.answered) {
+    await expect(line).toHaveCount(0);
+    if (empty) await expect(page.getByText(empty)).toBeVisible();
+  } else {
+    await expect(line).toBeVisible();
+    await expect(line.getByRole('button', { name: 'Tentar de novo' })).toBeVisible();
+    if (empty) await expect(page.getByText(empty)).toHaveCount(0);
+  }
 }
 
 interface Row {
@@ -216,8 +234,8 @@ const ROWS: Row[] = [
     accepts: 'record',
     timeout: READ,
     open: '/grade',
-    failed: async (page) => {
-      await expect(page.getByText('Nenhum programa neste dia.')).toBeVisible();
+    failed: async (page, s) => {
+      await readFailure(page, s, 'Não foi possível carregar a programação.', 'Nenhum programa neste dia.');
       await expect(page.locator('page-grade ion-segment-button')).toHaveCount(7);
     },
     sound: (page) => expect(page.locator('page-grade ion-item').first()).toBeVisible(),
@@ -303,8 +321,8 @@ const ROWS: Row[] = [
     accepts: 'record',
     timeout: READ,
     open: '/pedidos',
-    failed: async (page) => {
-      await expect(page.getByText('Você ainda não enviou')).toBeVisible();
+    failed: async (page, s) => {
+      await readFailure(page, s, 'Não foi possível carregar seus pedidos.', 'Você ainda não enviou');
       await expect(pedidoCards(page)).toHaveCount(0);
     },
     sound: (page) => expect(pedidoCards(page)).toHaveCount(3),
@@ -387,8 +405,8 @@ const ROWS: Row[] = [
     accepts: 'record',
     timeout: READ,
     open: '/recados',
-    failed: async (page) => {
-      await expect(page.getByText('Nenhum recado enviado')).toBeVisible();
+    failed: async (page, s) => {
+      await readFailure(page, s, 'Não foi possível carregar os recados.', 'Nenhum recado enviado');
       await expect(page.locator('page-recados ion-card')).toHaveCount(0);
     },
     sound: (page) => expect(page.locator('page-recados ion-card')).toHaveCount(10),
@@ -507,7 +525,8 @@ const ROWS: Row[] = [
     accepts: 'record',
     timeout: READ,
     open: '/noticias',
-    failed: async (page) => {
+    failed: async (page, s) => {
+      await readFailure(page, s, 'Não foi possível carregar as notícias.');
       await expect(page.locator('page-noticias ion-infinite-scroll')).toBeAttached();
       await expect(page.locator('page-noticias .lista')).toHaveCount(0);
     },
@@ -528,8 +547,9 @@ const ROWS: Row[] = [
     accepts: 'record',
     timeout: READ,
     open: '/noticias/5',
-    // The empty story: no picture, no title, no body.
-    failed: async (page) => {
+    // The empty story: no picture, no title, no body; a failed read says so above it.
+    failed: async (page, s) => {
+      await readFailure(page, s, 'Não foi possível carregar as notícias.');
       const story = page.locator('page-noticias .historia');
       await expect(story).toBeVisible();
       await expect(story.locator('img')).toHaveCount(0);
@@ -582,6 +602,8 @@ interface Kind {
   /** Whether the cell must wait for the back-end to hold the request. */
   held?: boolean;
   outcome: (row: Row) => Expect;
+  /** The fault is an answer, only not of the shape read. */
+  answers?: boolean;
 }
 
 const KINDS: Kind[] = [
@@ -594,6 +616,7 @@ const KINDS: Kind[] = [
   {
     name: 'wrong shape',
     fault: () => ({ kind: 'wrong-shape' }),
+    answers: true,
     outcome: (row) => (row.accepts === 'record' ? 'failed' : 'sound'),
   },
   {
@@ -607,6 +630,7 @@ const KINDS: Kind[] = [
   {
     name: 'a 100 kB string',
     fault: () => ({ kind: 'body', body: 'x'.repeat(100_000) }),
+    answers: true,
     outcome: (row) => (row.accepts === 'record' ? 'failed' : 'sound'),
   },
   {
@@ -640,7 +664,7 @@ test.describe('fault matrix', () => {
     for (const kind of KINDS) {
       test(`${row.name} × ${kind.name}`, async ({ page, backend, watch }) => {
         test.info().annotations.push({ type: CELL, description: `${row.name} × ${kind.name}` });
-        const s: CellState = { backend, query: { ...row.query }, count: 0 };
+        const s: CellState = { backend, query: { ...row.query }, count: 0, answered: !!kind.answers };
         await row.setup?.(s);
         await page.addInitScript((id) => localStorage.setItem('APP_DEVICE_ID', id), DEVICE);
         // The app's clock is moved only where a cell needs it: it slows the start-up's many short tasks.

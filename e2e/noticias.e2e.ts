@@ -262,7 +262,7 @@ test.describe('news', () => {
     ).toHaveCount(0);
   });
 
-  test('a failed page leaves the list empty; a page that is not a list appends nothing', async ({
+  test('a page that is not a list appends nothing; a failed first page shows the one kept, and says so', async ({
     page,
     backend,
   }) => {
@@ -280,7 +280,10 @@ test.describe('news', () => {
     await page.reload();
     await expect(title(page)).toHaveText('NOTÍCIAS');
     await expect.poll(async () => (await backend.requests('noticias.php')).length).toBe(3);
-    await expect(list(page)).toHaveCount(0);
+    await expect(page.locator(`${shown} app-read-state`).getByRole('status')).toContainText(
+      'Sem conexão. Mostrando o que foi carregado em',
+    );
+    await expect(list(page)).toHaveCount(10);
   });
   test('after load-mores past the end a pull shows page 0 alone, and the next load-more asks for page 1', async ({
     page,

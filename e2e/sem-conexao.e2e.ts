@@ -122,7 +122,7 @@ test.describe('the last answers, kept on the device', () => {
     test.setTimeout(60_000);
     // The web build as published, its worker included, at an address of its own.
     const dir = mkdtempSync(join(tmpdir(), 'sem-conexao-'));
-    cpSync(join(process.env['E2E_WORK']!, 'demo', 'browser'), dir, { recursive: true });
+    cpSync(join(process.env['E2E_WORK']!, 'demo', 'www'), dir, { recursive: true });
     writeFileSync(join(dir, 'sw.js'), serviceWorker(dir));
     const server = await serveWww(dir, await freePort());
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

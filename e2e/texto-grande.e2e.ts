@@ -56,10 +56,44 @@ async function layoutFaults(page: Page, groups: string[]): Promise<string[]> {
           if (!text || !el.checkVisibility() || el.closest('.sr-only, [aria-hidden="true"]')) continue;
           const range = document.createRange();
           range.selectNodeContents(node);
-          for (const rect of range.getClientRects())
-            if (rect.width && rect.height) texts.push({ text, rect, el });
+          // Seen only within the nearest list that scrolls: what has scrolled past its edges is hidden.
+          let view = new DOMRect(-1e6, -1e6, 2e6, 2e6);
+          for (let up = el.parentElement; up && up !== document.body; up = up.parentElement)
+            if (/auto|scroll/.test(getComputedStyle(up).overflowY)) {
+              view = up.getBoundingClientRect();
+              break;
+            }
+          for (const r of range.getClientRects()) {
+            const left = Math.max(r.left, view.left);
+            const top = Math.max(r.top, view.top);
+            const rect = new DOMRect(
+              left,
+              top,
+              Math.min(r.right, view.right) - left,
+              Math.min(r.bottom, view.bottom) - top,
+            );
+            if (rect.width > 0 && rect.height > 0) texts.push({ text, rect, el });
+          }
           if (getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1)
             faults.push(`"${text}" ends in an ellipsis`);
+          // a word split over two lines
+          for (const word of node.textContent!.matchAll(/\S{2,}/g)) {
+            const part = document.createRange();
+            part.setStart(node, word.index);
+            part.setEnd(node, word.index + word[0].length);
+            if ([...part.getClientRects()].filter((r) => r.width > 0).length > 1)
+              faults.push(`"${word[0]}" is broken over two lines`);
+          }
+          // cut by the window, outside a scrolling list
+          if (!el.closest('ion-content, [class*="scroll"]'))
+            for (const rect of range.getClientRects())
+              if (
+                rect.top < -1 ||
+                rect.left < -1 ||
+                rect.bottom > window.innerHeight + 1 ||
+                rect.right > window.innerWidth + 1
+              )
+                faults.push(`"${text}" is cut by the window`);
           // cut by the nearest element that hides what passes its edges (scrolling lists aside)
           for (let up: Element | null = el; up && up !== document.body; up = up.parentElement) {
             const style = getComputedStyle(up);
@@ -86,6 +120,17 @@ async function layoutFaults(page: Page, groups: string[]): Promise<string[]> {
             const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
             if (w > 2 && h > 2) faults.push(`"${texts[i]!.text}" overlaps "${texts[j]!.text}"`);
           }
+        // a text over a picture or a control it is not part of
+        for (const block of group.querySelectorAll('img, button, a[href]')) {
+          if (!(block as HTMLElement).checkVisibility()) continue;
+          const b = block.getBoundingClientRect();
+          for (const t of texts) {
+            if (block.contains(t.el) || t.el.contains(block)) continue;
+            const w = Math.min(t.rect.right, b.right) - Math.max(t.rect.left, b.left);
+            const h = Math.min(t.rect.bottom, b.bottom) - Math.max(t.rect.top, b.top);
+            if (w > 2 && h > 2) faults.push(`"${t.text}" overlaps ${name(block)}`);
+          }
+        }
         for (const control of group.querySelectorAll<HTMLElement>(
           'button, a[href], input, textarea, ion-select, ion-segment-button, [role="button"]',
         )) {

@@ -1,5 +1,7 @@
+import { textZoomOf } from '../platform/text-scale';
 import { UpperCasePipe } from '@angular/common';
 import {
+  afterNextRender,
   afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
@@ -111,7 +113,18 @@ export class PageHeader {
       requestAnimationFrame(fit);
     });
     window.addEventListener('resize', fit);
-    inject(DestroyRef).onDestroy(() => window.removeEventListener('resize', fit));
+    // A modal's header is laid out only as the modal comes up: its room is measured again then.
+    let room: ResizeObserver | undefined;
+    afterNextRender(() => {
+      const box = this.text()?.nativeElement.parentElement;
+      if (!box || typeof ResizeObserver === 'undefined') return;
+      room = new ResizeObserver(() => fit());
+      room.observe(box);
+    });
+    inject(DestroyRef).onDestroy(() => {
+      window.removeEventListener('resize', fit);
+      room?.disconnect();
+    });
   }
 
   shareNow(): void {
@@ -130,12 +143,24 @@ export class PageHeader {
   }
 }
 
-/** A title too long for two lines at its own size steps down until it fits, rather than being cut. */
+/**
+ * A title too long for two lines at its own size, or for the bar's height, or with a word wider than
+ * the bar (large text on the phone), steps down until it fits, rather than being cut or broken
+ * inside a word. Only a word too wide even at the smallest size is broken.
+ */
 function fitTitle(el: HTMLElement): void {
   el.style.fontSize = '';
-  let size = parseFloat(getComputedStyle(el).fontSize);
-  while (el.scrollHeight > el.clientHeight + 1 && size > 12) {
+  el.style.overflowWrap = 'normal';
+  const room = el.parentElement?.clientHeight ?? Infinity;
+  const tooBig = () =>
+    el.scrollHeight > el.clientHeight + 1 ||
+    el.scrollWidth > el.clientWidth + 1 ||
+    el.offsetHeight > room + 1;
+  // The size as set, before the phone's text zoom, which applies to whatever is set here too.
+  let size = parseFloat(getComputedStyle(el).fontSize) / textZoomOf(el);
+  while (tooBig() && size > 10) {
     size -= 1;
     el.style.fontSize = `${size}px`;
   }
+  el.style.overflowWrap = '';
 }

@@ -1,6 +1,10 @@
 import { inject, InjectionToken } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
 import { PLATFORM_INFO } from './platform-info';
+
+// Loaded on first use: the station record read at start keeps its answer here, and the start-up
+// bundle must not carry the native bridge's runtime for it. The loader hands over the module,
+// never the plugin, which answers every property, `then` too.
+const preferences = () => import('@capacitor/preferences');
 
 /** A small persistent store of texts. A key never written reads as an empty text. */
 export interface KeyValueStore {
@@ -11,15 +15,15 @@ export interface KeyValueStore {
 
 export class CapacitorKeyValueStore implements KeyValueStore {
   async get(key: string): Promise<string> {
-    return (await Preferences.get({ key })).value ?? '';
+    return (await (await preferences()).Preferences.get({ key })).value ?? '';
   }
 
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await (await preferences()).Preferences.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await (await preferences()).Preferences.remove({ key });
   }
 }
 

@@ -32,6 +32,8 @@ export class CapacitorTextScale implements TextScale {
       const { TextZoom } = await textZoomPlugin();
       const { value } = await TextZoom.getPreferred();
       await TextZoom.set({ value: textScaleOf(value) });
+      // What fits its text to its room measures again, as after a rotation.
+      window.dispatchEvent(new Event('resize'));
     } catch {
       // the web view keeps its own text size
     }
@@ -47,3 +49,16 @@ export const TEXT_SCALE = new InjectionToken<TextScale>('TEXT_SCALE', {
   providedIn: 'root',
   factory: () => (inject(PLATFORM_INFO).installed ? new CapacitorTextScale() : new WebTextScale()),
 });
+
+/**
+ * How much the phone's text zoom enlarges the texts inside `el`: a probe's computed size against
+ * the size set. Lengths in em do not follow that zoom, so what must make room for it measures it.
+ */
+export function textZoomOf(el: HTMLElement): number {
+  const probe = document.createElement('span');
+  probe.style.fontSize = '100px';
+  el.append(probe);
+  const zoom = parseFloat(getComputedStyle(probe).fontSize) / 100 || 1;
+  probe.remove();
+  return zoom;
+}

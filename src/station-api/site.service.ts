@@ -6,7 +6,6 @@ import { nowPlayingUrl } from '../helpers/addresses';
 import { global } from '../helpers/global';
 import type { Grade } from './grade';
 import { NoticeService } from '../helpers/notice.service';
-import { ShareFallback } from '../helpers/share-fallback';
 import { emptyMetadata, emptySite, type Metadata, type Site } from './site';
 import { KeptAnswers } from './kept-answers';
 import { StationApi } from './station-api';
@@ -155,6 +154,10 @@ export class SiteService {
     // Only a desktop browser without a share sheet copies instead.
     if (outcome === 'copied')
       this.notice.show('Convite copiado. Cole onde quiser compartilhar.', 2000, 'bottom');
-    if (outcome === 'refused') this.injector.get(ShareFallback).show(sharedText(content));
+    // Rare, so its code loads only then, out of the start-up bundle.
+    if (outcome === 'refused')
+      void import('../helpers/share-fallback').then(({ ShareFallback }) =>
+        this.injector.get(ShareFallback).show(sharedText(content)),
+      );
   }
 }

@@ -28,6 +28,10 @@ import { ReadStateComponent } from '../../components/read-state';
 import { defaultPhotoUrl, presenterPhotoUrl } from '../../helpers/addresses';
 import { stationTimeZone } from '../../helpers/global';
 import { wallTimeIn } from '../../helpers/zoned-time';
+import { textZoomOf } from '../../platform/text-scale';
+
+/** From this text zoom on, a row's start time no longer fits beside the programme's name. */
+const LARGE_TEXT_ZOOM = 1.5;
 import { emptyGrade, type Grade } from '../../station-api/grade';
 import { GradeService, type NOT_A_RECORD } from '../../station-api/grade.service';
 import { MyFilterPipe } from '../../helpers/myfilter.pipe';
@@ -143,13 +147,14 @@ export function onAirByClock(
         }
       </ion-segment>
     </ion-toolbar>
+    <!-- Above the list, not in it: the list opens scrolled to the row on air. -->
+    <app-read-state
+      [keptAt]="keptAt()"
+      [failed]="failed()"
+      failure="Não foi possível carregar a programação."
+      (retry)="load()"
+    />
     <ion-content>
-      <app-read-state
-        [keptAt]="keptAt()"
-        [failed]="failed()"
-        failure="Não foi possível carregar a programação."
-        (retry)="load()"
-      />
       @let rows = gradeSem() | myfilter: { PRG_QUANDO: '' + (+semana() + 1) };
       @if (rows === undefined && failed()) {
         <!-- A failed read is no empty day: the line above says so, with nothing under it. -->
@@ -181,6 +186,7 @@ export function onAirByClock(
                   <!-- Beside the colour, a word that says it, for screen readers and colour-blind eyes. -->
                   <span class="cue"><span class="dot" aria-hidden="true"></span>No ar</span>
                 }
+                <span class="inline-time">{{ slot.PRG_INICIO }}</span>
                 <h2>{{ slot.PRO_NOME }}</h2>
                 <p>{{ slot.LOC_NOME }}</p>
               </ion-label>
@@ -210,6 +216,7 @@ export function onAirByClock(
   `,
   styleUrl: './grade.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.large-text]': 'largeText()', '(window:resize)': 'measureText()' },
 })
 export class GradePage implements OnInit, AfterViewInit {
   private readonly siteService = inject(SiteService);
@@ -244,8 +251,18 @@ export class GradePage implements OnInit, AfterViewInit {
 
   private readonly content = viewChild(IonContent);
 
+  /** The phone's text zoom is large enough that a row's time goes above its name. */
+  readonly largeText = signal(false);
+
+  /** Measures the phone's text zoom on this screen; the text size port raises a resize when it changes. */
+  measureText(): void {
+    const host = this.host?.nativeElement as HTMLElement | undefined;
+    if (host) this.largeText.set(textZoomOf(host) >= LARGE_TEXT_ZOOM);
+  }
+
   /** The list scrolls by keyboard too: its rows hold nothing else to focus. */
   ngAfterViewInit(): void {
+    this.measureText();
     void this.content()
       ?.getScrollElement()
       .then((scroller) => (scroller.tabIndex = 0));
