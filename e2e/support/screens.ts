@@ -16,6 +16,8 @@ export const PHONES = [
  * its look from the address (`ionic:mode`), and keeps it for the rest of the page's life.
  */
 export async function openIn(page: Page, look: Look, path: string): Promise<void> {
+  // A screen pictured offline before must not leave the next one offline.
+  await page.context().setOffline(false);
   await page.goto(look === 'ios' ? `${path}?ionic:mode=ios` : path);
   await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${look}\\b`));
 }
@@ -62,6 +64,45 @@ export const SCREENS: readonly Screen[] = [
       await page.clock.setFixedTime(new Date(MONDAY_MORNING));
       await openIn(page, look, '/grade');
       await expect(page.locator('page-grade ion-item.noAr')).toHaveCount(1);
+      await settled(page);
+    },
+  },
+  {
+    name: 'inicio-ouvindo',
+    async open(page, look) {
+      await openIn(page, look, '/inicio');
+      await page.locator('app-bottom-bar').getByRole('button', { name: 'Ouvir' }).click();
+      // Chromium starts the demo's low bit-rate stream once it holds some seconds of it.
+      await expect(page.locator('app-bottom-bar').getByRole('button', { name: 'Pausar' })).toBeVisible({
+        timeout: 20_000,
+      });
+      await settled(page);
+    },
+  },
+  {
+    name: 'grade-ouvindo',
+    async open(page, look) {
+      await page.clock.setFixedTime(new Date(MONDAY_MORNING));
+      await openIn(page, look, '/grade');
+      await expect(page.locator('page-grade ion-item.noAr')).toHaveCount(1);
+      await page.locator('app-bottom-bar').getByRole('button', { name: 'Ouvir' }).click();
+      await expect(page.locator('app-bottom-bar').getByRole('button', { name: 'Pausar' })).toBeVisible({
+        timeout: 20_000,
+      });
+      await settled(page);
+    },
+  },
+  {
+    name: 'grade-radio-sem-conexao',
+    async open(page, look) {
+      await page.clock.setFixedTime(new Date(MONDAY_MORNING));
+      await openIn(page, look, '/grade');
+      await expect(page.locator('page-grade ion-item.noAr')).toHaveCount(1);
+      await page.locator('app-bottom-bar').getByRole('button', { name: 'Ouvir' }).click();
+      await page.context().setOffline(true);
+      await expect(page.locator('app-bottom-bar').getByRole('status')).toHaveText(
+        'Sem conexão. A rádio volta quando a internet voltar.',
+      );
       await settled(page);
     },
   },
