@@ -33,6 +33,22 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** Monday's tab of the schedule, with "Manhã Horizonte" on air. */
+async function openGrade(page: Page, look: Look): Promise<void> {
+  await page.clock.setFixedTime(new Date(MONDAY_MORNING));
+  await openIn(page, look, '/grade');
+  await expect(page.locator('page-grade ion-item.noAr')).toHaveCount(1);
+}
+
+/** Taps "Ouvir" and waits for the sound. */
+async function startRadio(page: Page): Promise<void> {
+  await page.locator('app-bottom-bar').getByRole('button', { name: 'Ouvir' }).click();
+  // Chromium starts the demo's low bit-rate stream once it holds some seconds of it.
+  await expect(page.locator('app-bottom-bar').getByRole('button', { name: 'Pausar' })).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
 export interface Screen {
   name: string;
   open(page: Page, look: Look): Promise<void>;
@@ -60,10 +76,7 @@ export const SCREENS: readonly Screen[] = [
   {
     name: 'grade',
     async open(page, look) {
-      // Monday's tab, with "Manhã Horizonte" on air
-      await page.clock.setFixedTime(new Date(MONDAY_MORNING));
-      await openIn(page, look, '/grade');
-      await expect(page.locator('page-grade ion-item.noAr')).toHaveCount(1);
+      await openGrade(page, look);
       await settled(page);
     },
   },
@@ -71,34 +84,23 @@ export const SCREENS: readonly Screen[] = [
     name: 'inicio-ouvindo',
     async open(page, look) {
       await openIn(page, look, '/inicio');
-      await page.locator('app-bottom-bar').getByRole('button', { name: 'Ouvir' }).click();
-      // Chromium starts the demo's low bit-rate stream once it holds some seconds of it.
-      await expect(page.locator('app-bottom-bar').getByRole('button', { name: 'Pausar' })).toBeVisible({
-        timeout: 20_000,
-      });
+      await startRadio(page);
       await settled(page);
     },
   },
   {
     name: 'grade-ouvindo',
     async open(page, look) {
-      await page.clock.setFixedTime(new Date(MONDAY_MORNING));
-      await openIn(page, look, '/grade');
-      await expect(page.locator('page-grade ion-item.noAr')).toHaveCount(1);
-      await page.locator('app-bottom-bar').getByRole('button', { name: 'Ouvir' }).click();
-      await expect(page.locator('app-bottom-bar').getByRole('button', { name: 'Pausar' })).toBeVisible({
-        timeout: 20_000,
-      });
+      await openGrade(page, look);
+      await startRadio(page);
       await settled(page);
     },
   },
   {
     name: 'grade-radio-sem-conexao',
     async open(page, look) {
-      await page.clock.setFixedTime(new Date(MONDAY_MORNING));
-      await openIn(page, look, '/grade');
-      await expect(page.locator('page-grade ion-item.noAr')).toHaveCount(1);
-      await page.locator('app-bottom-bar').getByRole('button', { name: 'Ouvir' }).click();
+      await openGrade(page, look);
+      await startRadio(page);
       await page.context().setOffline(true);
       await expect(page.locator('app-bottom-bar').getByRole('status')).toHaveText(
         'Sem conexão. A rádio volta quando a internet voltar.',
