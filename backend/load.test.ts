@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import { BURST_BYTES } from './radio.ts';
 
 const API = '/cls/api/app';
 const dir = mkdtempSync(join(tmpdir(), 'demo-backend-load-'));
@@ -101,6 +102,51 @@ describe('under load', { timeout: 60_000 }, () => {
         assert.ok(Buffer.from(await res.arrayBuffer()).equals(files[i]), `upload ${i} came back whole`);
       }
     } finally {
+      child.kill('SIGTERM');
+    }
+  });
+
+  test('300 radio listeners each get their paced stream while posts still go through', async () => {
+    const { url, child } = await boot('--fresh', '--control');
+    const abort = new AbortController();
+    try {
+      const begun = Date.now();
+      const received = Array.from({ length: 300 }, () => 0);
+      const streams = received.map(async (_, i) => {
+        try {
+          const res = await fetch(`${url}/radio/aovivo.mp3`, { signal: abort.signal });
+          for await (const chunk of res.body!) received[i] += (chunk as Uint8Array).length;
+        } catch {
+          // ended by the abort below
+        }
+      });
+      // Writes go on beside them.
+      await inParallel(200, 20, async (n) => {
+        assert.equal((await postPedido(url, 'radio', n)).status, 200, `post ${n}`);
+      });
+      await new Promise((done) => setTimeout(done, 2000));
+      const listening = (await (await fetch(`${url}/__control/radio`)).json()) as { listening: number };
+      assert.equal(listening.listening, 300);
+      // The burst, then at least a second of 32 kbit/s sound: every listener kept up.
+      const least = Math.min(...received);
+      assert.ok(least >= BURST_BYTES + 4000, `a listener got only ${least} bytes`);
+      // ... and none got ahead of it: the burst, a quarter second ahead and the time since, at most.
+      const seconds = (Date.now() - begun) / 1000;
+      const most = Math.max(...received);
+      assert.ok(
+        most <= BURST_BYTES + (seconds + 0.25 + 0.5) * 4000,
+        `a listener got ${most} bytes in ${seconds} s`,
+      );
+      abort.abort();
+      await Promise.all(streams);
+      let open = 300;
+      for (let i = 0; i < 100 && open > 0; i++) {
+        open = ((await (await fetch(`${url}/__control/radio`)).json()) as { listening: number }).listening;
+        if (open) await new Promise((done) => setTimeout(done, 20));
+      }
+      assert.equal(open, 0, 'streams outlived their listeners');
+    } finally {
+      abort.abort();
       child.kill('SIGTERM');
     }
   });

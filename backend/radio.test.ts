@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { mp3Frames, Radio, RADIO_PATH } from './radio.ts';
+import { BURST_BYTES, mp3Frames, Radio, RADIO_PATH } from './radio.ts';
 import { startServer, type RunningServer } from './server.ts';
 
 // MPEG-2 Layer III, 32 kbit/s, 22050 Hz, mono: 104-byte frames of 576 samples, as the demo media.
@@ -25,9 +25,11 @@ function id3v2(size: number): Buffer {
   return tag;
 }
 
+/** The app's page, as the browser tests name it to the back-end. */
+const APP = 'http://127.0.0.1:8100';
 let srv: RunningServer;
 before(async () => {
-  srv = await startServer({ port: 0, db: ':memory:', control: true });
+  srv = await startServer({ port: 0, db: ':memory:', control: true, appOrigins: [APP] });
 });
 after(() => srv.close());
 
@@ -107,20 +109,23 @@ describe('MP3 frames', () => {
 });
 
 describe('the live radio stream', () => {
-  test('is plain MP3 with no length, cache or metadata, starting on a frame with a short burst', async () => {
-    const heard = await listen(`${srv.url}${RADIO_PATH}`, 400, { 'Icy-MetaData': '1' });
+  test('is plain MP3 with no length, cache or metadata, starting on a frame with a burst a browser starts on', async () => {
+    const heard = await listen(`${srv.url}${RADIO_PATH}`, 400, { 'Icy-MetaData': '1', Origin: APP });
     assert.equal(heard.status, 200);
     assert.equal(heard.headers?.get('content-type'), 'audio/mpeg');
     assert.equal(heard.headers?.get('cache-control'), 'no-store');
     assert.equal(heard.headers?.get('content-length'), null);
     assert.equal(heard.headers?.get('icy-metaint'), null);
+    // The app's page may read it (a media element asking with CORS), never with credentials.
+    assert.equal(heard.headers?.get('access-control-allow-origin'), APP);
+    assert.equal(heard.headers?.get('access-control-allow-credentials'), null);
     assert.deepEqual([...heard.bytes.subarray(0, 2)], [0xff, 0xf3]);
     // Every byte belongs to a frame (the last may be cut by the reading's end).
     const frames = mp3Frames([heard.bytes]);
     assert.ok(heard.bytes.length - frames.data.length < FRAME, 'bytes outside frames');
-    // A second or two of sound at once: 32 kbit/s is 4000 bytes a second.
-    assert.ok(heard.bytes.length >= 1.2 * 4000, `a burst of ${heard.bytes.length} bytes only`);
-    assert.ok(heard.bytes.length <= 2.5 * 4000, `a burst of ${heard.bytes.length} bytes`);
+    // Enough at once for a browser to start (32 kbit/s is 4000 bytes a second), and no more.
+    assert.ok(heard.bytes.length >= BURST_BYTES, `a burst of ${heard.bytes.length} bytes only`);
+    assert.ok(heard.bytes.length <= BURST_BYTES + 0.8 * 4000, `a burst of ${heard.bytes.length} bytes`);
     await noListeners();
   });
 
@@ -129,15 +134,16 @@ describe('the live radio stream', () => {
     assert.equal(heard.ending, 'time');
     const seconds = heard.ms / 1000;
     // The burst and a quarter second ahead, then one second of sound per second.
-    assert.ok(heard.bytes.length >= (1.5 + seconds - 0.5) * 4000, `${heard.bytes.length} in ${seconds} s`);
-    assert.ok(heard.bytes.length <= (1.75 + seconds + 0.3) * 4000, `${heard.bytes.length} in ${seconds} s`);
+    const got = `${heard.bytes.length} bytes in ${seconds} s`;
+    assert.ok(heard.bytes.length >= BURST_BYTES + (seconds - 0.5) * 4000, got);
+    assert.ok(heard.bytes.length <= BURST_BYTES + (seconds + 0.25 + 0.3) * 4000, got);
     await noListeners();
   });
 
   test('takes many listeners at once, and lets each go when it leaves', async () => {
     const before = (await listeners()).served;
     const all = await Promise.all(Array.from({ length: 60 }, () => listen(`${srv.url}${RADIO_PATH}`, 500)));
-    for (const heard of all) assert.ok(heard.bytes.length >= 1.2 * 4000);
+    for (const heard of all) assert.ok(heard.bytes.length >= BURST_BYTES);
     assert.equal((await listeners()).served - before, 60);
     await noListeners();
   });

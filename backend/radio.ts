@@ -8,8 +8,14 @@ export const RADIO_PATH = '/radio/aovivo.mp3';
 
 const AUDIO_DIR = fileURLToPath(new URL('./media/audio/', import.meta.url));
 
-/** Audio sent at once when a listener joins, so that a player starts without waiting. */
-const BURST_MS = 1500;
+/**
+ * Audio sent at once when a listener joins, so that a player starts without waiting: a second or
+ * two, and never less than a browser reads before it starts an MP3 stream (32 kB; at this low bit
+ * rate that is some 8 s of sound, and a smaller burst leaves the player silent until it is in).
+ * Kept just above that, so that a test's cut after 40 000 bytes still falls after the burst.
+ */
+export const BURST_MS = 1500;
+export const BURST_BYTES = 34 * 1024;
 /** How often the paced listeners are topped up; each gets slightly more than it has played. */
 const TICK_MS = 100;
 const AHEAD_MS = 250;
@@ -155,6 +161,12 @@ export class Radio {
     return (this.loop.samples / this.loop.sampleRate) * 1000;
   }
 
+  /** Frames sent at once to a listener that joins. */
+  private get burst(): number {
+    const bytesPerFrame = this.loop.data.length / (this.loop.offsets.length - 1);
+    return Math.ceil(Math.max(BURST_MS / this.frameMs, BURST_BYTES / bytesPerFrame));
+  }
+
   /** The stream's bit rate in bytes per second, as the loop averages it. */
   get bytesPerSecond(): number {
     const { data, offsets } = this.loop;
@@ -175,7 +187,7 @@ export class Radio {
       return;
     }
     this.served++;
-    const burst = Math.ceil(BURST_MS / this.frameMs);
+    const burst = this.burst;
     // Everyone joins at the same live moment, with the last second or so before it as the burst.
     const live = Math.floor((Date.now() - this.epoch) / this.frameMs);
     const listener: Listener = {
@@ -209,7 +221,7 @@ export class Radio {
     if (l.blocked || l.res.destroyed) return;
     const { data, offsets } = this.loop;
     const frames = offsets.length - 1;
-    const burst = Math.ceil(BURST_MS / this.frameMs);
+    const burst = this.burst;
     const due = burst + Math.floor((Date.now() - l.started + AHEAD_MS) / this.frameMs);
     // A listener that fell behind (a slow network) skips ahead: live audio is never queued up.
     if (due - l.sent > 2 * burst) {

@@ -10,8 +10,8 @@ import { startServer, type RunningServer } from '../backend/server.ts';
 import {
   checkStation,
   framingProblem,
-  parseOrigin,
   parsePlaylist,
+  parseOrigin,
   SLOW_MS,
   STREAM_BYTES,
   STREAM_LIVE_MS,
@@ -349,167 +349,6 @@ describe('check-station against the demo back-end', () => {
   });
 });
 
-describe('the live radio stream', () => {
-  const STREAM = '/radio/aovivo.mp3';
-  let other: Server;
-  let otherUrl: string;
-  /** What the other server answers at each path. */
-  const answers = new Map<string, (res: import('node:http').ServerResponse) => void>();
-  before(async () => {
-    other = createServer((req, res) => {
-      const answer = answers.get(req.url ?? '');
-      if (answer) answer(res);
-      else res.writeHead(404).end();
-    });
-    await new Promise<void>((done) => other.listen(0, '127.0.0.1', done));
-    otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
-  });
-  after(() => other.close());
-
-  const at = (radioStream: string): StationFile => ({ ...station, radioStream });
-  const streamCheck = async (s: StationFile) => row(await checkStation(s, FAST), 'radio-stream');
-
-  it('listens for 3 s by default, and without a stream the check has no such row', async () => {
-    assert.equal(STREAM_LIVE_MS, 3000);
-    const report = await checkStation(station, FAST);
-    assert.ok(!report.checks.some((c) => c.id === 'radio-stream'));
-  });
-
-  it('passes the demo stream, then closes the connection', async () => {
-    const check = await streamCheck(demo);
-    assert.equal(check.verdict, 'pass', check.reason);
-    assert.match(check.reason, /^audio\/mpeg, still arriving after 400 ms/);
-    let open = 1;
-    for (let i = 0; i < 50 && open > 0; i++) {
-      open = ((await (await control('GET', 'radio')).json()) as { listening: number }).listening;
-      if (open) await new Promise((done) => setTimeout(done, 20));
-    }
-    assert.equal(open, 0, 'the check left the stream open');
-  });
-
-  const faults: { kind: string; injected: object; reason: RegExp }[] = [
-    { kind: 'an error status', injected: { kind: 'status', status: 503 }, reason: /answered status 503/ },
-    { kind: 'a web page', injected: { kind: 'not-json' }, reason: /not audio \(text\/html\)/ },
-    {
-      kind: 'a cut',
-      injected: { kind: 'drop', bytes: 3000 },
-      reason: /ended after 3 kB.*a live stream goes on/,
-    },
-    {
-      kind: 'no sound after the headers',
-      injected: { kind: 'stall' },
-      reason: /answered, then sent no sound/,
-    },
-    {
-      kind: 'silence after the burst',
-      injected: { kind: 'stall', bytes: 4096 },
-      reason: /fell silent after 4 kB/,
-    },
-    { kind: 'no answer', injected: { kind: 'hang' }, reason: /no answer in 600 ms/ },
-  ];
-  for (const f of faults) {
-    it(`fails ${f.kind}`, async () => {
-      await fault({ path: STREAM, ...f.injected });
-      const check = await streamCheck(demo);
-      assert.equal(check.verdict, 'fail', check.reason);
-      assert.match(check.reason, f.reason);
-    });
-  }
-
-  it('fails a file that ends, and warns one that comes faster than it plays, reading a bounded amount', async () => {
-    const file = await streamCheck(at(`http://127.0.0.1:${srv.port}/sites/${DOMAIN}/audio/aud_3.mp3`));
-    assert.equal(file.verdict, 'fail', file.reason);
-    assert.match(file.reason, /ended after 33 kB/);
-
-    let sent = 0;
-    let closed = false;
-    const frame = Buffer.alloc(104, 0x55);
-    frame.set([0xff, 0xf3, 0x40, 0xc4]);
-    answers.set('/torrent', (res) => {
-      res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
-      res.on('close', () => (closed = true));
-      const pour = () => {
-        while (!closed && res.write(Buffer.concat(Array(100).fill(frame)))) sent += 10_400;
-        if (!closed) res.once('drain', pour);
-      };
-      pour();
-    });
-    const torrent = await streamCheck(at(`${otherUrl}/torrent`));
-    assert.equal(torrent.verdict, 'warn', torrent.reason);
-    assert.match(torrent.reason, /faster than a live stream plays/);
-    for (let i = 0; i < 50 && !closed; i++) await new Promise((done) => setTimeout(done, 20));
-    assert.ok(closed, 'the check kept reading');
-    // What the server could push into the socket's buffers before it saw the close, at most.
-    assert.ok(sent < STREAM_BYTES + 8 * 1024 * 1024, `${sent} bytes sent`);
-  });
-
-  it('reads an HLS playlist by its type or its first line, and fails one naming nothing', async () => {
-    const playlist = (type: string, text: string) => (res: import('node:http').ServerResponse) =>
-      res.writeHead(200, { 'Content-Type': type }).end(text);
-    answers.set(
-      '/master.m3u8',
-      playlist(
-        'application/vnd.apple.mpegurl',
-        '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=64000\nbaixa/index.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=128000\nalta/index.m3u8\n',
-      ),
-    );
-    answers.set(
-      '/media.m3u8',
-      playlist(
-        'application/octet-stream',
-        '#EXTM3U\n#EXT-X-TARGETDURATION:6\n#EXTINF:6,\n1.aac\n#EXTINF:6,\n2.aac\n',
-      ),
-    );
-    answers.set('/empty.m3u8', playlist('application/x-mpegurl', '#EXTM3U\n#EXT-X-VERSION:3\n'));
-    answers.set('/wrong.m3u8', playlist('application/x-mpegurl', '<html>Erro</html>'));
-    const cases: [string, Verdict, RegExp][] = [
-      ['/master.m3u8', 'pass', /HLS playlist \(application\/vnd\.apple\.mpegurl\) naming 2 variants$/],
-      ['/media.m3u8', 'pass', /naming 2 segments$/],
-      ['/empty.m3u8', 'fail', /naming no segments or variants/],
-      ['/wrong.m3u8', 'fail', /no HLS playlist/],
-    ];
-    for (const [path, verdict, reason] of cases) {
-      const check = await streamCheck(at(otherUrl + path));
-      assert.equal(check.verdict, verdict, `${path}: ${check.reason}`);
-      assert.match(check.reason, reason, path);
-    }
-  });
-
-  it('warns where the stream leads to plain http outside the native network rules', async () => {
-    const elsewhere = `http://localhost:${srv.port}${STREAM}`;
-    answers.set('/redirect', (res) => res.writeHead(302, { Location: elsewhere }).end());
-    answers.set('/variants.m3u8', (res) =>
-      res
-        .writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl' })
-        .end(`#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=64000\nhttp://localhost:9/a.m3u8\n`),
-    );
-    const moved = await checkStation(at(`${otherUrl}/redirect`), FAST);
-    assert.equal(row(moved, 'radio-stream').verdict, 'pass', row(moved, 'radio-stream').reason);
-    assert.match(row(moved, 'radio-stream').reason, /redirected to http:\/\/localhost/);
-    assert.equal(row(moved, 'cleartext').verdict, 'warn');
-    assert.ok(row(moved, 'cleartext').reason.includes(elsewhere), row(moved, 'cleartext').reason);
-
-    const listed = await checkStation(at(`${otherUrl}/variants.m3u8`), FAST);
-    assert.equal(row(listed, 'cleartext').verdict, 'warn');
-    assert.ok(row(listed, 'cleartext').reason.includes('http://localhost:9/a.m3u8'));
-    // The stream's own http host is one the native rules open.
-    assert.equal(row(await checkStation(demo, FAST), 'cleartext').verdict, 'pass');
-  });
-
-  it('resolves playlist entries against the playlist, and sets apart those that are no address', () => {
-    const list = parsePlaylist(
-      '\uFEFF#EXTM3U\r\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",URI="pt/index.m3u8"\r\n#EXTINF:6,\r\n../seg1.aac\r\n#EXTINF:6,\r\nftp://x/seg2.aac\r\n',
-      'https://cdn.example/radio/live/master.m3u8',
-    );
-    assert.deepEqual(list, {
-      segments: ['https://cdn.example/radio/seg1.aac'],
-      variants: ['https://cdn.example/radio/live/pt/index.m3u8'],
-      bad: ['ftp://x/seg2.aac'],
-    });
-    assert.equal(parsePlaylist('#EXTINF:6,\nseg.aac\n', 'https://cdn.example/'), null);
-  });
-});
-
 describe('npm run check-station', () => {
   function run(args: string[], env: Record<string, string> = {}) {
     return new Promise<{ code: number | null; out: string; err: string }>((done, fail) => {
@@ -583,5 +422,191 @@ describe('check-station rules', () => {
     ];
     for (const [headers, refused] of cases)
       assert.equal(framingProblem(new Headers(headers)) !== null, refused, JSON.stringify(headers));
+  });
+});
+
+describe('the live radio stream', () => {
+  const STREAM = '/radio/aovivo.mp3';
+  let other: Server;
+  let otherUrl: string;
+  /** What the other server answers at each path. */
+  const answers = new Map<string, (res: import('node:http').ServerResponse) => void>();
+  before(async () => {
+    other = createServer((req, res) => {
+      const answer = answers.get(req.url ?? '');
+      if (answer) answer(res);
+      else res.writeHead(404).end();
+    });
+    await new Promise<void>((done) => other.listen(0, '127.0.0.1', done));
+    otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+  });
+  after(() => other.close());
+
+  const at = (radioStream: string): StationFile => ({ ...station, radioStream });
+  const streamCheck = async (s: StationFile) => row(await checkStation(s, FAST), 'radio-stream');
+
+  it('listens for 3 s by default, and without a stream the check has no such row', async () => {
+    assert.equal(STREAM_LIVE_MS, 3000);
+    const report = await checkStation(station, FAST);
+    assert.ok(!report.checks.some((c) => c.id === 'radio-stream'));
+  });
+
+  it('passes the demo stream, then closes the connection', async () => {
+    const check = await streamCheck(demo);
+    assert.equal(check.verdict, 'pass', check.reason);
+    assert.match(check.reason, /^audio\/mpeg, still arriving after 400 ms/);
+    let open = 1;
+    for (let i = 0; i < 50 && open > 0; i++) {
+      open = ((await (await control('GET', 'radio')).json()) as { listening: number }).listening;
+      if (open) await new Promise((done) => setTimeout(done, 20));
+    }
+    assert.equal(open, 0, 'the check left the stream open');
+  });
+
+  it('warns a slow answer', async () => {
+    await fault({ path: STREAM, kind: 'delay', ms: SLOW * 2 });
+    const check = await streamCheck(demo);
+    assert.equal(check.verdict, 'warn', check.reason);
+    assert.match(check.reason, /^slow: answered in \d+ ms; audio\/mpeg, still arriving/);
+  });
+
+  const faults: { kind: string; injected: object; reason: RegExp }[] = [
+    { kind: 'an error status', injected: { kind: 'status', status: 503 }, reason: /answered status 503/ },
+    { kind: 'a web page', injected: { kind: 'not-json' }, reason: /not audio \(text\/html\)/ },
+    {
+      kind: 'a cut',
+      injected: { kind: 'drop', bytes: 3000 },
+      reason: /ended after 3 kB.*a live stream goes on/,
+    },
+    {
+      kind: 'no sound after the headers',
+      injected: { kind: 'stall' },
+      reason: /answered, then sent no sound/,
+    },
+    {
+      kind: 'silence after the burst',
+      injected: { kind: 'stall', bytes: 4096 },
+      reason: /fell silent after 4 kB/,
+    },
+    { kind: 'no answer', injected: { kind: 'hang' }, reason: /no answer in 600 ms/ },
+  ];
+  for (const f of faults) {
+    it(`fails ${f.kind}`, async () => {
+      await fault({ path: STREAM, ...f.injected });
+      const check = await streamCheck(demo);
+      assert.equal(check.verdict, 'fail', check.reason);
+      assert.match(check.reason, f.reason);
+    });
+  }
+
+  it('fails a file that ends, and warns one that comes faster than it plays, reading a bounded amount', async () => {
+    const file = await streamCheck(at(`http://127.0.0.1:${srv.port}/sites/${DOMAIN}/audio/aud_3.mp3`));
+    assert.equal(file.verdict, 'fail', file.reason);
+    assert.match(file.reason, /ended after 33 kB/);
+
+    let sent = 0;
+    let closed = false;
+    const frame = Buffer.alloc(104, 0x55);
+    frame.set([0xff, 0xf3, 0x40, 0xc4]);
+    answers.set('/torrent', (res) => {
+      res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+      res.on('close', () => (closed = true));
+      const pour = () => {
+        while (!closed && res.write(Buffer.concat(Array(100).fill(frame)))) sent += 10_400;
+        if (!closed) res.once('drain', pour);
+      };
+      pour();
+    });
+    const torrent = await streamCheck(at(`${otherUrl}/torrent`));
+    assert.equal(torrent.verdict, 'warn', torrent.reason);
+    assert.match(torrent.reason, /faster than a live stream plays/);
+    for (let i = 0; i < 50 && !closed; i++) await new Promise((done) => setTimeout(done, 20));
+    assert.ok(closed, 'the check kept reading');
+    // What the server could push into the socket's buffers before it saw the close, at most.
+    assert.ok(sent < STREAM_BYTES + 8 * 1024 * 1024, `${sent} bytes sent`);
+  });
+
+  it('judges audio by its bytes as well as its type', async () => {
+    const frame = Buffer.alloc(104, 0x55);
+    frame.set([0xff, 0xf3, 0x40, 0xc4]);
+    const paced = (type: string, chunk: Buffer) => (res: import('node:http').ServerResponse) => {
+      res.writeHead(200, { 'Content-Type': type });
+      const timer = setInterval(() => res.write(chunk), 50);
+      res.on('close', () => clearInterval(timer));
+    };
+    answers.set('/untyped', paced('application/octet-stream', frame));
+    answers.set('/page-as-audio', paced('audio/mpeg', Buffer.from('<html><body>Erro</body></html>')));
+    const untyped = await streamCheck(at(`${otherUrl}/untyped`));
+    assert.equal(untyped.verdict, 'warn', untyped.reason);
+    assert.match(untyped.reason, /audio served as application\/octet-stream: players may refuse it/);
+    const page = await streamCheck(at(`${otherUrl}/page-as-audio`));
+    assert.equal(page.verdict, 'fail', page.reason);
+    assert.match(page.reason, /served as audio\/mpeg, but its bytes are no audio/);
+  });
+
+  it('reads an HLS playlist by its type or its first line, and fails one naming nothing', async () => {
+    const playlist = (type: string, text: string) => (res: import('node:http').ServerResponse) =>
+      res.writeHead(200, { 'Content-Type': type }).end(text);
+    answers.set(
+      '/master.m3u8',
+      playlist(
+        'application/vnd.apple.mpegurl',
+        '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=64000\nbaixa/index.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=128000\nalta/index.m3u8\n',
+      ),
+    );
+    answers.set(
+      '/media.m3u8',
+      playlist(
+        'application/octet-stream',
+        '#EXTM3U\n#EXT-X-TARGETDURATION:6\n#EXTINF:6,\n1.aac\n#EXTINF:6,\n2.aac\n',
+      ),
+    );
+    answers.set('/empty.m3u8', playlist('application/x-mpegurl', '#EXTM3U\n#EXT-X-VERSION:3\n'));
+    answers.set('/wrong.m3u8', playlist('application/x-mpegurl', '<html>Erro</html>'));
+    const cases: [string, Verdict, RegExp][] = [
+      ['/master.m3u8', 'pass', /HLS playlist \(application\/vnd\.apple\.mpegurl\) naming 2 variants$/],
+      ['/media.m3u8', 'pass', /naming 2 segments$/],
+      ['/empty.m3u8', 'fail', /naming no segments or variants/],
+      ['/wrong.m3u8', 'fail', /no HLS playlist/],
+    ];
+    for (const [path, verdict, reason] of cases) {
+      const check = await streamCheck(at(otherUrl + path));
+      assert.equal(check.verdict, verdict, `${path}: ${check.reason}`);
+      assert.match(check.reason, reason, path);
+    }
+  });
+
+  it('warns where the stream leads to plain http outside the native network rules', async () => {
+    const elsewhere = `http://localhost:${srv.port}${STREAM}`;
+    answers.set('/redirect', (res) => res.writeHead(302, { Location: elsewhere }).end());
+    answers.set('/variants.m3u8', (res) =>
+      res
+        .writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl' })
+        .end(`#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=64000\nhttp://localhost:9/a.m3u8\n`),
+    );
+    const moved = await checkStation(at(`${otherUrl}/redirect`), FAST);
+    assert.equal(row(moved, 'radio-stream').verdict, 'pass', row(moved, 'radio-stream').reason);
+    assert.match(row(moved, 'radio-stream').reason, /redirected to http:\/\/localhost/);
+    assert.equal(row(moved, 'cleartext').verdict, 'warn');
+    assert.ok(row(moved, 'cleartext').reason.includes(elsewhere), row(moved, 'cleartext').reason);
+
+    const listed = await checkStation(at(`${otherUrl}/variants.m3u8`), FAST);
+    assert.equal(row(listed, 'cleartext').verdict, 'warn');
+    assert.ok(row(listed, 'cleartext').reason.includes('http://localhost:9/a.m3u8'));
+    // The stream's own http host is one the native rules open.
+    assert.equal(row(await checkStation(demo, FAST), 'cleartext').verdict, 'pass');
+  });
+
+  it('resolves playlist entries against the playlist, and sets apart those that are no address', () => {
+    const list = parsePlaylist(
+      '\uFEFF#EXTM3U\r\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",URI="pt/index.m3u8"\r\n#EXTINF:6,\r\n../seg1.aac\r\n#EXTINF:6,\r\nftp://x/seg2.aac\r\n',
+      'https://cdn.example/radio/live/master.m3u8',
+    );
+    assert.deepEqual(list, {
+      segments: ['https://cdn.example/radio/seg1.aac'],
+      variants: ['https://cdn.example/radio/live/pt/index.m3u8'],
+      bad: ['ftp://x/seg2.aac'],
+    });
+    assert.equal(parsePlaylist('#EXTINF:6,\nseg.aac\n', 'https://cdn.example/'), null);
   });
 });

@@ -57,12 +57,6 @@ const PAGE_SIZE = 10;
 const MEDIA_LIMIT = 20;
 /** Enough of a picture or voice file to know it is one. */
 const MEDIA_BYTES = 256 * 1024;
-/** A live stream must still be sending this long after it answered. */
-export const STREAM_LIVE_MS = 3_000;
-/** How long past that a stream may go quiet before it counts as stalled. */
-const STREAM_GRACE_MS = 2_000;
-/** The most of a stream or playlist read: a few seconds of even a 320 kbit/s stream with its burst. */
-export const STREAM_BYTES = 384 * 1024;
 
 export interface CheckOptions {
   /** The web build's origin; by default the station's own site, https://<SIT_DOMAIN>. */
@@ -71,9 +65,9 @@ export interface CheckOptions {
   webviewFetch?: boolean;
   slowMs?: number;
   timeoutMs?: number;
+  onProgress?: (done: number, label: string) => void;
   /** How long after its answer a stream must still be sending; STREAM_LIVE_MS by default. */
   liveMs?: number;
-  onProgress?: (done: number, label: string) => void;
 }
 
 // The record shapes the app reads. The message board's record module imports app code that Node
@@ -465,6 +459,13 @@ function corsAllows(headers: Headers | undefined, origin: string): boolean {
   return allowed === '*' || allowed === origin;
 }
 
+/** A live stream must still be sending this long after it answered. */
+export const STREAM_LIVE_MS = 3_000;
+/** How long past that a stream may go quiet before it counts as stalled. */
+const STREAM_GRACE_MS = 2_000;
+/** The most of a stream or playlist read: a few seconds of even a 320 kbit/s stream with its burst. */
+export const STREAM_BYTES = 384 * 1024;
+
 const PLAYLIST_TYPES = /^(application\/(vnd\.apple\.mpegurl|x-mpegurl)|audio\/(x-)?mpegurl)$/;
 
 interface StreamAnswer {
@@ -836,7 +837,17 @@ export async function checkStation(station: StationFile, options: CheckOptions):
     progress('live radio stream');
     if (station.radioStream.startsWith('http:')) plainHttp.add(station.radioStream);
     const liveMs = options.liveMs ?? STREAM_LIVE_MS;
-    add(judgeStream(await listenToStream(station.radioStream, timeoutMs, liveMs), liveMs, plainHttp));
+    const check = judgeStream(
+      await listenToStream(station.radioStream, timeoutMs, liveMs),
+      liveMs,
+      plainHttp,
+    );
+    // Players give up on a slow start long before the 10 s the check allows.
+    if (check.verdict === 'pass' && check.ms! > slowMs) {
+      check.verdict = 'warn';
+      check.reason = `slow: answered in ${seconds(check.ms!)}; ${check.reason}`;
+    }
+    add(check);
   }
 
   // CORS: whether a page of each origin may read the JSON answers.
