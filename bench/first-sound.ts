@@ -24,7 +24,11 @@ export async function measureFirstSound(
       await page.goto(`${app}/inicio`);
       const control = page.locator('app-bottom-bar button.listen');
       // A station without a stream has no control: nothing to measure.
-      if (!(await control.isVisible({ timeout: 20_000 }).catch(() => false))) return null;
+      const shown = await control.waitFor({ timeout: 20_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!shown) return null;
       // Timed inside the page: the tap and the first `playing` of any element, on the page's clock.
       const ms = await page.evaluate(
         () =>

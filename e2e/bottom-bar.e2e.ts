@@ -58,8 +58,9 @@ test.describe('bottom bar', () => {
     await expect(banner(page)).toBeVisible();
     const barBox = await box(page, '#bottom-bar');
     expect(barBox).toMatchObject({ x: 0, y: 844 - 70, width: 390, height: 70 });
+    // The banner, then the radio's compact control (72 px), then the watch control (52 px).
     const pub = await box(page, '#bottom-bar .pub');
-    expect([pub.x, pub.width, pub.height]).toEqual([0, 390 - 62, 52]);
+    expect([pub.x, pub.width, pub.height]).toEqual([0, 390 - 139, 52]);
     const contentBox = (await content(page).boundingBox())!;
     expect(contentBox.y + contentBox.height).toBeLessThanOrEqual(barBox.y);
     expect(await seriousA11yFindings(page)).toEqual([]);
@@ -75,8 +76,9 @@ test.describe('bottom bar', () => {
     await expect(bar(page).locator('.pub')).toHaveCount(0);
     await page.goto('/grade');
     await expect(watch(page)).toBeVisible();
+    // The watch block takes the bar beside the radio's compact control.
     const block = await box(page, '#bottom-bar .watch');
-    expect([block.x, block.width, block.height]).toEqual([0, 390, 70]);
+    expect([block.x, block.width, block.height]).toEqual([77, 390 - 77, 70]);
     const look = await bar(page)
       .locator('.watch')
       .evaluate((e) => [getComputedStyle(e).backgroundImage, getComputedStyle(e).color]);

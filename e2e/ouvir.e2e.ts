@@ -219,6 +219,18 @@ test.describe('the radio', () => {
     await advances(page);
   });
 
+  test('a pause from outside the app (a call, another app) pauses it, and it stays paused', async ({
+    page,
+  }) => {
+    await startOnHome(page);
+    // What the platform does to the element on an interruption.
+    await page.evaluate(() => document.querySelector<HTMLAudioElement>('audio[data-radio]')!.pause());
+    await expect(listen(page)).toHaveText('Ouvir');
+    expect(await radio(page)).toMatchObject({ src: '', paused: true });
+    await page.waitForTimeout(2000);
+    await expect(listen(page)).toHaveText('Ouvir');
+  });
+
   test('opening the live video stops it', async ({ page }) => {
     await startOnHome(page);
     await bar(page).getByRole('button', { name: 'Assistir' }).click();

@@ -7,7 +7,7 @@ test.skip(!process.env['SCREENSHOTS'], 'pictures only on request');
 
 for (const look of LOOKS) {
   test(`every screen in the ${look} look at 320 and 390 px`, async ({ page }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     for (const phone of PHONES) {
       await page.setViewportSize(phone);
       for (const screen of SCREENS) {

@@ -475,12 +475,13 @@ export function stationModule(s: StationFile): string {
     },
     secureScheme: secure,
     timeZone: s.timeZone,
-    ...(s.radioStream === undefined ? {} : { radioStream: s.radioStream }),
   };
-  // Typed so that the app reads radioStream whether or not this station names one.
+  // The stream's address stands apart: the page's first script reads the station record and would
+  // carry it too. Declared whether or not this station names one.
+  const stream = s.radioStream === undefined ? 'undefined' : JSON.stringify(s.radioStream);
   return (
     '// Generated from the station build file; do not edit.\n' +
-    `const CONFIG = ${JSON.stringify(config, null, 2)} as const;\n` +
-    'export const STATION: typeof CONFIG & { readonly radioStream?: string } = CONFIG;\n'
+    `export const STATION = ${JSON.stringify(config, null, 2)} as const;\n` +
+    `export const RADIO_STREAM: string | undefined = ${stream};\n`
   );
 }

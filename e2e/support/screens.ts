@@ -16,6 +16,8 @@ export const PHONES = [
  * its look from the address (`ionic:mode`), and keeps it for the rest of the page's life.
  */
 export async function openIn(page: Page, look: Look, path: string): Promise<void> {
+  // A screen pictured offline before must not leave the next one offline.
+  await page.context().setOffline(false);
   await page.goto(look === 'ios' ? `${path}?ionic:mode=ios` : path);
   await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${look}\\b`));
 }
@@ -29,6 +31,22 @@ async function settled(page: Page): Promise<void> {
   await expect(page.locator('.ion-page-invisible, .ion-animating')).toHaveCount(0);
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await page.waitForTimeout(400);
+}
+
+/** Monday's tab of the schedule, with "Manhã Horizonte" on air. */
+async function openGrade(page: Page, look: Look): Promise<void> {
+  await page.clock.setFixedTime(new Date(MONDAY_MORNING));
+  await openIn(page, look, '/grade');
+  await expect(page.locator('page-grade ion-item.noAr')).toHaveCount(1);
+}
+
+/** Taps "Ouvir" and waits for the sound. */
+async function startRadio(page: Page): Promise<void> {
+  await page.locator('app-bottom-bar').getByRole('button', { name: 'Ouvir' }).click();
+  // Chromium starts the demo's low bit-rate stream once it holds some seconds of it.
+  await expect(page.locator('app-bottom-bar').getByRole('button', { name: 'Pausar' })).toBeVisible({
+    timeout: 20_000,
+  });
 }
 
 export interface Screen {
@@ -58,10 +76,35 @@ export const SCREENS: readonly Screen[] = [
   {
     name: 'grade',
     async open(page, look) {
-      // Monday's tab, with "Manhã Horizonte" on air
-      await page.clock.setFixedTime(new Date(MONDAY_MORNING));
-      await openIn(page, look, '/grade');
-      await expect(page.locator('page-grade ion-item.noAr')).toHaveCount(1);
+      await openGrade(page, look);
+      await settled(page);
+    },
+  },
+  {
+    name: 'inicio-ouvindo',
+    async open(page, look) {
+      await openIn(page, look, '/inicio');
+      await startRadio(page);
+      await settled(page);
+    },
+  },
+  {
+    name: 'grade-ouvindo',
+    async open(page, look) {
+      await openGrade(page, look);
+      await startRadio(page);
+      await settled(page);
+    },
+  },
+  {
+    name: 'grade-radio-sem-conexao',
+    async open(page, look) {
+      await openGrade(page, look);
+      await startRadio(page);
+      await page.context().setOffline(true);
+      await expect(page.locator('app-bottom-bar').getByRole('status')).toHaveText(
+        'Sem conexão. A rádio volta quando a internet voltar.',
+      );
       await settled(page);
     },
   },

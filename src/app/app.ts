@@ -90,7 +90,7 @@ export class MyApp implements ShellSteps, OnDestroy {
   constructor() {
     registerForPush(this.injector, String(this.siteService.porta));
     // The player's code loads on the first tap of the listen control, out of the start-up script.
-    this.radio.useEngine(() => import('./radio').then((m) => this.injector.get(m.RadioService)));
+    this.radio.loader = () => import('./radio').then((m) => this.injector.get(m.RadioService));
   }
 
   sweepTimers(): void {

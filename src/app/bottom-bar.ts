@@ -19,27 +19,8 @@ const HIDDEN_ON: readonly RouteName[] = ['sobre', 'chat', 'camera', 'contato'];
  * Whether the bar shows over the root screen `route`. Offline it hides, unless the radio waits for
  * the network: then its control stays, to say so and to let it be paused.
  */
-export function barShows(route: RouteName, conectado: boolean, radio: RadioState = 'off'): boolean {
+export function barShows(route: RouteName, conectado: boolean, radio?: RadioState): boolean {
   return (conectado || radio === 'offline') && !HIDDEN_ON.includes(route);
-}
-
-/** The listen control's words: its caption and name, and what it says under it. */
-export function listenWords(state: RadioState): { caption: string; notice: string } {
-  switch (state) {
-    case 'connecting':
-      return { caption: 'Conectando…', notice: '' };
-    case 'playing':
-      return { caption: 'Pausar', notice: '' };
-    case 'offline':
-      return { caption: 'Pausar', notice: 'Sem conexão. A rádio volta quando a internet voltar.' };
-    case 'failed':
-      return {
-        caption: 'Ouvir',
-        notice: 'Não foi possível tocar a rádio. Toque em Ouvir para tentar de novo.',
-      };
-    default:
-      return { caption: 'Ouvir', notice: '' };
-  }
 }
 
 /** A banner id in the plain decimal form the counts carry ("0042" is 42); null when it is none. */
@@ -58,9 +39,6 @@ function decimalId(id: string): number | null {
     '[class.home]': 'home()',
     '[class.with-banner]': 'hasPropaganda()',
     '[class.off]': '!shown()',
-    '[class.with-radio]': '!!radio.stream',
-    '[class.radio-only]': '!conectado()',
-    '[class.radio-notice]': '!!listen().notice',
   },
   template: `
     <button type="button" class="watch" (click)="openLiveRadio()">
@@ -69,17 +47,10 @@ function decimalId(id: string): number | null {
     </button>
     @if (radio.stream) {
       <!-- The glyph's shape tells the state (play, pause, the ring while connecting), not its colour. -->
-      <button
-        type="button"
-        class="listen"
-        [class.on]="radio.wanted()"
-        [attr.data-state]="radio.state()"
-        (click)="radio.toggle()"
-      >
-        <span class="icon"><span class="glyph" aria-hidden="true"></span></span>
-        <span class="caption">{{ listen().caption }}</span>
+      <button type="button" class="listen" [attr.data-state]="radio.state()" (click)="radio.toggle()">
+        <span class="icon" aria-hidden="true"></span>{{ caption() }}
       </button>
-      <p class="notice" role="status">{{ listen().notice }}</p>
+      <p class="notice" role="status">{{ radio.notice() }}</p>
     }
     @if (hasPropaganda()) {
       @if (tappable()) {
@@ -122,7 +93,15 @@ export class BottomBar {
   readonly shown = computed(
     () => !this.closedApp() && barShows(this.active(), this.conectado(), this.radio.state()),
   );
-  readonly listen = computed(() => listenWords(this.radio.state()));
+  /** The listen control's caption, which is also its name. */
+  readonly caption = computed(() => {
+    const state = this.radio.state();
+    return state === 'connecting'
+      ? 'Conectando…'
+      : state === 'playing' || state === 'offline'
+        ? 'Pausar'
+        : 'Ouvir';
+  });
   readonly home = computed(() => this.active() === HOME);
   readonly tappable = computed(() => isOpenable(this.publicidade().PUB_URL));
 
@@ -149,8 +128,6 @@ export class BottomBar {
 
   /** The watch control: the live video becomes the root. */
   openLiveRadio(): void {
-    // One sound at a time: the radio lets go before the video's screen holds the phone awake.
-    void this.radio.stop();
     this.rootNav.openPageExt('camera');
   }
 

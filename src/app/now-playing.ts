@@ -97,8 +97,8 @@ export class NowPlayingSession {
       player === 'radio'
         ? {
             stop: () => void this.radio.stop(),
-            play: () => this.radio.play(),
-            pause: () => this.radio.pause(),
+            play: () => void this.radio.player((radio) => radio.play()),
+            pause: () => void this.radio.player((radio) => radio.pause()),
           }
         : { stop: () => this.rootNav.openPageExt(HOME) },
     );

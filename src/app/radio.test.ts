@@ -52,7 +52,7 @@ describe('RadioService', () => {
       ],
     });
     control = TestBed.inject(RadioControl);
-    control.useEngine(async () => TestBed.inject(RadioService));
+    control.loader = async () => TestBed.inject(RadioService);
     TestBed.inject(RadioService);
     await vi.advanceTimersByTimeAsync(0);
   });
@@ -84,11 +84,15 @@ describe('RadioService', () => {
     await tap();
     await fault();
     expect(control.state()).toBe('failed');
+    TestBed.tick();
+    expect(control.notice()).toBe('Não foi possível tocar a rádio. Toque em Ouvir para tentar de novo.');
     // Not tried again without a tap.
     await vi.advanceTimersByTimeAsync(60000);
     expect(player.calls).toEqual([stream(), 'stop']);
     await tap();
     expect(control.state()).toBe('connecting');
+    TestBed.tick();
+    expect(control.notice()).toBe('');
     expect(player.calls.at(-1)).toBe(stream());
   });
 
@@ -123,7 +127,8 @@ describe('RadioService', () => {
     player.report('playing');
     platform.network.disconnect?.();
     expect(control.state()).toBe('offline');
-    expect(control.wanted()).toBe(true);
+    TestBed.tick();
+    expect(control.notice()).toBe('Sem conexão. A rádio volta quando a internet voltar.');
     await vi.advanceTimersByTimeAsync(60000);
     expect(player.calls).toEqual([stream(), 'stop']);
     platform.network.connect?.();

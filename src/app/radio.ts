@@ -1,10 +1,19 @@
 import { DOCUMENT, effect, inject, Injectable, Injector, untracked } from '@angular/core';
-import { RadioControl, type RadioEngine } from '../helpers/radio-control';
+import { RadioControl, type RadioEngine, type RadioState } from '../helpers/radio-control';
 import type { Remover } from '../platform/listeners';
 import { NETWORK_WATCH } from '../platform/network';
 import { RADIO_PLAYER, type RadioEvent } from '../platform/radio-player';
 import { RootNav } from '../nav/root-nav';
 import { NowPlayingSession, PLAYING_ROUTE } from './now-playing';
+
+/** The states in which the listener wants it playing. */
+const WANTED: readonly RadioState[] = ['connecting', 'playing', 'offline'];
+
+/** What the control says under it in these states. */
+const NOTICES: Partial<Record<RadioState, string>> = {
+  offline: 'Sem conexão. A rádio volta quando a internet voltar.',
+  failed: 'Não foi possível tocar a rádio. Toque em Ouvir para tentar de novo.',
+};
 
 /** The waits before the first tries again after a drop; every further try waits the last one. */
 export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 5000, 15000];
@@ -51,8 +60,25 @@ export class RadioService implements RadioEngine {
       },
       { injector: this.injector },
     );
+    effect(
+      () => {
+        const notice = NOTICES[this.control.state()] ?? '';
+        untracked(() => this.control.notice.set(notice));
+      },
+      { injector: this.injector },
+    );
     this.document.addEventListener('play', (e) => this.otherSound(e.target), true);
     this.injector.get(NowPlayingSession).follow();
+  }
+
+  toggle(): void {
+    if (this.wanted()) this.pause();
+    else this.play();
+  }
+
+  /** True while the listener wants it playing. */
+  wanted(): boolean {
+    return WANTED.includes(this.control.state());
   }
 
   play(): void {
@@ -63,7 +89,7 @@ export class RadioService implements RadioEngine {
   }
 
   pause(): void {
-    if (!this.control.wanted()) return;
+    if (!this.wanted()) return;
     this.release();
     this.control.state.set('paused');
   }
@@ -87,7 +113,7 @@ export class RadioService implements RadioEngine {
   }
 
   private heardEvent(event: RadioEvent): void {
-    if (!this.control.wanted()) return;
+    if (!this.wanted()) return;
     switch (event) {
       case 'playing':
         this.clearTimers();
@@ -129,7 +155,7 @@ export class RadioService implements RadioEngine {
 
   private networkGone(): void {
     this.offline = true;
-    if (!this.control.wanted()) return;
+    if (!this.wanted()) return;
     this.release();
     this.control.state.set('offline');
   }
@@ -144,7 +170,7 @@ export class RadioService implements RadioEngine {
   /** Another sound of the page starts: the radio pauses until it ends. */
   private otherSound(target: EventTarget | null): void {
     if (!(target instanceof HTMLMediaElement) || this.player.owns(target)) return;
-    if (!this.control.wanted()) return;
+    if (!this.wanted()) return;
     this.pause();
     this.forgetOtherSound();
     this.pausedFor = target;

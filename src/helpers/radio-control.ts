@@ -1,8 +1,5 @@
-import { computed, Injectable, signal } from '@angular/core';
-import { STATION } from '@station';
-
-/** The address of the station's live audio stream; empty when the station file names none. */
-export const radioStream: string = STATION.radioStream ?? '';
+import { Injectable, signal } from '@angular/core';
+import { RADIO_STREAM } from '@station';
 
 /**
  * Where the radio stands: `off` never started or stopped, `paused` paused by the listener,
@@ -13,6 +10,8 @@ export type RadioState = 'off' | 'paused' | 'connecting' | 'playing' | 'offline'
 
 /** The player behind the control, loaded on the first tap. */
 export interface RadioEngine {
+  /** Plays when the listener does not want it playing yet, pauses when they do. */
+  toggle(): void;
   play(): void;
   pause(): void;
   stop(): void;
@@ -25,46 +24,32 @@ export interface RadioEngine {
  */
 @Injectable({ providedIn: 'root' })
 export class RadioControl {
-  readonly stream = radioStream;
+  /** The address of the station's live audio stream; empty when the station file names none. */
+  readonly stream = RADIO_STREAM ?? '';
   readonly state = signal<RadioState>('off');
-  /** True while the listener wants it playing. */
-  readonly wanted = computed(() => ['connecting', 'playing', 'offline'].includes(this.state()));
+  /** What the control says under it; the player's code brings the words (they arise only there). */
+  readonly notice = signal('');
 
-  private loader: (() => Promise<RadioEngine>) | null = null;
+  /** Loads the player's code; the shell names it. */
+  loader: (() => Promise<RadioEngine>) | null = null;
   private engine: Promise<RadioEngine> | null = null;
 
-  useEngine(loader: () => Promise<RadioEngine>): void {
-    this.loader = loader;
-  }
-
+  /** The listen control's tap. */
   toggle(): void {
-    if (this.wanted()) this.pause();
-    else this.play();
-  }
-
-  play(): void {
-    if (!this.stream) return;
-    this.state.set('connecting');
-    void this.call((engine) => engine.play());
-  }
-
-  pause(): void {
-    void this.call((engine) => engine.pause());
+    void this.player((engine) => engine.toggle());
   }
 
   /**
    * Stops it and lets the media controls go; nothing when it never played. Settles once the player
    * has been told.
    */
-  stop(): Promise<void> {
-    return this.engine ? this.call((engine) => engine.stop()) : Promise.resolve();
+  stop(): Promise<void> | undefined {
+    return this.engine?.then((engine) => engine.stop());
   }
 
   /** Calls reach the player in the order made, however long its code takes to load. */
-  private call(act: (engine: RadioEngine) => void): Promise<void> {
-    const loader = this.loader;
-    if (!loader) return Promise.resolve();
-    this.engine ??= loader();
+  player(act: (engine: RadioEngine) => void): Promise<void> {
+    this.engine ??= this.loader!();
     return this.engine.then(act, () => {
       // Its code never came (offline before the first tap): the next tap tries again.
       this.engine = null;

@@ -76,10 +76,13 @@ describe('CapacitorMediaSession', () => {
     const second = vi.fn();
     const play = vi.fn();
     const removeFirst = session.onActions({ stop: first });
+    await settle();
+    // The live video alone: stop only.
+    expect(registered).toBe(1);
     removeFirst();
     session.onActions({ stop: second, play });
     await settle();
-    expect(registered).toBe(3);
+    expect(registered).toBe(2);
     press.stop?.();
     press.event?.({ action: 'stop' });
     press.event?.({ action: 'play' });

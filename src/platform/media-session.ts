@@ -43,7 +43,8 @@ interface ActionEvents {
  */
 export class CapacitorMediaSession implements MediaSessionPort {
   private actions: MediaActions | null = null;
-  private registered = false;
+  private readonly registered = new Set<MediaAction>();
+  private listening = false;
   /** Counts the clears: a show still fetching its cover when the video ended is dropped. */
   private generation = 0;
   private toldPlaying = false;
@@ -99,19 +100,23 @@ export class CapacitorMediaSession implements MediaSessionPort {
 
   onActions(actions: MediaActions): Remover {
     this.actions = actions;
-    // Registered once per run: iOS adds a target for every registration, and Android keeps the
-    // first callback; either way one press must give one action.
-    if (!this.registered) {
-      this.registered = true;
-      const act = (action: MediaAction) => this.actions?.[action]?.();
-      for (const action of ACTIONS)
-        this.plugin
-          .setActionHandler({ action }, () => act(action))
-          .catch((e: unknown) => console.warn('media session', e));
+    // Each action is registered once per run, when first given: iOS adds a target for every
+    // registration, and Android keeps the first callback; either way one press must give one
+    // action. The live video alone never shows play and pause buttons that would do nothing.
+    const act = (action: MediaAction) => this.actions?.[action]?.();
+    if (!this.listening) {
+      this.listening = true;
       this.plugin
         .addListener('actionHandler', (e) => {
           if (ACTIONS.includes(e.action as MediaAction)) act(e.action as MediaAction);
         })
+        .catch((e: unknown) => console.warn('media session', e));
+    }
+    for (const action of ACTIONS) {
+      if (!actions[action] || this.registered.has(action)) continue;
+      this.registered.add(action);
+      this.plugin
+        .setActionHandler({ action }, () => act(action))
         .catch((e: unknown) => console.warn('media session', e));
     }
     return () => {

@@ -23,7 +23,7 @@ export class SleepClose {
 
   readonly fire = (): void => {
     // The radio first, on every platform: its media controls and Android's service go with it.
-    const stopped = this.radio.stop();
+    const stopped = this.radio.stop() ?? Promise.resolve();
     if (this.platform.installed && this.platform.os === 'android')
       void stopped.then(() => this.lifecycle.exit());
     else void this.closeScreens();
