@@ -16,9 +16,11 @@ const ionicPaths = [
   },
 ];
 
-// The import graph runs one way: the shell (src/app) over the screens (src/pages) over what they
-// share (src/nav, src/components, src/station-api, src/helpers, src/platform). The shell reaches a screen only
-// through its route table, which loads each one when first opened.
+// The import graph runs one way, down the layers that scripts/import-graph.ts lists (npm run lint
+// checks them all, and that no files import each other in a circle): the shell (src/app) over the
+// screens (src/pages) over what they share. The two rules here say it in the editor as well: nothing
+// below the shell imports it, and the shell reaches a screen only through its route table, which
+// loads each one when first opened.
 const noShell = {
   regex: '^(\\.{1,2}/)+app/',
   message:
@@ -69,6 +71,7 @@ export default tseslint.config(
       'src/components/**/*.ts',
       'src/station-api/**/*.ts',
       'src/helpers/**/*.ts',
+      'src/reminders/**/*.ts',
       'src/platform/**/*.ts',
     ],
     rules: {

@@ -192,7 +192,7 @@ const ENDPOINTS = {
   },
 } satisfies Record<string, Endpoint>;
 
-/** Addresses as the app builds them (helpers/addresses.ts and the station API), values encoded. */
+/** Addresses as the app builds them (station-api/addresses.ts and api-address.ts), values encoded. */
 export function stationAddresses(s: StationFile) {
   const secure = s.insecureLoopback ? 'http' : 'https';
   const q = encodeURIComponent;

@@ -8,7 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import type { PlatformKind } from '../platform/platform-info';
-import { global, hosts } from '../helpers/global';
+import { global, hosts } from '../station-api/global';
 import { emptySite } from '../station-api/site';
 import { SiteService } from '../station-api/site.service';
 import { openExternal } from '../helpers/external-url';

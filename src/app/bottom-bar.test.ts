@@ -5,7 +5,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
-import { global } from '../helpers/global';
+import { global } from '../station-api/global';
 import { NoticeService } from '../helpers/notice.service';
 import { PublicidadeService } from '../station-api/publicidade.service';
 import { SiteService } from '../station-api/site.service';

@@ -1,5 +1,5 @@
 import type { Injector } from '@angular/core';
-import { hosts } from '../helpers/global';
+import { hosts } from '../station-api/global';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { BACKGROUND_MODE } from '../platform/background-mode';
 import { ORIENTATION_LOCK } from '../platform/orientation';

@@ -10,7 +10,7 @@ import {
   musicalNotes,
 } from 'ionicons/icons';
 import { maskOf } from '../components/glyph';
-import type { MenuIcon, MenuPage } from '../helpers/pages';
+import type { MenuIcon, MenuPage } from './menu-pages';
 import type { RouteName } from '../nav/route-names';
 
 /** The entries' icons by the names `pages` gives them, as masks: one for every name, and no other. */

@@ -1,8 +1,8 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { global, hosts, secureScheme } from '../helpers/global';
+import { global, hosts, secureScheme } from '../station-api/global';
 import { emptyGrade } from '../station-api/grade';
-import { logoAddress } from '../helpers/now-playing-info';
+import { logoAddress } from '../station-api/now-playing-info';
 import { HOME_POLL_MS, SiteService } from '../station-api/site.service';
 import { API_ROOT } from '../station-api/station-api';
 import { FakeBackend } from '../testing/fake-backend';

@@ -3,7 +3,7 @@ import { MEDIA_SESSION, type NowPlayingInfo } from '../platform/media-session';
 import type { Remover } from '../platform/listeners';
 import { emptyGrade } from '../station-api/grade';
 import { GradeService, NOT_A_RECORD } from '../station-api/grade.service';
-import { logoAddress, nowPlayingInfo } from '../helpers/now-playing-info';
+import { logoAddress, nowPlayingInfo } from '../station-api/now-playing-info';
 import { HOME_POLL_MS, SiteService } from '../station-api/site.service';
 import { RootNav } from '../nav/root-nav';
 import { HOME, type RouteName } from '../nav/route-names';

@@ -7,7 +7,7 @@ import { MenuEntriesComponent } from './menu-entries';
 import { filledNetworks, FOOTER_ORDER } from '../components/networks';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { ModalService } from '../helpers/modal.service';
-import { type MenuPage, pages } from '../helpers/pages';
+import { type MenuPage, pages } from './menu-pages';
 import type { Site } from '../station-api/site';
 import { modalScreen } from './app.routes';
 import { nextTask } from '../nav/next-task';

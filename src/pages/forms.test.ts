@@ -5,7 +5,7 @@ import { initialize } from '@ionic/core/components';
 import { SenderFieldsComponent } from '../components/sender-fields';
 import { ModalService } from '../helpers/modal.service';
 import { ContatoPage } from './contato/contato.page';
-import { global } from '../helpers/global';
+import { global } from '../station-api/global';
 import { NoticeService } from '../helpers/notice.service';
 import { API_ROOT } from '../station-api/station-api';
 import { FALLBACK_DEVICE_ID } from '../helpers/sender-memory';

@@ -1,6 +1,6 @@
 // The station API's addresses, free of the framework: the app's services and the page's first
 // script (first-paint.ts) build them alike.
-import { global, hosts, secureUrl } from '../helpers/global';
+import { global, hosts, secureUrl } from './global';
 
 /** Query values after `sit`, in order. Every value is encoded: most come from outside the app. */
 export type Query = Readonly<Record<string, string | number>>;

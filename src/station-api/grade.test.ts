@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { API_ROOT } from './station-api';
 import { FakeBackend, type PendingRequest } from '../testing/fake-backend';
-import { global } from '../helpers/global';
+import { global } from './global';
 import { emptyGrade, type Grade } from './grade';
 import { GradeService } from './grade.service';
-import { MyFilterPipe } from '../helpers/myfilter.pipe';
+import { MyFilterPipe } from '../pages/grade/myfilter.pipe';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../testing/fakes';
 

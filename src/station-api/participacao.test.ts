@@ -3,7 +3,7 @@ import { FakeBackend } from '../testing/fake-backend';
 import { fakePlatform } from '../testing/fakes';
 import { ContatoService } from './contato.service';
 import { emptyContato } from './contato';
-import { global, hosts } from '../helpers/global';
+import { global, hosts } from './global';
 import { emptyPedidos } from './pedidos';
 import { PedidosService } from './pedidos.service';
 import { emptyRecados } from './recados';

@@ -1,6 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { NETWORK_WATCH } from '../platform/network';
-import { global } from '../helpers/global';
+import { global } from './global';
 import { emptyPublicidade, type Publicidade } from './publicidade';
 import { KeptAnswers } from './kept-answers';
 import { StationApi, toList } from './station-api';

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { voiceUploadUrl } from '../helpers/addresses';
+import { voiceUploadUrl } from './addresses';
 import { KeptAnswers, type ReadResult } from './kept-answers';
 import { emptyRecados, type Recados } from './recados';
 import { StationApi, toList } from './station-api';

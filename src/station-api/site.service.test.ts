@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { API_ROOT } from './station-api';
 import { FakeBackend } from '../testing/fake-backend';
 import { fakePlatform } from '../testing/fakes';
-import { global, hosts, secureScheme } from '../helpers/global';
+import { global, hosts, secureScheme } from './global';
 import { emptySite, type Site } from './site';
 import { SiteService } from './site.service';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeBackend, type PendingRequest } from '../testing/fake-backend';
-import { global } from '../helpers/global';
+import { global } from './global';
 import { API_ROOT, NoAnswer, q, StationApi } from './station-api';
 import { asText, toRecord } from './text';
 

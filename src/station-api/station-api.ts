@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { global } from '../helpers/global';
+import { global } from './global';
 import { API_ROOT, type Query, queryString, READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './api-address';
 import { HTTP_FETCH } from './http-fetch';
 import { toRecord } from './text';

@@ -15,8 +15,8 @@ import { BACKGROUND_MODE } from '../../platform/background-mode';
 import { ORIENTATION_LOCK } from '../../platform/orientation';
 import { PLATFORM_INFO } from '../../platform/platform-info';
 import { STATUS_BAR } from '../../platform/status-bar';
-import { playerPageUrl } from '../../helpers/addresses';
-import { SafePipe } from '../../helpers/safe.pipe';
+import { playerPageUrl } from '../../station-api/addresses';
+import { SafePipe } from '../../components/safe.pipe';
 import { SiteService } from '../../station-api/site.service';
 
 /** Set on the page's root element while the live video is on show: the app then fills the window. */

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeader } from '../../components/page-header';
-import { chatPageUrl } from '../../helpers/addresses';
+import { chatPageUrl } from '../../station-api/addresses';
 import { ReconnectComponent } from '../../components/reconnect';
-import { SafePipe } from '../../helpers/safe.pipe';
+import { SafePipe } from '../../components/safe.pipe';
 import { emptySite, type Site } from '../../station-api/site';
 import { SiteService } from '../../station-api/site.service';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { defaultPhotoUrl, presenterPhotoUrl } from '../../helpers/addresses';
-import { global } from '../../helpers/global';
+import { defaultPhotoUrl, presenterPhotoUrl } from '../../station-api/addresses';
+import { global } from '../../station-api/global';
 import { emptyGrade, type Grade } from '../../station-api/grade';
 import { GradeService } from '../../station-api/grade.service';
 import { API_ROOT } from '../../station-api/station-api';

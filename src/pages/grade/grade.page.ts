@@ -25,17 +25,17 @@ import { addIcons } from 'ionicons';
 import { notifications, notificationsOutline } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header';
 import { ReadStateComponent } from '../../components/read-state';
-import { defaultPhotoUrl, presenterPhotoUrl } from '../../helpers/addresses';
-import { stationTimeZone } from '../../helpers/global';
-import { wallTimeIn } from '../../helpers/zoned-time';
+import { defaultPhotoUrl, presenterPhotoUrl } from '../../station-api/addresses';
+import { stationTimeZone } from '../../station-api/global';
+import { wallTimeIn } from '../../reminders/zoned-time';
 import { textZoomOf } from '../../platform/text-scale';
 
 /** From this text zoom on, a row's start time no longer fits beside the programme's name. */
 const LARGE_TEXT_ZOOM = 1.5;
 import { emptyGrade, type Grade } from '../../station-api/grade';
 import { GradeService, type NOT_A_RECORD } from '../../station-api/grade.service';
-import { MyFilterPipe } from '../../helpers/myfilter.pipe';
-import { canRemind, ReminderService } from '../../helpers/reminder.service';
+import { MyFilterPipe } from './myfilter.pipe';
+import { canRemind, ReminderService } from '../../reminders/reminder.service';
 import { emptySite, type Site } from '../../station-api/site';
 import { SiteService } from '../../station-api/site.service';
 import { isObject } from '../../station-api/text';

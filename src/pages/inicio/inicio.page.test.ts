@@ -2,7 +2,7 @@ import { createEnvironmentInjector, EnvironmentInjector, runInInjectionContext }
 import { TestBed } from '@angular/core/testing';
 import { API_ROOT } from '../../station-api/station-api';
 import { FakeBackend } from '../../testing/fake-backend';
-import { global, hosts, secureScheme } from '../../helpers/global';
+import { global, hosts, secureScheme } from '../../station-api/global';
 import { dropFirstRead, sendFirstRead } from '../../station-api/first-read';
 import { emptyGrade } from '../../station-api/grade';
 import { GradeService } from '../../station-api/grade.service';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { global } from '../../helpers/global';
+import { global } from '../../station-api/global';
 import { NoticeService } from '../../helpers/notice.service';
 import { emptyNoticia, type Noticia, sharedTitle } from '../../station-api/noticia';
 import { NoticiasService } from '../../station-api/noticias.service';

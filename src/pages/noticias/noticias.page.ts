@@ -1,4 +1,4 @@
-import { MarkupPipe } from '../../helpers/markup.pipe';
+import { MarkupPipe } from '../../components/markup.pipe';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -28,7 +28,7 @@ import type { ReadResult } from '../../station-api/kept-answers';
 import { SHARE_SHEET, sharedText } from '../../platform/share';
 import { ShareFallback } from '../../helpers/share-fallback';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
-import { storyShareUrl } from '../../helpers/addresses';
+import { storyShareUrl } from '../../station-api/addresses';
 import { NoticeService } from '../../helpers/notice.service';
 import { emptyNoticia, type Noticia, sharedTitle } from '../../station-api/noticia';
 import { NoticiasService } from '../../station-api/noticias.service';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { global } from '../../helpers/global';
+import { global } from '../../station-api/global';
 import { NoticeService } from '../../helpers/notice.service';
 import { emptyPedidos } from '../../station-api/pedidos';
 import { PedidosService } from '../../station-api/pedidos.service';

@@ -1,4 +1,4 @@
-import { MarkupPipe } from '../../helpers/markup.pipe';
+import { MarkupPipe } from '../../components/markup.pipe';
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
 import { ModalService } from '../../helpers/modal.service';
 import { IonCard } from '@ionic/angular/ion-card';

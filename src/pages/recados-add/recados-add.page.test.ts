@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalService } from '../../helpers/modal.service';
 import { PLAYBACK_STARTED, PLAYBACK_STOPPED } from '../../platform/audio-player';
-import { global, hosts } from '../../helpers/global';
+import { global, hosts } from '../../station-api/global';
 import { NoticeService } from '../../helpers/notice.service';
 import { RecadosService } from '../../station-api/recados.service';
 import { API_ROOT } from '../../station-api/station-api';

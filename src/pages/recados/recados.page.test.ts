@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { global } from '../../helpers/global';
+import { global } from '../../station-api/global';
 import { emptyRecados } from '../../station-api/recados';
 import { RecadosService } from '../../station-api/recados.service';
 import { API_ROOT } from '../../station-api/station-api';

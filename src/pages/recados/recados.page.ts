@@ -1,4 +1,4 @@
-import { MarkupPipe } from '../../helpers/markup.pipe';
+import { MarkupPipe } from '../../components/markup.pipe';
 import { addIcons } from 'ionicons';
 import { add, bookmarks } from 'ionicons/icons';
 import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
@@ -20,7 +20,7 @@ import { ReadStateComponent } from '../../components/read-state';
 import type { ReadResult } from '../../station-api/kept-answers';
 import { MODAL_SCREENS } from '../../nav/modal-screens';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
-import { voiceMessageUrl } from '../../helpers/addresses';
+import { voiceMessageUrl } from '../../station-api/addresses';
 import { NoticeService } from '../../helpers/notice.service';
 import { isVoice, type Recados } from '../../station-api/recados';
 import { RecadosService } from '../../station-api/recados.service';

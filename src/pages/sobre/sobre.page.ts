@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { openExternal } from '../../helpers/external-url';
 import { PageHeader } from '../../components/page-header';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
-import { hosts } from '../../helpers/global';
+import { hosts } from '../../station-api/global';
 import { emptySite, type Site } from '../../station-api/site';
 import { SiteService } from '../../station-api/site.service';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { global, hosts, secureScheme } from '../../helpers/global';
+import { global, hosts, secureScheme } from '../../station-api/global';
 import { emptySocial, type Social } from '../../station-api/social';
 import { SocialService } from '../../station-api/social.service';
 import { API_ROOT } from '../../station-api/station-api';

@@ -4,7 +4,7 @@ import {
   ɵbypassSanitizationTrustResourceUrl as trustResourceUrl,
 } from '@angular/core';
 import type { SafeResourceUrl } from '@angular/platform-browser';
-import { chatPageUrl, playerPageUrl } from './addresses';
+import { chatPageUrl, playerPageUrl } from '../station-api/addresses';
 
 /**
  * Marks an address as trusted for an embedded page. Only the two pages the app embeds, built from

@@ -1,7 +1,7 @@
 import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { chatPageUrl, playerPageUrl } from './addresses';
+import { chatPageUrl, playerPageUrl } from '../station-api/addresses';
 import { SafePipe } from './safe.pipe';
 
 describe('SafePipe', () => {

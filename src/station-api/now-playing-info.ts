@@ -1,6 +1,6 @@
 import type { NowPlayingInfo } from '../platform/media-session';
-import type { Grade } from '../station-api/grade';
-import type { Metadata } from '../station-api/site';
+import type { Grade } from './grade';
+import type { Metadata } from './site';
 
 /** The station's logo, as the media controls show it when the song has no cover. */
 export function logoAddress(base: string = document.baseURI): string {

@@ -1,5 +1,5 @@
 import { global, hosts, secureUrl } from './global';
-import { q } from '../station-api/station-api';
+import { q } from './station-api';
 
 // The addresses outside the app API, each with its scheme. The station serves three of them over
 // plain http only: the voice upload, the voice files and the default presenter picture.

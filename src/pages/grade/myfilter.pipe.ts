@@ -1,6 +1,6 @@
 import { Pipe, type PipeTransform } from '@angular/core';
-import type { Grade } from '../station-api/grade';
-import { asText } from '../station-api/text';
+import type { Grade } from '../../station-api/grade';
+import { asText } from '../../station-api/text';
 
 /** The slots of one day: those whose PRG_QUANDO contains the day's digit, in the list's order. */
 @Pipe({ name: 'myfilter' })

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { fakePlatform, type FakePlatform } from '../testing/fakes';
-import { global } from './global';
+import { global } from '../station-api/global';
 import { emptyGrade, type Grade } from '../station-api/grade';
-import { NoticeService } from './notice.service';
+import { NoticeService } from '../helpers/notice.service';
 import { ReminderService } from './reminder.service';
 import { readReminders, REMINDERS_KEY } from './reminders';
 

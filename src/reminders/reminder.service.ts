@@ -1,9 +1,9 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { LOCAL_NOTICES } from '../platform/local-notices';
-import { global, stationTimeZone } from './global';
+import { global, stationTimeZone } from '../station-api/global';
 import type { Grade } from '../station-api/grade';
-import { NoticeService } from './notice.service';
+import { NoticeService } from '../helpers/notice.service';
 import {
   isSlotOf,
   parseStart,
