@@ -75,12 +75,12 @@ export default defineConfig({
     : [
         {
           name: 'demo',
-          testIgnore: 'outra-estacao.e2e.ts',
+          testIgnore: 'other-station.e2e.ts',
           use: { baseURL: `http://127.0.0.1:${env['E2E_DEMO_APP']}` },
         },
         {
           name: 'outra',
-          testMatch: 'outra-estacao.e2e.ts',
+          testMatch: 'other-station.e2e.ts',
           use: { baseURL: `http://127.0.0.1:${env['E2E_OTHER_APP']}` },
         },
       ],

@@ -2,7 +2,7 @@ import { test } from './support/fixtures';
 import { LOOKS, PHONES, SCREENS } from './support/screens';
 
 // Pictures of every screen at both phone sizes in both platform looks, for docs/telas/ (the README
-// shows some side by side); taken only on request: SCREENSHOTS=1 npm run test:e2e -- e2e/telas.e2e.ts
+// shows some side by side); taken only on request: SCREENSHOTS=1 npm run test:e2e -- e2e/screen-pictures.e2e.ts
 test.skip(!process.env['SCREENSHOTS'], 'pictures only on request');
 
 for (const look of LOOKS) {
