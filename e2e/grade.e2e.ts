@@ -107,13 +107,14 @@ test.describe('Programação', () => {
     await backend.clock(WEDNESDAY_NOON);
     await backend.fault({ path: 'grade.php', query: { week: 1 }, kind: 'delay', ms: 3000 });
     await openGrade(page, WEDNESDAY_NOON);
-    await expect(page.getByRole('status')).toHaveText('Carregando a programação…');
+    // The screen's own status; the bottom bar carries the radio's.
+    await expect(page.locator('page-grade').getByRole('status')).toHaveText('Carregando a programação…');
     await expect(page.locator('page-grade .loading ion-item')).toHaveCount(8);
     await expect(page.getByText('Nenhum programa neste dia.')).toHaveCount(0);
     expect(await seriousA11yFindings(page)).toEqual([]);
     await expect(rows(page).filter({ hasText: 'Jornal Horizonte' })).toHaveCount(2, { timeout: 6000 });
     await expect(page.locator('page-grade .loading')).toHaveCount(0);
-    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(page.locator('page-grade').getByRole('status')).toHaveCount(0);
     await expect(onAir(page)).toHaveCount(1);
   });
 

@@ -71,7 +71,8 @@ test.describe('news', () => {
   }) => {
     await backend.fault({ path: 'noticias.php', query: { cont: 0 }, kind: 'delay', ms: 3000, times: 1 });
     await page.goto('/noticias');
-    await expect(page.getByRole('status')).toHaveText('Carregando as notícias…');
+    // The screen's own status; the bottom bar carries the radio's.
+    await expect(page.locator(shown).getByRole('status')).toHaveText('Carregando as notícias…');
     const loading = page.locator(`${shown} .carregando .item`);
     await expect(loading).toHaveCount(4);
     expect(await seriousA11yFindings(page)).toEqual([]);
