@@ -17,7 +17,6 @@ import { BACKGROUND_MODE } from '../platform/background-mode';
 import { NETWORK_WATCH } from '../platform/network';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { PUSH_CLIENT } from '../platform/push-client';
-import { pushTarget } from '../nav/push-target';
 import { NoticeService } from '../helpers/notice.service';
 import { emptySite, type Site } from '../station-api/site';
 import { SiteService } from '../station-api/site.service';
@@ -27,11 +26,11 @@ import { applyFooterCap } from './footer-cap';
 import { RootNav } from '../nav/root-nav';
 import { HOME } from '../nav/route-names';
 import { followNowPlaying, onReminderOpened } from './late-hooks';
+import { closeTopmost } from './topmost';
 import { RadioControl } from '../helpers/radio-control';
 import { SideMenu } from './side-menu';
 import type { ShellSteps } from './start-up';
 import { TIMER_SWEEP } from './timer-sweep';
-import { closeTopmost } from './topmost';
 
 /** The shell: the work of its start-up steps (run in the order start-up.ts lists) and the app's lifecycle. */
 @Component({
@@ -133,7 +132,13 @@ export class MyApp implements ShellSteps, OnDestroy {
     if (!this.platformInfo.installed) return;
     settleDevice(this.injector, this.siteService.nome);
     this.removers.push(
-      this.injector.get(PUSH_CLIENT).onOpened((data) => this.rootNav.openPushTarget(pushTarget(data))),
+      // What a push names is read by code of its own, loaded with the first tap.
+      this.injector
+        .get(PUSH_CLIENT)
+        .onOpened(
+          (data) =>
+            void import('../nav/push-target').then((m) => this.rootNav.openPushTarget(m.pushTarget(data))),
+        ),
       this.injector.get(APP_LIFECYCLE).onBackButton(() => void this.checkPage()),
       onReminderOpened(this.injector, () => this.rootNav.openPageExt(HOME)),
       this.background.onForeground(() => {

@@ -1,19 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import type { KeptShelf } from './kept-shelf';
 import { ReadFailed } from './station-api';
 
 /** What all kept answers may take together, in bytes of their JSON text. */
 export const KEPT_LIMIT_BYTES = 1_000_000;
-
-const INDEX_KEY = 'KEPT_INDEX';
-const PREFIX = 'KEPT_';
-
-/** One kept answer as the index lists it: its name, its size and when it was read. */
-interface Entry {
-  name: string;
-  bytes: number;
-  at: number;
-}
 
 /**
  * A read as a screen shows it: the answer; or, when the read failed, the answer kept from an
@@ -25,31 +16,15 @@ export type ReadResult<T> =
 /** A failed read with nothing kept. */
 export const FAILED: ReadResult<never> = { state: 'failed' };
 
-const byteLength = (text: string) => new TextEncoder().encode(text).length;
-
-function isEntry(value: unknown): value is Entry {
-  const e = value as Entry;
-  return (
-    typeof e === 'object' &&
-    e !== null &&
-    typeof e.name === 'string' &&
-    typeof e.bytes === 'number' &&
-    typeof e.at === 'number'
-  );
-}
-
 /**
- * The last answers of the reads a listener needs offline, kept on the device's key-value store.
- * Each answer has a key of its own, and an index lists them with their sizes; when a new answer
- * would take the whole past `limit`, the answers read longest ago go first.
+ * The last answers of the reads a listener needs offline, kept on the device's key-value store
+ * (kept-shelf.ts, loaded on first use).
  */
 @Injectable({ providedIn: 'root' })
 export class KeptAnswers {
   private readonly store = inject(KEY_VALUE_STORE);
   limit = KEPT_LIMIT_BYTES;
-  private index?: Promise<Entry[]>;
-  /** Writes run one after another, so two answers arriving together do not lose an index entry. */
-  private queue: Promise<unknown> = Promise.resolve();
+  private shelf?: Promise<KeptShelf>;
 
   /**
    * Runs `read`: an answer that `keepable` accepts is kept under `name`; a failed read gives the
@@ -75,55 +50,16 @@ export class KeptAnswers {
 
   /** The answer kept under `name`, with the time it was read. */
   async get(name: string): Promise<{ value: unknown; at: number } | undefined> {
-    await this.queue;
-    const entry = (await this.entries()).find((e) => e.name === name);
-    if (!entry) return undefined;
-    try {
-      return { value: JSON.parse(await this.store.get(PREFIX + name)) as unknown, at: entry.at };
-    } catch {
-      // lost or cut short by the store: as if never kept
-      return undefined;
-    }
+    return (await this.open()).get(name);
   }
 
   /** Keeps `value` under `name`, replacing what was kept there. */
-  keep(name: string, value: unknown, at = Date.now()): Promise<void> {
-    const run = this.queue.then(() => this.write(name, JSON.stringify(value), at));
-    this.queue = run.catch(() => undefined);
-    return run;
+  async keep(name: string, value: unknown, at = Date.now()): Promise<void> {
+    return (await this.open()).keep(name, value, at);
   }
 
-  private async write(name: string, text: string, at: number): Promise<void> {
-    const bytes = byteLength(text);
-    const others = (await this.entries()).filter((e) => e.name !== name).sort((a, b) => a.at - b.at);
-    const evicted: Entry[] = [];
-    if (bytes > this.limit) {
-      // Larger than the whole room: not kept, and no older answer is given up for it.
-      evicted.push({ name, bytes, at });
-    } else {
-      let total = others.reduce((sum, e) => sum + e.bytes, 0) + bytes;
-      while (total > this.limit) {
-        const oldest = others.shift()!;
-        evicted.push(oldest);
-        total -= oldest.bytes;
-      }
-    }
-    for (const e of evicted) await this.store.remove(PREFIX + e.name);
-    const entries = bytes > this.limit ? others : [...others, { name, bytes, at }];
-    if (bytes <= this.limit) await this.store.set(PREFIX + name, text);
-    await this.store.set(INDEX_KEY, JSON.stringify(entries));
-    this.index = Promise.resolve(entries);
-  }
-
-  private entries(): Promise<Entry[]> {
-    this.index ??= this.store.get(INDEX_KEY).then((text) => {
-      try {
-        const list: unknown = JSON.parse(text);
-        return Array.isArray(list) ? list.filter(isEntry) : [];
-      } catch {
-        return [];
-      }
-    });
-    return this.index;
+  private open(): Promise<KeptShelf> {
+    this.shelf ??= import('./kept-shelf').then((m) => new m.KeptShelf(this.store, () => this.limit));
+    return this.shelf;
   }
 }
