@@ -2,10 +2,11 @@
 // iOS shell loads it. The page gets what the shell puts in before any of the app's scripts run:
 // Capacitor's own native bridge from the installed platform package, the plugin headers read from
 // the installed plugins' native sources, and the Cordova files as a sync writes them. Underneath,
-// the native side is this file: every call the bridge posts is recorded in order and answered from
-// one table (permissions start as "prompt", preferences and files live in memory), and the tests
-// raise the platform's events (back button, pause and resume, network changes). Native HTTP is
-// made here, in Node, the way the native client makes it: no Origin, no fetch metadata, no CORS.
+// the native side: every call the bridge posts is recorded in order and answered from one table
+// of plugins (permissions start as "prompt", preferences and files live in memory), and the tests
+// raise the platform's events (back button, pause and resume, network changes). That part runs in
+// the page and lives in `native-side.ts`. Native HTTP is made here, in Node, the way the native
+// client makes it: no Origin, no fetch metadata, no CORS.
 import type { Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { extname, join, resolve } from 'node:path';
 import { randomUUID } from 'node:crypto';
+import { nativeSideScript, type NativeSetup } from './native-side.ts';
 
 export type ShellPlatform = 'android' | 'ios';
 
@@ -243,287 +245,6 @@ const DIRECTORIES: Record<ShellPlatform, Record<string, string>> = {
   },
 };
 
-interface NativeSetup {
-  platform: ShellPlatform;
-  answers: ShellAnswers;
-  directories: Record<string, string>;
-}
-
-/** What the bridge posts: a plugin call, or (type `cordova`) a Cordova call. */
-interface Message {
-  type?: string;
-  callbackId: string;
-  pluginId?: string;
-  methodName?: string;
-  options?: Record<string, unknown>;
-  service?: string;
-  action?: string;
-  actionArgs?: unknown[];
-}
-
-/**
- * The native side, as it runs in the page before the bridge: it receives what the bridge posts,
- * records it and answers. Serialised into the page, so it uses nothing from this file.
- */
-function nativeSide(setup: NativeSetup): void {
-  if (window.top !== window) return;
-  type Win = Window & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-  const win = window as unknown as Win;
-  const log: unknown[] = [];
-  const listeners = new Map<string, { plugin: string; event: string; id: string }>();
-  const files = new Map<string, string>();
-  const prefs = new Map(Object.entries(setup.answers.preferences ?? {}));
-  let network = setup.answers.network ?? { connected: true, connectionType: 'wifi' };
-  let pushAnswered = false;
-  let notificationsAnswer = 'prompt';
-  // Calls whose callback stays open (a media action's handler), by plugin, method and action.
-  const kept = new Map<string, Message>();
-  // The push SDK's listeners, by the action that registered them.
-  const keptCordova = new Map<string, Message>();
-
-  const post = (result: Record<string, unknown>): void => {
-    setTimeout(() => {
-      if (setup.platform === 'android') win['androidBridge'].onmessage({ data: JSON.stringify(result) });
-      else win['Capacitor'].fromNative(result);
-    });
-  };
-  const resolveCall = (m: Message, data: unknown = {}) =>
-    post({ callbackId: m.callbackId, pluginId: m.pluginId, methodName: m.methodName, success: true, data });
-  const rejectCall = (m: Message, message: string) =>
-    post({
-      callbackId: m.callbackId,
-      pluginId: m.pluginId,
-      methodName: m.methodName,
-      success: false,
-      error: { message },
-    });
-  const uri = (o: Record<string, unknown>) => {
-    const path = String(o['path'] ?? '');
-    if (path.startsWith('file://')) return path;
-    const dir = setup.directories[String(o['directory'] ?? 'DATA')];
-    return `${dir}/${path.replace(/^\/+/, '')}`;
-  };
-
-  function capacitorCall(m: Message): void {
-    const o = m.options ?? {};
-    const key = `${m.pluginId}.${m.methodName}`;
-    if (m.methodName === 'addListener') {
-      listeners.set(m.callbackId, { plugin: m.pluginId!, event: String(o['eventName']), id: m.callbackId });
-      return;
-    }
-    if (m.methodName === 'removeListener') {
-      listeners.delete(String(o['callbackId']));
-      return;
-    }
-    switch (key) {
-      case 'CapacitorHttp.request':
-        win['__shellHttp'](o).then(
-          (answer: unknown) => resolveCall(m, answer),
-          (error: Error) => rejectCall(m, error.message),
-        );
-        return;
-      case 'App.minimizeApp':
-        resolveCall(m);
-        setTimeout(() => shell.pause());
-        return;
-      case 'App.getState':
-        return resolveCall(m, { isActive: true });
-      case 'Network.getStatus':
-        return resolveCall(m, network);
-      case 'Preferences.get':
-        return resolveCall(m, { value: prefs.get(String(o['key'])) ?? null });
-      case 'Preferences.set':
-        prefs.set(String(o['key']), String(o['value']));
-        return resolveCall(m);
-      case 'Preferences.remove':
-        prefs.delete(String(o['key']));
-        return resolveCall(m);
-      case 'Preferences.keys':
-        return resolveCall(m, { keys: [...prefs.keys()] });
-      case 'Device.getId':
-        return setup.answers.deviceId === null
-          ? resolveCall(m, {})
-          : resolveCall(m, { identifier: setup.answers.deviceId ?? '5f1c2a9e7b3d4e60' });
-      case 'Filesystem.getUri':
-        return resolveCall(m, { uri: uri(o) });
-      case 'Filesystem.writeFile':
-        files.set(uri(o), String(o['data']));
-        return resolveCall(m, { uri: uri(o) });
-      case 'Filesystem.readFile':
-        return files.has(uri(o))
-          ? resolveCall(m, { data: files.get(uri(o)) })
-          : rejectCall(m, 'File does not exist.');
-      case 'Filesystem.deleteFile':
-        if (!files.delete(uri(o))) return rejectCall(m, 'File does not exist.');
-        return resolveCall(m);
-      case 'Filesystem.stat':
-        return files.has(uri(o))
-          ? resolveCall(m, { type: 'file', size: atob(files.get(uri(o))!).length, uri: uri(o) })
-          : rejectCall(m, 'File does not exist.');
-      case 'Filesystem.checkPermissions':
-      case 'Filesystem.requestPermissions':
-        return resolveCall(m, { publicStorage: 'granted' });
-      case 'AppLauncher.openUrl':
-        return resolveCall(m, { completed: true });
-      case 'AppLauncher.canOpenUrl':
-        return resolveCall(m, { value: true });
-      case 'LocalNotifications.checkPermissions':
-        return resolveCall(m, { display: notificationsAnswer });
-      case 'LocalNotifications.requestPermissions':
-        if (notificationsAnswer === 'prompt')
-          notificationsAnswer = setup.answers.notificationPermission ?? 'granted';
-        return resolveCall(m, { display: notificationsAnswer });
-      case 'LocalNotifications.checkExactNotificationSetting':
-        return resolveCall(m, { exact_alarm: setup.answers.exactAlarms ?? 'denied' });
-      case 'LocalNotifications.schedule':
-        return resolveCall(m, {
-          notifications: ((o['notifications'] as { id: number }[]) ?? []).map((n) => ({ id: n.id })),
-        });
-      case 'MediaSession.setActionHandler':
-        // Android answers on this call's callback at each press; iOS resolves it and raises events.
-        kept.set(`MediaSession.setActionHandler.${String(o['action'])}`, m);
-        if (setup.platform === 'ios') resolveCall(m);
-        return;
-      case 'TextZoom.getPreferred':
-        return resolveCall(m, { value: setup.answers.textZoom ?? 1 });
-      case 'TextZoom.set':
-        // Android's web view zooms every text; the page's text size adjustment does the same here.
-        document.body.style.setProperty(
-          '-webkit-text-size-adjust',
-          `${Math.round(Number(o['value']) * 100)}%`,
-        );
-        return resolveCall(m);
-      case 'ScreenOrientation.orientation':
-        return resolveCall(m, { type: 'portrait-primary' });
-      default:
-        return resolveCall(m);
-    }
-  }
-
-  // The push SDK's native side: its calls answer with what a fresh install would.
-  function cordovaCall(m: Message): void {
-    const answer = (value: unknown, keep = false): void => {
-      setTimeout(() => win['cordova'].callbackFromNative(m.callbackId, true, 1, [value], keep));
-    };
-    switch (m.action) {
-      case 'init':
-        return answer(null);
-      case 'getPermissionInternal':
-        return answer(pushAnswered && setup.answers.pushPermission === 'granted');
-      case 'canRequestPermission':
-        return answer(!pushAnswered);
-      case 'requestPermission':
-        pushAnswered = true;
-        return answer(setup.answers.pushPermission === 'granted');
-      case 'getPushSubscriptionId':
-      case 'getPushSubscriptionToken':
-        return answer('');
-      case 'getPushSubscriptionOptedIn':
-        return answer(false);
-      default:
-        // Observers and listeners keep their callback and hear nothing until something happens.
-        keptCordova.set(String(m.action), m);
-        return;
-    }
-  }
-
-  function receive(m: Message): void {
-    if (m.type === 'js.error' || m.pluginId === 'Console') return;
-    if (m.type === 'cordova') {
-      log.push({
-        t: performance.now(),
-        plugin: m.service,
-        method: m.action,
-        options: { args: m.actionArgs },
-        via: 'cordova',
-      });
-      cordovaCall(m);
-      return;
-    }
-    log.push({
-      t: performance.now(),
-      plugin: m.pluginId,
-      method: m.methodName,
-      options: m.options ?? {},
-      via: 'capacitor',
-    });
-    capacitorCall(m);
-  }
-
-  function fire(plugin: string, event: string, data: unknown = {}): void {
-    for (const l of listeners.values())
-      if (l.plugin === plugin && l.event === event)
-        post({
-          callbackId: l.id,
-          pluginId: plugin,
-          methodName: 'addListener',
-          success: true,
-          data,
-          save: true,
-        });
-  }
-
-  /** Answers a call whose callback stayed open, as the native side does when its event comes. */
-  function callBack(key: string, data: unknown = {}): void {
-    const m = kept.get(key);
-    if (!m) throw new Error(`no open callback for ${key}`);
-    post({
-      callbackId: m.callbackId,
-      pluginId: m.pluginId,
-      methodName: m.methodName,
-      success: true,
-      data,
-      save: true,
-    });
-  }
-
-  const shell = {
-    log,
-    files,
-    fire,
-    callBack,
-    pushTap(additionalData: unknown) {
-      const m = keptCordova.get('addNotificationClickListener');
-      if (!m) throw new Error('the push SDK has no click listener');
-      const notification = {
-        notificationId: 'n-1',
-        title: 'Aviso',
-        body: 'Toque para ver',
-        additionalData,
-        rawPayload: {},
-      };
-      win['cordova'].callbackFromNative(m.callbackId, true, 1, [{ notification, result: {} }], true);
-    },
-    backButton() {
-      fire('App', 'backButton', { canGoBack: false });
-      setTimeout(() => win['Capacitor'].triggerEvent('backbutton', 'document'));
-    },
-    pause() {
-      fire('App', 'pause');
-      fire('App', 'appStateChange', { isActive: false });
-    },
-    resume() {
-      fire('App', 'resume');
-      fire('App', 'appStateChange', { isActive: true });
-    },
-    network(connected: boolean, connectionType: string) {
-      network = { connected, connectionType };
-      fire('Network', 'networkStatusChange', network);
-    },
-  };
-  win['__shell'] = shell;
-
-  if (setup.platform === 'android') {
-    win['androidBridge'] = { postMessage: (json: string) => receive(JSON.parse(json)), onmessage: null };
-  } else {
-    win['webkit'] = {
-      messageHandlers: {
-        bridge: { postMessage: (data: unknown) => receive(JSON.parse(JSON.stringify(data))) },
-      },
-    };
-  }
-}
-
 /** What the shell puts into the page before the app: its globals, the bridge, the plugins. */
 async function shellScript(platform: ShellPlatform, answers: ShellAnswers, origin: string): Promise<string> {
   const bridge =
@@ -537,7 +258,7 @@ async function shellScript(platform: ShellPlatform, answers: ShellAnswers, origi
       : `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} }; window.WEBVIEW_SERVER_URL = '${origin}'; window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };`;
   const setup: NativeSetup = { platform, answers, directories: DIRECTORIES[platform] };
   return [
-    `(${nativeSide.toString()})(${JSON.stringify(setup)});`,
+    nativeSideScript(setup),
     // Only the main frame: the embedded players and the chat are pages of their own.
     'if (window.top === window) {',
     globals,
