@@ -45,6 +45,8 @@ test.describe('the radio', () => {
     page,
     backend,
   }) => {
+    // The back-end counts every stream it served since it started, other tests' too.
+    const servedBefore = (await backend.radio.listeners()).served;
     await page.goto('/inicio');
     // Beside the watch control, a target of 44 x 44 at least.
     const watch = bar(page).getByRole('button', { name: 'Assistir' });
@@ -55,7 +57,7 @@ test.describe('the radio', () => {
     expect(l!.height).toBeGreaterThanOrEqual(44);
     // Nothing loads or connects before the tap.
     expect(await radio(page)).toBeNull();
-    expect((await backend.radio.listeners()).served).toBe(0);
+    expect((await backend.radio.listeners()).served).toBe(servedBefore);
 
     await listen(page).click();
     await expect(listen(page)).toHaveText('Conectando…');

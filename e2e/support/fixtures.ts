@@ -95,6 +95,16 @@ export const menuEntry = (page: Page, name: string) => page.locator('ion-menu .e
 
 /** Serious and critical accessibility findings on the page as it stands. */
 export async function seriousA11yFindings(page: Page): Promise<string[]> {
+  // Colours are read as they stand: a transition or an overlay's fade still running would be
+  // measured half-way. Endless ones (a spinner) are left running.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
