@@ -152,10 +152,20 @@ function fitTitle(el: HTMLElement): void {
   el.style.fontSize = '';
   el.style.overflowWrap = 'normal';
   const room = el.parentElement?.clientHeight ?? Infinity;
+  // Whole words measured to the fraction of a pixel: a word a fraction wider than the box still
+  // rounds to its width in scrollWidth, and would be broken once breaking is allowed again.
+  const words = document.createRange();
+  words.selectNodeContents(el);
+  const widest = () => Math.max(0, ...[...words.getClientRects()].map((line) => line.width));
+  // The width the title may take: its box's, less the box's padding (the title shrinks to its text).
+  const box = el.parentElement;
+  const style = box ? getComputedStyle(box) : undefined;
+  const width =
+    box && style
+      ? box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+      : el.clientWidth;
   const tooBig = () =>
-    el.scrollHeight > el.clientHeight + 1 ||
-    el.scrollWidth > el.clientWidth + 1 ||
-    el.offsetHeight > room + 1;
+    el.scrollHeight > el.clientHeight + 1 || widest() > width || el.offsetHeight > room + 1;
   // The size as set, before the phone's text zoom, which applies to whatever is set here too.
   let size = parseFloat(getComputedStyle(el).fontSize) / textZoomOf(el);
   while (tooBig() && size > 10) {
