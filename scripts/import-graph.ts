@@ -41,8 +41,12 @@ function layerOf(file: string): number | undefined {
   return index === -1 ? undefined : index;
 }
 
-function resolveImport(from: string, spec: string, exists: (file: string) => boolean): string | undefined {
-  const base = join(dirname(from), spec);
+function resolveImport(
+  from: string,
+  specifier: string,
+  exists: (file: string) => boolean,
+): string | undefined {
+  const base = join(dirname(from), specifier);
   for (const file of [base, `${base}.ts`, join(base, 'index.ts')]) if (exists(file)) return file;
   return undefined;
 }
@@ -62,17 +66,20 @@ export function checkGraph(files: ReadonlyMap<string, string>): Problem[] {
     if (from === undefined && file.includes('/'))
       problems.push({ file, message: `its folder is not among the layers (${LAYERS.join(', ')})` });
     const targets: string[] = [];
-    for (const spec of importsOf(text)) {
-      const target = resolveImport(file, spec, (f) => files.has(f));
+    for (const specifier of importsOf(text)) {
+      const target = resolveImport(file, specifier, (f) => files.has(f));
       if (!target) continue;
       targets.push(target);
       if (target.startsWith('testing/')) {
-        problems.push({ file, message: `imports the test fakes (${spec})` });
+        problems.push({ file, message: `imports the test fakes (${specifier})` });
         continue;
       }
       const to = layerOf(target);
       if (from !== undefined && to !== undefined && to < from)
-        problems.push({ file, message: `imports ${spec}: ${LAYERS[to]}/ stands above ${LAYERS[from]}/` });
+        problems.push({
+          file,
+          message: `imports ${specifier}: ${LAYERS[to]}/ stands above ${LAYERS[from]}/`,
+        });
     }
     edges.set(file, targets);
   }
