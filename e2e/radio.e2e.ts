@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { RADIO_PATH } from './support/backend';
 import { expect, menuEntry, openMenu, seriousA11yFindings, test } from './support/fixtures';
 
 const OFFLINE = 'Sem conexão. A rádio volta quando a internet voltar.';
@@ -59,6 +60,9 @@ test.describe('the radio', () => {
     expect(await radio(page)).toBeNull();
     expect((await backend.radio.listeners()).served).toBe(servedBefore);
 
+    // The stream's first bytes held back a moment, so that the state between the tap and the
+    // first sound lasts long enough to be seen.
+    await backend.fault({ path: RADIO_PATH, kind: 'delay', ms: 1500, times: 1 });
     await listen(page).click();
     await expect(listen(page)).toHaveText('Conectando…');
     await expect(listen(page)).toHaveText('Pausar', FIRST_SOUND);
