@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { compressTree } from './compress.ts';
 import { ngBuild } from './ng-build.ts';
 import { outArgument, type Output } from './output.ts';
-import { readStation, stationFileOf, writeStation } from './station.ts';
+import { readStationFile } from './station-file.ts';
+import { stationFileOf, writeStation } from './station.ts';
 import { serviceWorker, writeContentPolicy } from './web-app.ts';
 
 export interface BuildOptions {
@@ -20,7 +21,7 @@ export interface BuildOptions {
 
 /** Builds the station file `file` into `out`; returns the station as built. */
 export async function buildStation(file: string, out: Output, options: BuildOptions = {}) {
-  const station = readStation(file, options.env);
+  const station = readStationFile(file, options.env ?? process.env);
   writeStation(station, file, out.station);
   await ngBuild(out, options.configuration);
   // The policy first: the worker keeps the page as it will be served.

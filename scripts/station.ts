@@ -10,11 +10,6 @@ import { outArgument, root } from './output.ts';
 import { webManifest } from './web-app.ts';
 import { readStationFile, stationModule, themeCss, type StationFile } from './station-file.ts';
 
-/** The station file `file`, checked, with BACKEND_PORT of `env` applied; throws a one-line reason. */
-export function readStation(file: string, env: NodeJS.ProcessEnv = process.env): StationFile {
-  return readStationFile(file, env);
-}
-
 /**
  * The compiler settings of a build from `dir`: the app's own, with the station module of that
  * folder in place of the default one.
@@ -62,7 +57,7 @@ if (import.meta.main) {
   try {
     const { out } = outArgument(process.argv.slice(2));
     const file = stationFileOf();
-    const station = readStation(file);
+    const station = readStationFile(file, process.env);
     writeStation(station, file, out.station);
     console.log(`Station "${station.nome}" (site ${station.id}) from ${file}`);
   } catch (error) {
