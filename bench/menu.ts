@@ -27,12 +27,24 @@ const ROUNDS = 5;
 
 /**
  * Installed before the page's scripts: each frame, taps "Abrir menu" once it is the topmost thing at
- * its middle (a tap there reaches it), and keeps the times of that tap and of the menu's opening.
+ * its middle (a tap there reaches it), and keeps the times of that tap and of the menu's opening:
+ * the app's side menu at the end of its slide, or the page's own menu (shown before the app is up)
+ * at the end of its own.
  */
 function tapMenuWhenReady(): void {
   const w = window as unknown as { __menu: { tapAt?: number; openAt?: number } };
   w.__menu = {};
-  document.addEventListener('ionDidOpen', () => (w.__menu.openAt ??= performance.now()), true);
+  const opened = () => (w.__menu.openAt ??= performance.now());
+  document.addEventListener('ionDidOpen', opened, true);
+  document.addEventListener(
+    'toggle',
+    (event) => {
+      const menu = event.target as HTMLElement;
+      if (menu.id !== 'boot-menu' || (event as ToggleEvent).newState !== 'open') return;
+      void Promise.all(menu.getAnimations().map((slide) => slide.finished)).then(opened);
+    },
+    true,
+  );
   const look = () => {
     const button = document.querySelector<HTMLElement>('button[aria-label="Abrir menu"]');
     const box = button?.getBoundingClientRect();
@@ -58,13 +70,17 @@ async function waitFor<T>(page: Page, read: () => T | undefined, what: string): 
   throw new Error(`${what} did not happen within 60 s`);
 }
 
-/** Taps "Programação" in the open menu; the time from that tap to the first row on show. */
+/**
+ * Taps "Programação" in the open menu; the time from that tap to the first row on show. The tap
+ * waits for Home's screen, so that it is the app that opens the schedule, from either menu.
+ */
 async function scheduleAfterTap(page: Page): Promise<number> {
+  await page.locator('page-inicio').waitFor({ state: 'attached', timeout: 60_000 });
   await page.evaluate(() => {
     const w = window as unknown as { __rows?: number; __tap?: number };
-    const entry = [...document.querySelectorAll<HTMLElement>('app-side-menu button, app-side-menu a')].find(
-      (el) => el.textContent?.trim() === 'Programação',
-    );
+    const entry = [
+      ...document.querySelectorAll<HTMLElement>('#boot-menu a, app-side-menu button, app-side-menu a'),
+    ].find((el) => el.checkVisibility() && el.textContent?.trim() === 'Programação');
     if (!entry) throw new Error('no "Programação" in the menu');
     const look = () => {
       const row = document.querySelector('page-grade ion-list.grade:not(.loading) ion-item');

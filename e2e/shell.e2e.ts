@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { demoApiHost } from './support/backend';
 import {
   expect,
@@ -128,6 +129,88 @@ test.describe('side menu', () => {
     await page.getByRole('button', { name: 'Site' }).click();
     await expect.poll(() => refused.some((t) => t.includes('refused to open'))).toBe(true);
     expect(popups).toBe(0);
+  });
+});
+
+test.describe("the page's own menu, before the app is up", () => {
+  /** Opens `path` with the app's main script held back until the returned call lets it go. */
+  async function openHeld(page: Page, path = '/inicio'): Promise<() => void> {
+    let release!: () => void;
+    const held = new Promise<void>((go) => (release = go));
+    await page.route(/\/main[-.][^/]*js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(path, { waitUntil: 'commit' });
+    return release;
+  }
+  const bootMenu = (page: Page) => page.locator('#boot-menu');
+  const openBootMenu = (page: Page) => page.locator('#boot-shell button[aria-label="Abrir menu"]').click();
+
+  test('opens on a tap and lists the screens; a pick moves the address, and the app opens there', async ({
+    page,
+  }) => {
+    const release = await openHeld(page);
+    await openBootMenu(page);
+    await expect(bootMenu(page)).toBeVisible();
+    await expect(bootMenu(page).getByRole('heading')).toHaveText('MENU');
+    const links = bootMenu(page).getByRole('link');
+    // the screens of the app's menu; leaving the app and the networks come with the app's own
+    await expect(links).toHaveText([
+      'Home',
+      'Programação',
+      'Chat',
+      'Recados',
+      'Pedidos',
+      'Fale conosco',
+      'Sobre o aplicativo',
+    ]);
+    await expect(links.filter({ hasText: 'Home' })).toHaveAttribute('aria-current', 'page');
+    await expect(page.locator('page-inicio')).toHaveCount(0);
+    expect(await seriousA11yFindings(page)).toEqual([]);
+
+    await links.filter({ hasText: 'Programação' }).click();
+    await expect(bootMenu(page)).toBeHidden();
+    await expect(page).toHaveURL(/\/grade$/);
+    // the picture shows the bare header, as for any screen but Home
+    await expect(page.locator('#boot-shell .home-screen')).toBeHidden();
+    release();
+    await expect(title(page)).toHaveText('PROGRAMAÇÃO');
+    await expect(page.locator('page-grade ion-item').first()).toBeVisible();
+    await expect(page.locator('#boot-shell, #boot-menu')).toHaveCount(0);
+    await expect(screens(page)).toHaveCount(1);
+    await openMenu(page);
+    await expect(menuEntry(page, 'Programação')).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('still open as the app comes up, it stays; a pick then goes through the app', async ({ page }) => {
+    const release = await openHeld(page, '/chat');
+    await openBootMenu(page);
+    await expect(bootMenu(page).getByRole('link', { name: 'Chat' })).toHaveAttribute('aria-current', 'page');
+    release();
+    await expect(page.locator('page-chat')).toBeAttached();
+    // the app's first screen is there, under the picture, which waits for the menu to close
+    await expect(bootMenu(page)).toBeVisible();
+    await expect(page.locator('#boot-shell')).toBeAttached();
+    await bootMenu(page).getByRole('link', { name: 'Pedidos' }).click();
+    await expect(page).toHaveURL(/\/pedidos$/);
+    await expect(title(page)).toHaveText('PEDIDOS');
+    await expect(screens(page)).toHaveCount(1);
+    await expect(page.locator('#boot-shell, #boot-menu')).toHaveCount(0);
+  });
+
+  test("closed once the app is up, it leaves with the picture and the app's menu button takes over", async ({
+    page,
+  }) => {
+    const release = await openHeld(page);
+    await openBootMenu(page);
+    release();
+    await expect(page.locator('page-inicio')).toBeAttached();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#boot-shell, #boot-menu')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/inicio$/);
+    await openMenu(page);
+    await expect(page.locator('ion-menu .entry')).toHaveCount(8);
   });
 });
 

@@ -5,6 +5,62 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
+import { escapeHtml } from './html.ts';
+
+/** One entry of the side menu, as the app's own table (src/app/menu-pages.ts) writes it. */
+export interface MenuEntry {
+  title: string;
+  icon: string;
+  component: string;
+}
+
+/**
+ * The page's own menu, drawn from the side menu's entries and icons: a popover that the picture's
+ * menu button opens, its entries links to the screens (src/nav/boot-menu.ts leads them). It lists
+ * the screens only: leaving the app and the networks of the footer come with the app's own menu.
+ */
+export function bootMenu(pages: readonly MenuEntry[], icons: Readonly<Record<string, string>>): string {
+  const entries = pages.map((page) => {
+    const icon = icons[page.icon];
+    if (!icon)
+      throw new Error(`the menu entry "${page.title}" names the icon "${page.icon}", which has no picture`);
+    const glyph = escapeHtml(
+      `--glyph: url("${icon.replace(/["\\\n]/g, (c) => `\\${c === '\n' ? 'a ' : c}`)}")`,
+    );
+    return (
+      `<li><a href="/${escapeHtml(page.component)}">` +
+      `<span class="glyph" style="${glyph}" aria-hidden="true"></span>${escapeHtml(page.title)}</a></li>`
+    );
+  });
+  return (
+    '<nav id="boot-menu" popover aria-label="Menu">\n' +
+    '<div class="menu-head"><h2>MENU</h2></div>\n' +
+    `<ul>\n${entries.join('\n')}\n</ul>\n</nav>`
+  );
+}
+
+/**
+ * The side menu's entries and icons, read from the app's own modules through the bundler: they
+ * import without file extensions, as all of the app's sources do.
+ */
+export function menuTable(root: string): { pages: MenuEntry[]; icons: Record<string, string> } {
+  const result = buildSync({
+    stdin: {
+      contents:
+        "export { pages } from './src/app/menu-pages'; export { MENU_ICONS as icons } from './src/app/menu-icons';",
+      resolveDir: root,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'cjs',
+    platform: 'node',
+    write: false,
+  });
+  const module = { exports: {} as { pages: MenuEntry[]; icons: Record<string, string> } };
+  // Our own two tables, bundled a moment ago: read them as the module they are.
+  new Function('module', 'exports', result.outputFiles[0]!.text)(module, module.exports);
+  return module.exports;
+}
 
 /**
  * The static copy of Home's screen block (`<main class="home-screen">`) for the page's own picture of Home:

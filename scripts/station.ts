@@ -4,7 +4,7 @@
 // BACKEND_PORT moves a loopback station's demo back-end addresses to that port.
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
-import { firstPaintScript, homePictureOf } from './first-paint.ts';
+import { bootMenu, firstPaintScript, homePictureOf, menuTable } from './first-paint.ts';
 import { escapeHtml } from './html.ts';
 import { outArgument, root } from './output.ts';
 import { webManifest } from './web-app.ts';
@@ -35,9 +35,11 @@ export function writeStation(station: StationFile, file: string, out: string): v
 
   // Bundled once the station module is written: the first script builds the station's addresses.
   const firstPaint = firstPaintScript(root, out);
+  const menu = menuTable(root);
   const page = readFileSync(join(root, 'src/index.html'), 'utf8')
     .replace('%HOME_SCREEN%', () => homePictureOf(root))
     .replace('%FIRST_PAINT%', () => firstPaint)
+    .replace('%BOOT_MENU%', () => bootMenu(menu.pages, menu.icons))
     .replaceAll('%STATION_NAME%', escapeHtml(station.nome))
     .replaceAll('%STATION_COLOR%', station.primaryColor);
   writeFileSync(join(out, 'index.html'), page);

@@ -2,8 +2,9 @@
 // and carries none of its framework (scripts/station.ts builds it). Opened on Home, it asks for the
 // slot on air at once and writes it into the page's own picture of Home, so the programme on air
 // shows long before the app has started; the app's first Home takes the same read over (GradeService.takeFirstGrade), and
-// draws its card with the same code.
+// draws its card with the same code. It also makes the page's own menu lead to the screens.
 import { whenBootCard } from './boot-card';
+import { watchBootMenu } from './nav/boot-menu';
 import { drawProgramme } from './pages/inicio/programme-card';
 import { nativePlatform } from './platform/native-bridge';
 import { apiUrl, READ_TIMEOUT_MS } from './station-api/api-address';
@@ -15,6 +16,8 @@ import { gradeFromAnswer, NOT_A_RECORD } from './station-api/grade-answer';
 function show(grade: Grade): void {
   whenBootCard((card) => drawProgramme(card, grade));
 }
+
+watchBootMenu();
 
 // Only in a web browser: the installed app reads through the shell's native HTTP, as a station
 // back-end often sends no CORS headers for the web view's origin; there Home asks as it opens.

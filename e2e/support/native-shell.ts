@@ -55,6 +55,8 @@ export interface ShellOptions {
    * not do: a fulfilled answer gets CORS headers from the test driver.)
    */
   noCors?: boolean;
+  /** Holds the app's main script back until this settles: the page's own picture stands alone until then. */
+  holdApp?: Promise<void>;
 }
 
 /** One call the page made to the native side, in the order made. */
@@ -436,6 +438,7 @@ export async function openShell(
         body: Buffer.from(data, 'base64'),
       });
     }
+    if (options.holdApp && /^\/main[-.][^/]*js$/.test(path)) await options.holdApp;
     const file = join(build, path);
     const found =
       file.startsWith(build) && existsSync(file) && statSync(file).isFile()

@@ -1,28 +1,13 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import {
-  bookmarks,
-  calendar,
-  chatbubbles,
-  closeCircle,
-  helpCircle,
-  home,
-  mail,
-  musicalNotes,
-} from 'ionicons/icons';
 import { maskOf } from '../components/glyph';
+import { CLOSE_APP_ICON, MENU_ICONS } from './menu-icons';
 import type { MenuIcon, MenuPage } from './menu-pages';
 import type { RouteName } from '../nav/route-names';
 
-/** The entries' icons by the names `pages` gives them, as masks: one for every name, and no other. */
-const ICONS: Readonly<Record<MenuIcon, string>> = {
-  home: maskOf(home),
-  calendar: maskOf(calendar),
-  chatboxes: maskOf(chatbubbles),
-  bookmarks: maskOf(bookmarks),
-  'musical-notes': maskOf(musicalNotes),
-  mail: maskOf(mail),
-  'help-circle': maskOf(helpCircle),
-};
+/** The entries' icons, as masks. */
+const ICONS = Object.fromEntries(
+  Object.entries(MENU_ICONS).map(([name, icon]) => [name, maskOf(icon)]),
+) as Record<MenuIcon, string>;
 
 /** The side menu's list: one row per entry of `pages`, then "Fechar APP" where the app can leave. */
 @Component({
@@ -64,5 +49,5 @@ export class MenuEntriesComponent {
   readonly picked = output<MenuPage>();
   readonly closeApp = output();
   readonly icons = ICONS;
-  readonly closeIcon = maskOf(closeCircle);
+  readonly closeIcon = maskOf(CLOSE_APP_ICON);
 }

@@ -73,9 +73,11 @@ export async function shellSteps(shell: ShellSteps, injector: Injector): Promise
   await nextTask();
   shell.showApp();
   // 5. The first navigation starts, a task after the app's element was drawn; it goes on by itself.
-  //    The web app's worker registers when the page is next idle.
+  //    The web app's worker registers when the page is next idle. The page's own menu leads its
+  //    picks to the app from here: until the router has read the address, a pick moves it instead.
   await nextTask();
   void injector.get(Router).initialNavigation();
+  injector.get(RootNav).takeBootMenu();
   const platformInfo = injector.get(PLATFORM_INFO);
   registerServiceWorker(platformInfo.installed);
   // 6. Content-ready step, continued a task later: the station record is asked for; the outlet and

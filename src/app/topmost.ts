@@ -1,3 +1,4 @@
+import { BOOT_MENU } from '../nav/boot-menu';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 type Overlay = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
@@ -17,13 +18,19 @@ export async function closeSlidingMenu(menu: Menu): Promise<void> {
 }
 
 /**
- * Closes what is on top, for the hardware back button: a dialog or modal screen, then an open side
- * menu, then a pushed screen. False when a bare root screen is on show.
+ * Closes what is on top, for the hardware back button: the page's own menu, opened before the app
+ * was up, then a dialog or modal screen, then an open side menu, then a pushed screen. False when a
+ * bare root screen is on show.
  */
 export async function closeTopmost(
   menu: Menu | undefined,
   outlet: IonRouterOutlet | undefined,
 ): Promise<boolean> {
+  const bootMenu = document.getElementById(BOOT_MENU);
+  if (bootMenu?.checkVisibility?.()) {
+    bootMenu.hidePopover();
+    return true;
+  }
   const overlay = topOverlay();
   if (overlay) {
     await overlay.dismiss(undefined, 'cancel');

@@ -4,6 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { dropFirstRead } from '../station-api/first-read';
 import { SiteService } from '../station-api/site.service';
+import { BOOT_MENU, BOOT_MENU_PICK } from './boot-menu';
 import type { PushTarget } from './push-target';
 import { CLOSED_ROUTE, HOME, isRouteName, routeOf, type RouteName } from './route-names';
 
@@ -51,6 +52,19 @@ export class RootNav {
     await this.menus.open();
   }
 
+  /**
+   * From now on a pick in the page's own menu opens its screen here: called once the router has
+   * read the address, which a pick before then moves instead.
+   */
+  takeBootMenu(): void {
+    document.addEventListener(BOOT_MENU_PICK, (event) => {
+      const route: unknown = (event as CustomEvent<unknown>).detail;
+      if (typeof route !== 'string' || !isRouteName(route)) return;
+      event.preventDefault();
+      this.openPageExt(route);
+    });
+  }
+
   /** Root replacement: a new instance of `route` becomes the only screen of the navigation. */
   openPageExt(route: RouteName): void {
     void this.replaceRoot(route);
@@ -88,15 +102,25 @@ export class RootNav {
 
 /**
  * The page's own picture of Home goes once the first screen has drawn, two frames after Angular has
- * placed it. Its logo is decoded first, so the listener never sees it vanish and come back.
+ * placed it. Its logo is decoded first, so the listener never sees it vanish and come back. The
+ * page's own menu, when open, keeps it under itself until the listener closes it or picks a screen.
  */
 function removeBootShell(): void {
   const shell = typeof document === 'undefined' ? null : document.getElementById('boot-shell');
   if (!shell) return;
+  const menu = document.getElementById(BOOT_MENU);
+  const menuClosed =
+    menu?.checkVisibility?.() &&
+    new Promise((closed) => menu.addEventListener('toggle', closed, { once: true }));
   // Read from the class that hides it, not its style: a style read here would force a layout.
   const logo = document.documentElement.classList.contains('boot-other') ? null : shell.querySelector('img');
   const logoShown = logo?.decode().catch(() => undefined);
-  void Promise.resolve(logoShown).then(() =>
-    requestAnimationFrame(() => requestAnimationFrame(() => shell.remove())),
+  void Promise.all([logoShown, menuClosed]).then(() =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        shell.remove();
+        menu?.remove();
+      }),
+    ),
   );
 }

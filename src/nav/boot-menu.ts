@@ -1,0 +1,41 @@
+// The page's own menu (index.html's #boot-menu): the picture's menu button opens it long before the
+// app is up, and its entries are links to the app's screens. Until the app's router has read the
+// address, a pick moves the address, and the app then opens on that screen; from then on the app
+// takes the pick itself (RootNav.takeBootMenu), by cancelling the event a pick sends.
+
+export const BOOT_MENU = 'boot-menu';
+/** Sent by the picked entry, with the screen's route name as its detail; cancelled once the app takes picks. */
+export const BOOT_MENU_PICK = 'boot-menu-pick';
+
+/** The address of a screen as the menu's links write it: Home opened at the root is Home too. */
+const pathOf = (path: string): string => (path === '/' ? '/inicio' : path);
+
+/** Marks the screen on show as the menu opens, and leads a picked entry to its screen. */
+export function watchBootMenu(doc: Document = document): void {
+  doc.addEventListener(
+    'beforetoggle',
+    (event) => {
+      const menu = event.target as HTMLElement;
+      if (menu.id !== BOOT_MENU || (event as ToggleEvent).newState !== 'open') return;
+      const here = pathOf(doc.location.pathname);
+      for (const link of menu.querySelectorAll('a')) {
+        if (link.getAttribute('href') === here) link.setAttribute('aria-current', 'page');
+        else link.removeAttribute('aria-current');
+      }
+    },
+    true,
+  );
+  doc.addEventListener('click', (event) => {
+    const link = (event.target as Element).closest?.(`#${BOOT_MENU} a`);
+    if (!link) return;
+    event.preventDefault();
+    const path = link.getAttribute('href')!;
+    const pick = new CustomEvent(BOOT_MENU_PICK, { bubbles: true, cancelable: true, detail: path.slice(1) });
+    if (link.dispatchEvent(pick)) {
+      doc.defaultView!.history.replaceState(null, '', path);
+      // What the picture shows for any screen but Home: the bare header, until that screen is ready.
+      doc.documentElement.classList.toggle('boot-other', path !== '/inicio');
+    }
+    doc.getElementById(BOOT_MENU)!.hidePopover();
+  });
+}
