@@ -57,7 +57,6 @@ async function fetchAudioTapThroughThePage(page: Page): Promise<void> {
   });
 }
 
-/** Home is up with the programme on air, read from the back-end. */
 /** Fills the song request form that is open. */
 async function fillRequest(page: Page): Promise<void> {
   const form = modal(page);
@@ -68,6 +67,7 @@ async function fillRequest(page: Page): Promise<void> {
   await form.getByLabel('Mensagem').fill('Toca Raul');
 }
 
+/** Home is up with the programme on air, read from the back-end. */
 async function homeIsUp(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Manhã Horizonte' })).toBeVisible();
 }
@@ -382,6 +382,47 @@ test.describe('in the android shell, the back button', () => {
     await expect(screens(page)).toHaveCount(1);
     expect(await minimized(shell)).toEqual([]);
   });
+});
+
+/** A held-back app: the shell's options that hold it, and the call that lets it come up. */
+function heldApp(): { holdApp: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const holdApp = new Promise<void>((go) => (release = go));
+  return { holdApp, release };
+}
+const bootMenu = (page: Page) => page.locator('#boot-menu');
+const openBootMenu = (page: Page) => page.locator('#boot-shell button[aria-label="Abrir menu"]').click();
+
+for (const platform of PLATFORMS) {
+  test(`the page's own menu in the ${platform} shell: a pick before the app is up opens that screen`, async ({
+    page,
+  }) => {
+    const { holdApp, release } = heldApp();
+    await openShell(page, platform, { holdApp });
+    await openBootMenu(page);
+    await bootMenu(page).getByRole('link', { name: 'Recados' }).click();
+    await expect(page).toHaveURL(/\/recados$/);
+    release();
+    await expect(title(page)).toHaveText('RECADOS');
+    await expect(page.locator('#boot-shell, #boot-menu')).toHaveCount(0);
+    await expect(screens(page)).toHaveCount(1);
+  });
+}
+
+test("in the android shell, the back button closes the page's own menu, still open as the app came up", async ({
+  page,
+}) => {
+  const { holdApp, release } = heldApp();
+  const shell = await openShell(page, 'android', { holdApp });
+  await openBootMenu(page);
+  release();
+  await homeIsUp(page);
+  await expect(bootMenu(page)).toBeVisible();
+  await shell.backButton();
+  await expect(page.locator('#boot-shell, #boot-menu')).toHaveCount(0);
+  expect(named(await shell.calls('App'))).not.toContain('App.minimizeApp');
+  await openMenu(page);
+  await expect(menuEntry(page, 'Fechar APP')).toBeVisible();
 });
 
 for (const platform of PLATFORMS) {

@@ -509,6 +509,7 @@ export async function openShell(
             action,
           ),
   };
-  await page.goto(`${origin}${options.path ?? '/'}`);
+  // A held app never lets the page finish loading: the call returns once the page is on its way.
+  await page.goto(`${origin}${options.path ?? '/'}`, options.holdApp ? { waitUntil: 'commit' } : {});
   return shell;
 }
