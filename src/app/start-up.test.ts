@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { LOAD_NATIVE_PLUGINS } from '../platform/native-plugins';
 import { PLATFORM_INFO } from '../platform/platform-info';
+import { RootNav } from '../nav/root-nav';
 import { shellSteps, type ShellSteps } from './start-up';
 
 /** Timer callbacks run so far: a step's number tells the task it ran in. */
@@ -25,6 +26,7 @@ function startSteps(options: { installed: boolean; ready?: Promise<string>; plug
   const injector = Injector.create({
     providers: [
       { provide: Router, useValue: { initialNavigation: () => void log.push(`initialNavigation@${task}`) } },
+      { provide: RootNav, useValue: { takeBootMenu: () => void log.push(`takeBootMenu@${task}`) } },
       { provide: Platform, useValue: { ready: () => options.ready ?? Promise.resolve('dom') } },
       { provide: PLATFORM_INFO, useValue: { installed: options.installed } },
       { provide: LOAD_NATIVE_PLUGINS, useValue: () => options.plugins ?? Promise.resolve() },
@@ -53,13 +55,25 @@ afterEach(() => {
 describe('start-up steps', () => {
   it('run in their order, the sweep at once and every later step in a task of its own', async () => {
     const { log, isDone } = startSteps({ installed: false });
-    const order = ['sweepTimers', 'showApp', 'initialNavigation', 'contentReady', 'showBar', 'platformReady'];
+    const order = [
+      'sweepTimers',
+      'showApp',
+      'initialNavigation',
+      'takeBootMenu',
+      'contentReady',
+      'showBar',
+      'platformReady',
+    ];
     expect(log).toEqual(['sweepTimers@0']);
     await vi.advanceTimersByTimeAsync(100);
     expect(isDone()).toBe(true);
     expect(log.map((entry) => entry.split('@')[0])).toEqual(order);
     const tasks = log.map((entry) => Number(entry.split('@')[1]));
-    for (let i = 1; i < tasks.length; i++) expect(tasks[i]).toBeGreaterThan(tasks[i - 1]!);
+    // The page's own menu is taken over in the task the router reads the address in: no pick can
+    // move the address after that read and before the app takes picks.
+    expect(tasks[3]).toBe(tasks[2]);
+    const steps = tasks.filter((_, i) => i !== 3);
+    for (let i = 1; i < steps.length; i++) expect(steps[i]).toBeGreaterThan(steps[i - 1]!);
   });
 
   it.each([
