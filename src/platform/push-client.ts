@@ -37,23 +37,9 @@ export class NativePushClient implements PushClient {
 
   endInit(): void {
     const { appId, display, tags } = this;
-    // Loaded only in the installed app: the SDK talks to the native side and is dead weight on the web.
-    import('onesignal-cordova-plugin')
-      .then((loaded) => {
-        const sdk = pushSdk(loaded);
-        sdk.initialize(appId);
-        sdk.Notifications.addEventListener('foregroundWillDisplay', (event) => {
-          event.preventDefault();
-          if (display === 'notification') event.getNotification().display();
-        });
-        sdk.Notifications.addEventListener('click', (event) =>
-          this.opened(event.notification.additionalData),
-        );
-        sdk.User.addTags(tags);
-        // Android 13+ and iOS show no notification until the listener allows it: asked once, and a
-        // refusal stays the listener's answer, reported to nobody.
-        return sdk.Notifications.requestPermission(false).catch(() => false);
-      })
+    // The SDK and its wiring load only in the installed app, in a chunk of their own.
+    import('./push-sdk')
+      .then((m) => m.startPushSdk({ appId, display, tags }, (data) => this.opened(data)))
       .catch((error: unknown) => console.warn('push registration failed', error));
   }
 
@@ -71,18 +57,6 @@ export class NativePushClient implements PushClient {
     if (this.handler) this.handler(data);
     else this.pending = { data };
   }
-}
-
-type PushModule = typeof import('onesignal-cordova-plugin');
-type PushSdk = PushModule['default'];
-
-/**
- * The SDK is a CommonJS package: the bundler hands its `module.exports` over as `default`, so the
- * SDK object is that object's own `default`. An ES build would give it directly.
- */
-export function pushSdk(loaded: PushModule): PushSdk {
-  const outer = loaded.default as PushSdk | { default: PushSdk };
-  return 'initialize' in outer ? outer : outer.default;
 }
 
 /** A web browser has no push registration of ours. */
