@@ -149,3 +149,48 @@ export class CapacitorAppLifecycle {
     void app().then(({ App: a }) => a.exitApp());
   }
 }
+
+/** The push client (push-client.ts): collects the four calls and hands them to the native SDK once initialisation ends. */
+export class NativePushClient {
+  private appId = '';
+  private display: 'notification' | 'none' = 'notification';
+  private readonly tags: Record<string, string> = {};
+  private handler: ((data: unknown) => void) | null = null;
+  // A tap that started the app can come before the shell listens: kept until it does.
+  private pending: { data: unknown } | null = null;
+
+  startInit(appId: string): void {
+    this.appId = appId;
+  }
+
+  inFocusDisplaying(display: 'notification' | 'none'): void {
+    this.display = display;
+  }
+
+  sendTag(key: string, value: string): void {
+    this.tags[key] = value;
+  }
+
+  endInit(): void {
+    const { appId, display, tags } = this;
+    // The SDK and its wiring load only in the installed app, in a chunk of their own.
+    import('./push-sdk')
+      .then((m) => m.startPushSdk({ appId, display, tags }, (data) => this.opened(data)))
+      .catch((error: unknown) => console.warn('push registration failed', error));
+  }
+
+  onOpened(handler: (data: unknown) => void): () => void {
+    this.handler = handler;
+    const pending = this.pending;
+    this.pending = null;
+    if (pending) handler(pending.data);
+    return () => {
+      if (this.handler === handler) this.handler = null;
+    };
+  }
+
+  private opened(data: unknown): void {
+    if (this.handler) this.handler(data);
+    else this.pending = { data };
+  }
+}

@@ -1,0 +1,78 @@
+import type { Injector } from '@angular/core';
+import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle';
+import { BACKGROUND_MODE } from '../platform/background-mode';
+import type { Remover } from '../platform/listeners';
+import { ORIENTATION_LOCK } from '../platform/orientation';
+import { PUSH_CLIENT } from '../platform/push-client';
+import { SPLASH_SCREEN } from '../platform/splash-screen';
+import { TEXT_SCALE } from '../platform/text-scale';
+import { RootNav } from '../nav/root-nav';
+import { HOME } from '../nav/route-names';
+import { onReminderOpened } from './late-hooks';
+import { closeTopmost } from './topmost';
+
+// The installed app's own part of the platform-ready work, in a chunk of its own: a web page never
+// runs it. Start-up loads it with the plugins, before that work runs (start-up.ts, step 8).
+
+/** What the device hooks need of the shell. */
+export interface DeviceShell {
+  nome: string;
+  /** The root navigation's outlet, whose stack holds a pushed screen (a story over the news list). */
+  outlet(): IonRouterOutlet | undefined;
+  /** Whether "Fechar APP" sent the app away; reading it consumes it. */
+  closedByApp(): boolean;
+  /** Where the hooks' removers go, removed when the shell goes. */
+  removers: Remover[];
+}
+
+/**
+ * The installed app's hooks, in their order: the device's settings, then the listeners of a tapped
+ * push, the hardware back button, a tapped programme reminder and the return to the foreground.
+ */
+export function installDeviceHooks(injector: Injector, shell: DeviceShell): void {
+  settleDevice(injector, shell.nome);
+  const rootNav = injector.get(RootNav);
+  const background = injector.get(BACKGROUND_MODE);
+  /**
+   * The hardware back button closes what is on top first: a dialog or modal screen, then an open
+   * side menu, then a pushed screen. Only on a bare root screen does the root rule apply: Home goes
+   * to the background, any other root screen back to Home.
+   */
+  const back = async () => {
+    if (await closeTopmost(await injector.get(MenuController).get(), shell.outlet())) return;
+    if (rootNav.active() === HOME) background.moveToBackground();
+    else rootNav.openPageExt(HOME);
+  };
+  shell.removers.push(
+    // What a push names is read by code of its own, loaded with the first tap.
+    injector
+      .get(PUSH_CLIENT)
+      .onOpened(
+        (data) => void import('../nav/push-target').then((m) => rootNav.openPushTarget(m.pushTarget(data))),
+      ),
+    injector.get(APP_LIFECYCLE).onBackButton(() => void back()),
+    onReminderOpened(injector, () => rootNav.openPageExt(HOME)),
+    background.onForeground(() => {
+      if (shell.closedByApp()) rootNav.openPageExt(HOME);
+    }),
+  );
+}
+
+/**
+ * The installed app's settings at platform ready: the splash goes 200 ms later, the screen stays
+ * upright, background mode keeps the app running, and the texts take the phone's text size, read
+ * again on every return, as the listener may have changed it meanwhile.
+ */
+function settleDevice(injector: Injector, nome: string): void {
+  const splash = injector.get(SPLASH_SCREEN);
+  setTimeout(() => splash.hide(), 200);
+  injector.get(ORIENTATION_LOCK).lock('portrait');
+  const background = injector.get(BACKGROUND_MODE);
+  background.setDefaults({ title: nome, text: 'A rádio esta em modo background', silent: true });
+  background.enable();
+  const textScale = injector.get(TEXT_SCALE);
+  void textScale.follow();
+  injector.get(APP_LIFECYCLE).onReturn(() => void textScale.follow());
+}
