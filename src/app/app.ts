@@ -11,7 +11,6 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { BACKGROUND_MODE } from '../platform/background-mode';
 import { NETWORK_WATCH } from '../platform/network';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { NoticeService } from '../helpers/notice.service';
@@ -25,7 +24,7 @@ import { HOME } from '../nav/route-names';
 import { followNowPlaying } from './late-hooks';
 import { RadioControl } from '../helpers/radio-control';
 import { SideMenu } from './side-menu';
-import type { DeviceHooks, ShellSteps } from './start-up';
+import { type DeviceHooks, LOAD_DEVICE_HOOKS, type ShellSteps } from './start-up';
 import { TIMER_SWEEP } from './timer-sweep';
 
 /** The shell: the work of its start-up steps (run in the order start-up.ts lists) and the app's lifecycle. */
@@ -45,12 +44,11 @@ export class MyApp implements ShellSteps, OnDestroy {
   private readonly radio = inject(RadioControl);
   // The device services are first needed once the first screen is under way: they are built
   // then, not in the shell's own start-up task.
-  private get background() {
-    return this.injector.get(BACKGROUND_MODE);
-  }
   private get network() {
     return this.injector.get(NETWORK_WATCH);
   }
+  /** The installed app's device hooks, handed over at platform ready. */
+  private device?: DeviceHooks;
   /** Removers of the platform listeners this shell installed. */
   private readonly removers: (() => void)[] = [];
 
@@ -126,6 +124,7 @@ export class MyApp implements ShellSteps, OnDestroy {
     );
     followNowPlaying(this.active, this.injector);
     // Handed over in the installed app only.
+    this.device = device;
     device?.installDeviceHooks(this.injector, {
       nome: this.siteService.nome,
       outlet: () => this.outlet(),
@@ -155,6 +154,11 @@ export class MyApp implements ShellSteps, OnDestroy {
     // set by an action that did nothing would replace the screen on the next ordinary return.
     if (this.platformInfo.kind === 'ios') return;
     this.toBackground = true;
-    this.background.moveToBackground();
+    // The device hooks' code has loaded by the time the menu is up; a tap before that waits for it.
+    if (this.device) this.device.moveToBackground(this.injector);
+    else
+      void this.injector
+        .get(LOAD_DEVICE_HOOKS)()
+        .then((device) => device.moveToBackground(this.injector));
   }
 }

@@ -10,7 +10,6 @@ import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { TEXT_SCALE } from '../platform/text-scale';
 import { RootNav } from '../nav/root-nav';
 import { HOME } from '../nav/route-names';
-import { onReminderOpened } from './late-hooks';
 import { closeTopmost } from './topmost';
 
 // The installed app's own part of the platform-ready work, in a chunk of its own: a web page never
@@ -25,6 +24,11 @@ export interface DeviceShell {
   closedByApp(): boolean;
   /** Where the hooks' removers go, removed when the shell goes. */
   removers: Remover[];
+}
+
+/** Sends the app to the background, as the hardware back button does on Home. */
+export function moveToBackground(injector: Injector): void {
+  injector.get(BACKGROUND_MODE).moveToBackground();
 }
 
 /**
@@ -75,4 +79,20 @@ function settleDevice(injector: Injector, nome: string): void {
   const textScale = injector.get(TEXT_SCALE);
   void textScale.follow();
   injector.get(APP_LIFECYCLE).onReturn(() => void textScale.follow());
+}
+
+/**
+ * A tapped programme reminder calls `handler`. The plugin's code loads after start-up: it keeps the
+ * tap that launched the app until a listener takes it. Gives the remover.
+ */
+function onReminderOpened(injector: Injector, handler: () => void): () => void {
+  let remove: (() => void) | null = null;
+  let gone = false;
+  void import('../platform/local-notices').then((m) => {
+    if (!gone) remove = injector.get(m.LOCAL_NOTICES).onOpened(handler);
+  });
+  return () => {
+    gone = true;
+    remove?.();
+  };
 }

@@ -14,6 +14,18 @@ const session = () => import('@capgo/capacitor-media-session');
 const app = () => import('@capacitor/app');
 const orientationPlugin = () => import('@capacitor/screen-orientation');
 const splash = () => import('@capacitor/splash-screen');
+/** The plugins the installed app's platform-ready work calls at once (native-plugins.ts). */
+export function loadPlugins(): Promise<unknown> {
+  return Promise.all([
+    app(),
+    import('@capacitor/network'),
+    orientationPlugin(),
+    splash(),
+    import('@capacitor/text-zoom'),
+    session(),
+  ]);
+}
+
 const lazySession: Session = {
   setMetadata: (options) => session().then(({ MediaSession: s }) => s.setMetadata(options)),
   setPlaybackState: (options) => session().then(({ MediaSession: s }) => s.setPlaybackState(options)),

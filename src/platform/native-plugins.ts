@@ -42,14 +42,6 @@ export function nativeAdapter<T extends object>(make: (adapters: NativeAdapters)
  */
 export const LOAD_NATIVE_PLUGINS = new InjectionToken<() => Promise<unknown>>('LOAD_NATIVE_PLUGINS', {
   providedIn: 'root',
-  factory: () => () =>
-    Promise.all([
-      loadAdapters(),
-      import('@capacitor/app'),
-      import('@capacitor/network'),
-      import('@capacitor/screen-orientation'),
-      import('@capacitor/splash-screen'),
-      import('@capacitor/text-zoom'),
-      import('@capgo/capacitor-media-session'),
-    ]),
+  // The plugins' list rides in the adapters' chunk, out of the start-up script.
+  factory: () => () => loadAdapters().then((m) => m.loadPlugins()),
 });
