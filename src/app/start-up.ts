@@ -62,7 +62,8 @@ export async function startUp(bootstrap: () => Promise<ApplicationRef>): Promise
   await nextTask();
   // 2. The injectors, the app's initializer (`provideStartUp` below: the screen framework's set-up and
   //    the services the shell is built on), then the construction of the shell (its fields, and push
-  //    registration) and its first render.
+  //    registration, whose calls the installed app hands to the push client once the phones'
+  //    adapters have loaded: a chunk it starts fetching here) and its first render.
   const app = await bootstrap();
   await shellSteps(app.components[0]!.instance as ShellSteps, app.injector);
 }

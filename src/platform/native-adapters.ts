@@ -3,17 +3,19 @@ import type { MediaSession } from '@capgo/capacitor-media-session';
 import { capListener, onVisible, type Remover } from './listeners';
 
 // The installed app's adapters of the ports whose phone side a web page never needs: background
-// mode, the orientation lock, the splash and the app's lifecycle. They load with the plugins at
-// platform ready (native-plugins.ts), out of the start-up script; each port keeps its interface
-// and its web adapter. The plugins' own code still loads on first use, in chunks of their own. A
-// loader hands over the module, never a plugin: a plugin answers every property, `then` too, so a
-// promise must not resolve to one.
+// mode, the orientation lock, the splash, the app's lifecycle, the system browser and the push
+// client. They come in a chunk of their own, out of the start-up script, which the installed app
+// loads when push registration starts and waits for at platform ready (native-plugins.ts); each
+// port keeps its interface and its web adapter. The plugins' own code still loads on first use, in
+// chunks of their own. A loader hands over the module, never a plugin: a plugin answers every
+// property, `then` too, so a promise must not resolve to one.
 type Session = Pick<typeof MediaSession, 'setMetadata' | 'setPlaybackState'>;
 type AppPlugin = Pick<typeof App, 'addListener' | 'minimizeApp'>;
 const session = () => import('@capgo/capacitor-media-session');
 const app = () => import('@capacitor/app');
 const orientationPlugin = () => import('@capacitor/screen-orientation');
 const splash = () => import('@capacitor/splash-screen');
+const launcher = () => import('@capacitor/app-launcher');
 /** The plugins the installed app's platform-ready work calls at once (native-plugins.ts). */
 export function loadPlugins(): Promise<unknown> {
   return Promise.all([
@@ -132,6 +134,14 @@ export class CapacitorOrientationLock {
 
   unlock(): void {
     void orientationPlugin().then(({ ScreenOrientation: o }) => o.unlock());
+  }
+}
+
+export class CapacitorSystemBrowser {
+  open(url: string): void {
+    launcher()
+      .then(({ AppLauncher: l }) => l.openUrl({ url }))
+      .catch((e: unknown) => console.warn('could not open', url, e));
   }
 }
 

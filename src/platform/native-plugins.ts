@@ -13,9 +13,10 @@ function loadAdapters(): Promise<NativeAdapters> {
 
 /**
  * The installed app's adapter that `make` builds: at once when the adapters have loaded, which they
- * have from platform ready on, before any device hook runs. A port asked for earlier (a tap that
- * beats platform ready) gets a stand-in that hands each call on once they have, in the order made;
- * a remover it gives back removes what that call added.
+ * have from platform ready on, before any device hook runs. A port asked for earlier (the push
+ * client, in the shell's construction, or a tap that beats platform ready) gets a stand-in that
+ * hands each call on once they have, in the order made; a remover it gives back removes what that
+ * call added. The ports served so return nothing else.
  */
 export function nativeAdapter<T extends object>(make: (adapters: NativeAdapters) => T): T {
   if (adapters) return make(adapters);
