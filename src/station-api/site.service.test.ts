@@ -44,6 +44,7 @@ describe('SiteService', () => {
     expect(service.site).toEqual(emptySite());
     expect(service.hasPropaganda()).toBe(false);
     expect(service.timeoutGrade).toBe(0);
+    expect(service.sleep()).toBe('');
   });
 
   it('keeps the record read and hands the caller a separate copy', async () => {
@@ -155,10 +156,11 @@ describe('SiteService', () => {
     expect(platform.share.shared[2].url).toBe('http://outra.example');
   });
 
-  describe('the Home poll, which outlives screens', () => {
+  describe('timers that outlive screens', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => {
       service.stopHomePoll();
+      service.cancelSleepTimer();
       vi.useRealTimers();
     });
 
@@ -175,6 +177,39 @@ describe('SiteService', () => {
       expect(service.timeoutGrade).toBe(0);
       await vi.advanceTimersByTimeAsync(30_000);
       expect(second).toHaveBeenCalledTimes(2);
+    });
+
+    it('keeps one sleep timer: a new setting replaces it, cancelling stops it, firing empties the time', async () => {
+      const [old, current] = [vi.fn(), vi.fn()];
+      service.setSleepTimer(60_000, '10:16', old);
+      service.setSleepTimer(120_000, '10:17', current);
+      expect(service.sleep()).toBe('10:17');
+      await vi.advanceTimersByTimeAsync(119_999);
+      expect([old.mock.calls.length, current.mock.calls.length]).toEqual([0, 0]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([old.mock.calls.length, current.mock.calls.length]).toEqual([0, 1]);
+      expect([service.sleep(), service.timer]).toEqual(['', 0]);
+
+      service.setSleepTimer(1000, '10:18', old);
+      service.cancelSleepTimer();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(old).not.toHaveBeenCalled();
+      expect(service.sleep()).toBe('');
+    });
+
+    it('checks the sleep deadline on every return: frozen timers do not hold the close back', async () => {
+      const fire = vi.fn();
+      service.setSleepTimer(12_000, '10:16', fire);
+      await vi.advanceTimersByTimeAsync(2000);
+      platform.lifecycle.returned?.();
+      expect(fire).not.toHaveBeenCalled();
+      // Away for a minute with the page's timers frozen: the wall clock moved, the timer did not.
+      vi.setSystemTime(Date.now() + 60_000);
+      platform.lifecycle.returned?.();
+      expect(fire).toHaveBeenCalledTimes(1);
+      expect([service.sleep(), service.timer, platform.lifecycle.returned]).toEqual(['', 0, undefined]);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(fire).toHaveBeenCalledTimes(1);
     });
   });
 });

@@ -1,4 +1,5 @@
 import { inject, Injectable, Injector, signal } from '@angular/core';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { NETWORK_WATCH } from '../platform/network';
 import { nowPlayingUrl } from './addresses';
 import { global } from './global';
@@ -27,16 +28,27 @@ export class SiteService {
   site: Site = emptySite();
   /** True once the sponsor list read at start had a sponsor. */
   readonly hasPropaganda = signal(false);
+  /** Closing time of the sleep timer as HH:MM; empty when none is set. */
+  readonly sleep = signal('');
   /** The last now-playing record read that named something; the media controls follow it. */
   readonly heardMeta = signal<Metadata>(emptyMetadata());
   /** The last slot on air that Home or the media controls read; null before any. */
   readonly heardOnAir = signal<Grade | null>(null);
 
   private homePoll = 0;
+  private sleepTimer = 0;
+  /** Wall-clock time (ms) at which the sleep timer closes the app, and the return watch that checks it. */
+  private sleepDeadline = 0;
+  private removeReturnWatch?: () => void;
 
   /** Handle of Home's poll; 0 when none runs. */
   get timeoutGrade(): number {
     return this.homePoll;
+  }
+
+  /** Handle of the sleep timer; 0 when none is set. */
+  get timer(): number {
+    return this.sleepTimer;
   }
 
   /** The station record; a failed read gives the record kept from the last answer, if any. */
@@ -92,5 +104,33 @@ export class SiteService {
   stopHomePoll(): void {
     if (this.homePoll) window.clearInterval(this.homePoll);
     this.homePoll = 0;
+  }
+
+  /**
+   * The one sleep timer: a new setting replaces the old one. `closesAt` is shown as HH:MM. Away from
+   * view the page's timers may be frozen, so the deadline is also checked on every return: one
+   * already past closes at once.
+   */
+  setSleepTimer(delayMs: number, closesAt: string, fire: () => void): void {
+    this.cancelSleepTimer();
+    this.sleep.set(closesAt);
+    this.sleepDeadline = Date.now() + delayMs;
+    const close = () => {
+      this.cancelSleepTimer();
+      fire();
+    };
+    this.sleepTimer = window.setTimeout(close, delayMs);
+    this.removeReturnWatch = this.injector.get(APP_LIFECYCLE).onReturn(() => {
+      if (this.sleepTimer && Date.now() >= this.sleepDeadline) close();
+    });
+  }
+
+  cancelSleepTimer(): void {
+    if (this.sleepTimer) window.clearTimeout(this.sleepTimer);
+    this.sleepTimer = 0;
+    this.sleepDeadline = 0;
+    this.removeReturnWatch?.();
+    this.removeReturnWatch = undefined;
+    this.sleep.set('');
   }
 }

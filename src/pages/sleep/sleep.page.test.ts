@@ -7,7 +7,6 @@ import { FakeBackend } from '../../testing/fake-backend';
 import { fakePlatform } from '../../testing/fakes';
 import { CLOSED_ROUTE } from './sleep-close';
 import { SleepPage } from './sleep.page';
-import { SleepTimer } from './sleep-timer';
 import { SLEEP_OPTIONS, sleepDelayMs, sleepTarget } from './sleep-time';
 
 describe('sleepTarget', () => {
@@ -37,7 +36,6 @@ describe('sleepTarget', () => {
 describe('SleepPage', () => {
   let platform: ReturnType<typeof fakePlatform>;
   let siteService: SiteService;
-  let sleepTimer: SleepTimer;
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let notices: string[];
 
@@ -54,7 +52,6 @@ describe('SleepPage', () => {
       ],
     });
     siteService = TestBed.inject(SiteService);
-    sleepTimer = TestBed.inject(SleepTimer);
   }
 
   const openScreen = () => TestBed.runInInjectionContext(() => new SleepPage());
@@ -64,7 +61,7 @@ describe('SleepPage', () => {
     vi.setSystemTime(new Date('2026-12-21T10:15:50'));
   });
   afterEach(() => {
-    sleepTimer.cancelSleepTimer();
+    siteService.cancelSleepTimer();
     vi.useRealTimers();
   });
 
@@ -85,7 +82,7 @@ describe('SleepPage', () => {
     // a cancelled dialog sends no value
     screen.choose(undefined);
     expect(screen.timer()).toBe(30);
-    expect([sleepTimer.sleep(), sleepTimer.timer, notices]).toEqual(['', 0, []]);
+    expect([siteService.sleep(), siteService.timer, notices]).toEqual(['', 0, []]);
   });
 
   it('sets the timer: notice, closing time, and the app exits when it fires', async () => {
@@ -94,13 +91,13 @@ describe('SleepPage', () => {
     screen.choose(0.2);
     screen.onSubmit();
     expect(notices).toEqual(['Sleep Timer configurado com sucesso!']);
-    expect(sleepTimer.sleep()).toBe('10:16');
-    expect(sleepTimer.timer).toBeTruthy();
+    expect(siteService.sleep()).toBe('10:16');
+    expect(siteService.timer).toBeTruthy();
     await vi.advanceTimersByTimeAsync(11_999);
     expect(platform.log.of('lifecycle')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(platform.log.of('lifecycle')).toEqual(['lifecycle.exit()']);
-    expect([sleepTimer.sleep(), sleepTimer.timer]).toEqual(['', 0]);
+    expect([siteService.sleep(), siteService.timer]).toEqual(['', 0]);
   });
 
   it('a new setting stops the old timer: only the new one fires', async () => {
@@ -111,7 +108,7 @@ describe('SleepPage', () => {
     await vi.advanceTimersByTimeAsync(6_000);
     screen.choose(10);
     screen.onSubmit();
-    expect(sleepTimer.sleep()).toBe('10:25');
+    expect(siteService.sleep()).toBe('10:25');
     expect(notices).toEqual(['Sleep Timer configurado com sucesso!', 'Sleep Timer configurado com sucesso!']);
     await vi.advanceTimersByTimeAsync(600_000 - 1);
     expect(platform.log.of('lifecycle')).toEqual([]);
@@ -124,7 +121,7 @@ describe('SleepPage', () => {
     const screen = openScreen();
     screen.onSubmit();
     screen.cancelar();
-    expect([sleepTimer.sleep(), sleepTimer.timer]).toEqual(['', 0]);
+    expect([siteService.sleep(), siteService.timer]).toEqual(['', 0]);
     expect(notices.at(-1)).toBe('Sleep Timer cancelado com sucesso!');
     await vi.advanceTimersByTimeAsync(3_600_000);
     expect(platform.log.of('lifecycle')).toEqual([]);

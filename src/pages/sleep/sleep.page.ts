@@ -10,8 +10,8 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header';
 import { NoticeService } from '../../helpers/notice.service';
+import { SiteService } from '../../station-api/site.service';
 import { SleepClose } from './sleep-close';
-import { SleepTimer } from './sleep-timer';
 import { DEFAULT_SLEEP_MINUTES, SLEEP_OPTIONS, sleepDelayMs, sleepTarget } from './sleep-time';
 
 // The icons this screen draws, registered with its own code.
@@ -22,7 +22,7 @@ defineSelect();
 
 /**
  * The sleep timer: a delay after which the app closes. The one timer and its closing time live in
- * a service of their own (sleep-timer.ts), so they outlive this screen.
+ * the station service, so they outlive this screen.
  */
 @Component({
   selector: 'page-sleep',
@@ -33,7 +33,7 @@ defineSelect();
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SleepPage {
-  private readonly sleepTimer = inject(SleepTimer);
+  private readonly siteService = inject(SiteService);
   private readonly notice = inject(NoticeService);
   private readonly close = inject(SleepClose);
 
@@ -41,7 +41,7 @@ export class SleepPage {
   /** The delay chosen in the picker, in minutes. */
   readonly timer = signal(DEFAULT_SLEEP_MINUTES);
   /** The closing time pending, HH:MM; empty when none is. */
-  readonly sleep = this.sleepTimer.sleep;
+  readonly sleep = this.siteService.sleep;
 
   /** The choice dialog's "Ok"; its "Cancelar" sends nothing, so the choice stays. */
   onChange(event: Event): void {
@@ -55,11 +55,11 @@ export class SleepPage {
   onSubmit(): void {
     void this.notice.show('Sleep Timer configurado com sucesso!', 2000, 'top');
     const minutes = this.timer();
-    this.sleepTimer.setSleepTimer(sleepDelayMs(minutes), sleepTarget(new Date(), minutes), this.close.fire);
+    this.siteService.setSleepTimer(sleepDelayMs(minutes), sleepTarget(new Date(), minutes), this.close.fire);
   }
 
   cancelar(): void {
-    this.sleepTimer.cancelSleepTimer();
+    this.siteService.cancelSleepTimer();
     void this.notice.show('Sleep Timer cancelado com sucesso!', 2000, 'top');
   }
 }
