@@ -127,7 +127,7 @@ export class MyApp implements ShellSteps, OnDestroy {
     this.device = device;
     device?.installDeviceHooks(this.injector, {
       nome: this.siteService.nome,
-      outlet: () => this.outlet(),
+      checkPage: () => this.checkPage(),
       closedByApp: () => {
         const closed = this.toBackground;
         this.toBackground = false;
@@ -140,6 +140,11 @@ export class MyApp implements ShellSteps, OnDestroy {
   async verificarConexao(type: number): Promise<void> {
     const current = await this.network.connectionType();
     if (current !== 'none' || type === 1) this.conectado.set(true);
+  }
+
+  /** The hardware back button, in the installed app (device-hooks.ts). */
+  async checkPage(): Promise<void> {
+    await this.device?.checkPage(this.injector, this.outlet());
   }
 
   /** "Fechar APP": to the background, and a new Home on the return. A web page cannot leave, so it says so. */

@@ -18,8 +18,8 @@ import { closeTopmost } from './topmost';
 /** What the device hooks need of the shell. */
 export interface DeviceShell {
   nome: string;
-  /** The root navigation's outlet, whose stack holds a pushed screen (a story over the news list). */
-  outlet(): IonRouterOutlet | undefined;
+  /** The hardware back button's handler (`checkPage` below, through the shell). */
+  checkPage(): Promise<void>;
   /** Whether "Fechar APP" sent the app away; reading it consumes it. */
   closedByApp(): boolean;
   /** Where the hooks' removers go, removed when the shell goes. */
@@ -32,6 +32,18 @@ export function moveToBackground(injector: Injector): void {
 }
 
 /**
+ * The hardware back button closes what is on top first: a dialog or modal screen, then an open side
+ * menu, then a pushed screen (`outlet` is the root navigation's). Only on a bare root screen does the
+ * root rule apply: Home goes to the background, any other root screen back to Home.
+ */
+export async function checkPage(injector: Injector, outlet: IonRouterOutlet | undefined): Promise<void> {
+  if (await closeTopmost(await injector.get(MenuController).get(), outlet)) return;
+  const rootNav = injector.get(RootNav);
+  if (rootNav.active() === HOME) moveToBackground(injector);
+  else rootNav.openPageExt(HOME);
+}
+
+/**
  * The installed app's hooks, in their order: the device's settings, then the listeners of a tapped
  * push, the hardware back button, a tapped programme reminder and the return to the foreground.
  */
@@ -39,16 +51,6 @@ export function installDeviceHooks(injector: Injector, shell: DeviceShell): void
   settleDevice(injector, shell.nome);
   const rootNav = injector.get(RootNav);
   const background = injector.get(BACKGROUND_MODE);
-  /**
-   * The hardware back button closes what is on top first: a dialog or modal screen, then an open
-   * side menu, then a pushed screen. Only on a bare root screen does the root rule apply: Home goes
-   * to the background, any other root screen back to Home.
-   */
-  const back = async () => {
-    if (await closeTopmost(await injector.get(MenuController).get(), shell.outlet())) return;
-    if (rootNav.active() === HOME) background.moveToBackground();
-    else rootNav.openPageExt(HOME);
-  };
   shell.removers.push(
     // What a push names is read by code of its own, loaded with the first tap.
     injector
@@ -56,7 +58,7 @@ export function installDeviceHooks(injector: Injector, shell: DeviceShell): void
       .onOpened(
         (data) => void import('../nav/push-target').then((m) => rootNav.openPushTarget(m.pushTarget(data))),
       ),
-    injector.get(APP_LIFECYCLE).onBackButton(() => void back()),
+    injector.get(APP_LIFECYCLE).onBackButton(() => void shell.checkPage()),
     onReminderOpened(injector, () => rootNav.openPageExt(HOME)),
     background.onForeground(() => {
       if (shell.closedByApp()) rootNav.openPageExt(HOME);
