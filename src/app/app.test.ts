@@ -16,7 +16,8 @@ import { fakePlatform } from '../testing/fakes';
 import { NoticeService } from '../helpers/notice.service';
 import { MyApp } from './app';
 import { RootNav } from '../nav/root-nav';
-import { shellSteps } from './start-up';
+import * as deviceHooks from './device-hooks';
+import { LOAD_DEVICE_HOOKS, shellSteps } from './start-up';
 import { TIMER_SWEEP } from './timer-sweep';
 
 /** The shell built without its screen, on fakes of every platform facility. */
@@ -42,6 +43,8 @@ function setup(kind: PlatformKind = 'android') {
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: TIMER_SWEEP, useValue: sweep },
       { provide: NoticeService, useValue: { show: async (m: string) => void notices.push(m) } },
+      // Its chunk is already at hand here.
+      { provide: LOAD_DEVICE_HOOKS, useValue: () => Promise.resolve(deviceHooks) },
     ],
   });
   const app = TestBed.runInInjectionContext(() => new MyApp());

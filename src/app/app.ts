@@ -11,25 +11,20 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { APP_LIFECYCLE } from '../platform/app-lifecycle';
-import { BACKGROUND_MODE } from '../platform/background-mode';
 import { NETWORK_WATCH } from '../platform/network';
 import { PLATFORM_INFO } from '../platform/platform-info';
-import { PUSH_CLIENT } from '../platform/push-client';
 import { NoticeService } from '../helpers/notice.service';
 import { emptySite, type Site } from '../station-api/site';
 import { SiteService } from '../station-api/site.service';
 import { barShows, BottomBar } from './bottom-bar';
-import { registerForPush, settleDevice } from './device-start';
+import { registerForPush } from './device-start';
 import { applyFooterCap } from './footer-cap';
 import { RootNav } from '../nav/root-nav';
 import { HOME } from '../nav/route-names';
-import { followNowPlaying, onReminderOpened } from './late-hooks';
-import { closeTopmost } from './topmost';
+import { followNowPlaying } from './late-hooks';
 import { RadioControl } from '../helpers/radio-control';
 import { SideMenu } from './side-menu';
-import type { ShellSteps } from './start-up';
+import { type DeviceHooks, LOAD_DEVICE_HOOKS, type ShellSteps } from './start-up';
 import { TIMER_SWEEP } from './timer-sweep';
 
 /** The shell: the work of its start-up steps (run in the order start-up.ts lists) and the app's lifecycle. */
@@ -49,12 +44,11 @@ export class MyApp implements ShellSteps, OnDestroy {
   private readonly radio = inject(RadioControl);
   // The device services are first needed once the first screen is under way: they are built
   // then, not in the shell's own start-up task.
-  private get background() {
-    return this.injector.get(BACKGROUND_MODE);
-  }
   private get network() {
     return this.injector.get(NETWORK_WATCH);
   }
+  /** The installed app's device hooks, handed over at platform ready. */
+  private device?: DeviceHooks;
   /** Removers of the platform listeners this shell installed. */
   private readonly removers: (() => void)[] = [];
 
@@ -123,31 +117,24 @@ export class MyApp implements ShellSteps, OnDestroy {
     for (const remove of this.removers.splice(0)) remove();
   }
 
-  platformReady(): void {
+  platformReady(device?: DeviceHooks): void {
     this.removers.push(
       this.network.onDisconnect(() => this.conectado.set(false)),
       this.network.onConnect(() => void this.verificarConexao(1)),
     );
     followNowPlaying(this.active, this.injector);
-    if (!this.platformInfo.installed) return;
-    settleDevice(this.injector, this.siteService.nome);
-    this.removers.push(
-      // What a push names is read by code of its own, loaded with the first tap.
-      this.injector
-        .get(PUSH_CLIENT)
-        .onOpened(
-          (data) =>
-            void import('../nav/push-target').then((m) => this.rootNav.openPushTarget(m.pushTarget(data))),
-        ),
-      this.injector.get(APP_LIFECYCLE).onBackButton(() => void this.checkPage()),
-      onReminderOpened(this.injector, () => this.rootNav.openPageExt(HOME)),
-      this.background.onForeground(() => {
-        if (this.toBackground) {
-          this.toBackground = false;
-          this.rootNav.openPageExt(HOME);
-        }
-      }),
-    );
+    // Handed over in the installed app only.
+    this.device = device;
+    device?.installDeviceHooks(this.injector, {
+      nome: this.siteService.nome,
+      checkPage: () => this.checkPage(),
+      closedByApp: () => {
+        const closed = this.toBackground;
+        this.toBackground = false;
+        return closed;
+      },
+      removers: this.removers,
+    });
   }
 
   async verificarConexao(type: number): Promise<void> {
@@ -155,15 +142,9 @@ export class MyApp implements ShellSteps, OnDestroy {
     if (current !== 'none' || type === 1) this.conectado.set(true);
   }
 
-  /**
-   * The hardware back button closes what is on top first: a dialog or modal screen, then an open
-   * side menu, then a pushed screen. Only on a bare root screen does the root rule apply: Home goes
-   * to the background, any other root screen back to Home.
-   */
+  /** The hardware back button, in the installed app (device-hooks.ts). */
   async checkPage(): Promise<void> {
-    if (await closeTopmost(await this.injector.get(MenuController).get(), this.outlet())) return;
-    if (this.active() === HOME) this.background.moveToBackground();
-    else this.rootNav.openPageExt(HOME);
+    await this.device?.checkPage(this.injector, this.outlet());
   }
 
   /** "Fechar APP": to the background, and a new Home on the return. A web page cannot leave, so it says so. */
@@ -178,6 +159,11 @@ export class MyApp implements ShellSteps, OnDestroy {
     // set by an action that did nothing would replace the screen on the next ordinary return.
     if (this.platformInfo.kind === 'ios') return;
     this.toBackground = true;
-    this.background.moveToBackground();
+    // The device hooks' code has loaded by the time the menu is up; a tap before that waits for it.
+    if (this.device) this.device.moveToBackground(this.injector);
+    else
+      void this.injector
+        .get(LOAD_DEVICE_HOOKS)()
+        .then((device) => device.moveToBackground(this.injector));
   }
 }

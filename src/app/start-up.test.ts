@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { LOAD_NATIVE_PLUGINS } from '../platform/native-plugins';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { RootNav } from '../nav/root-nav';
-import { shellSteps, type ShellSteps } from './start-up';
+import { LOAD_DEVICE_HOOKS, shellSteps, type DeviceHooks, type ShellSteps } from './start-up';
 
 /** Timer callbacks run so far: a step's number tells the task it ran in. */
 let task = 0;
@@ -21,7 +21,12 @@ function recordingShell(log: string[]): ShellSteps {
   };
 }
 
-function startSteps(options: { installed: boolean; ready?: Promise<string>; plugins?: Promise<unknown> }) {
+function startSteps(options: {
+  installed: boolean;
+  ready?: Promise<string>;
+  plugins?: Promise<unknown>;
+  hooks?: Promise<DeviceHooks>;
+}) {
   const log: string[] = [];
   const injector = Injector.create({
     providers: [
@@ -30,6 +35,7 @@ function startSteps(options: { installed: boolean; ready?: Promise<string>; plug
       { provide: Platform, useValue: { ready: () => options.ready ?? Promise.resolve('dom') } },
       { provide: PLATFORM_INFO, useValue: { installed: options.installed } },
       { provide: LOAD_NATIVE_PLUGINS, useValue: () => options.plugins ?? Promise.resolve() },
+      { provide: LOAD_DEVICE_HOOKS, useValue: () => options.hooks ?? Promise.resolve({} as DeviceHooks) },
     ],
   });
   let done = false;
@@ -77,14 +83,18 @@ describe('start-up steps', () => {
   });
 
   it.each([
-    ['the platform reports ready', false],
-    ['the installed app has loaded its plugins', true],
-  ])('hold the platform-ready work until %s', async (_what, installed) => {
+    ['the platform reports ready', 'ready'],
+    ['the installed app has loaded its plugins', 'plugins'],
+    ["the installed app has loaded its device hooks' code", 'hooks'],
+  ] as const)('hold the platform-ready work until %s', async (_what, wait) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const { log, isDone } = installed
-      ? startSteps({ installed, plugins: held })
-      : startSteps({ installed, ready: held.then(() => 'dom') });
+    const { log, isDone } =
+      wait === 'ready'
+        ? startSteps({ installed: false, ready: held.then(() => 'dom') })
+        : wait === 'plugins'
+          ? startSteps({ installed: true, plugins: held })
+          : startSteps({ installed: true, hooks: held.then(() => ({}) as DeviceHooks) });
     await vi.advanceTimersByTimeAsync(1_000);
     expect(log.at(-1)).toMatch(/^showBar@/);
     release();

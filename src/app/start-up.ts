@@ -3,6 +3,7 @@ import {
   type ApplicationRef,
   type EnvironmentProviders,
   inject,
+  InjectionToken,
   Injector,
   provideAppInitializer,
   RendererFactory2,
@@ -17,6 +18,15 @@ import { SiteService } from '../station-api/site.service';
 import { nextTask } from '../nav/next-task';
 import { RootNav } from '../nav/root-nav';
 import { registerServiceWorker } from './web-app';
+
+/** The installed app's device hooks, loaded at step 8. */
+export type DeviceHooks = typeof import('./device-hooks');
+
+/** Loads the device hooks' code, in a chunk of its own: a web page never fetches it. */
+export const LOAD_DEVICE_HOOKS = new InjectionToken<() => Promise<DeviceHooks>>('LOAD_DEVICE_HOOKS', {
+  providedIn: 'root',
+  factory: () => () => import('./device-hooks'),
+});
 
 /*
  * What runs at start-up, in order: `startUp` below, one step after another. Each step is a task of
@@ -39,8 +49,11 @@ export interface ShellSteps {
   contentReady(): void;
   /** Draws the bottom bar, which asks for the sponsors once drawn. */
   showBar(): void;
-  /** Installs the connectivity watch and, in the installed app, the device hooks. */
-  platformReady(): void;
+  /**
+   * Installs the connectivity watch and, in the installed app, the device hooks, whose code it is
+   * handed (`device`): a web page has none.
+   */
+  platformReady(device?: DeviceHooks): void;
 }
 
 /** Starts the app: `bootstrap` builds the injectors and the shell. */
@@ -49,7 +62,8 @@ export async function startUp(bootstrap: () => Promise<ApplicationRef>): Promise
   await nextTask();
   // 2. The injectors, the app's initializer (`provideStartUp` below: the screen framework's set-up and
   //    the services the shell is built on), then the construction of the shell (its fields, and push
-  //    registration) and its first render.
+  //    registration, whose calls the installed app hands to the push client once the phones'
+  //    adapters have loaded: a chunk it starts fetching here) and its first render.
   const app = await bootstrap();
   await shellSteps(app.components[0]!.instance as ShellSteps, app.injector);
 }
@@ -89,13 +103,15 @@ export async function shellSteps(shell: ShellSteps, injector: Injector): Promise
   await nextTask();
   shell.showBar();
   // 8. Platform-ready work: once the platform reports ready, a task after the bar, and in the
-  //    installed app once the plugins its hooks call have loaded.
-  await Promise.all([
+  //    installed app once the device hooks' code, their adapters and the plugins they call have
+  //    loaded (chunks a web page never fetches).
+  const [, , , device] = await Promise.all([
     injector.get(Platform).ready(),
     nextTask(),
     platformInfo.installed ? injector.get(LOAD_NATIVE_PLUGINS)() : undefined,
+    platformInfo.installed ? injector.get(LOAD_DEVICE_HOOKS)() : undefined,
   ]);
-  shell.platformReady();
+  shell.platformReady(device);
 }
 
 /**

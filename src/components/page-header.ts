@@ -16,7 +16,7 @@ import { RootNav } from '../nav/root-nav';
 import type { Site } from '../station-api/site';
 import { svgMask } from './glyph';
 import { ModalService } from '../helpers/modal.service';
-import { SiteService } from '../station-api/site.service';
+import { InvitationService } from '../station-api/invitation.service';
 
 /**
  * The header's three icons, from the icon set's outlines. Written out here: the icon set's module
@@ -83,7 +83,7 @@ export type HeaderStart = 'menu' | 'close' | 'back' | 'none';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PageHeader {
-  private readonly siteService = inject(SiteService);
+  private readonly invitation = inject(InvitationService);
   /** The modal this header stands on, if any: its close button closes that one, not the top one. */
   private readonly ownModal = inject(ModalService).own();
   private readonly rootNav = inject(RootNav);
@@ -130,7 +130,7 @@ export class PageHeader {
   shareNow(): void {
     const own = this.shareAction();
     if (own) own();
-    else void this.siteService.shareSocial(this.site());
+    else void this.invitation.shareSocial(this.site());
   }
 
   openMenu(): void {

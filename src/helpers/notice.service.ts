@@ -5,42 +5,16 @@ export type NoticePlace = 'top' | 'bottom';
 /** The id of the bottom bar's element: notices at the bottom stand above it. */
 export const BOTTOM_BAR_ID = 'bottom-bar';
 
-/** The bar shows and runs along the bottom edge (on Home it stands higher, under the logo). */
-function barAlongBottom(bar: HTMLElement): boolean {
-  return bar.offsetParent !== null && bar.getBoundingClientRect().bottom >= window.innerHeight - 1;
-}
-
 /**
- * The header of the screen on top: an open modal's, else the root screen's. While a root replacement
- * runs the entering screen comes after the leaving one. None on a screen without a header.
+ * Short notices over the screen. Their code and the toast machinery load on first use, out of the
+ * start-up bundle.
  */
-function topHeader(): HTMLElement | null {
-  const modals = document.querySelectorAll<HTMLElement>('ion-modal.show-modal');
-  const scope = modals.length
-    ? [modals[modals.length - 1]]
-    : [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
-  const headers = scope.flatMap((el) => [...el.querySelectorAll<HTMLElement>('.station-bar')]);
-  const header = headers[headers.length - 1];
-  return header && header.offsetParent !== null ? header : null;
-}
-
-/** Short notices over the screen. The toast machinery loads on first use, out of the start-up bundle. */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
   private readonly injector = inject(Injector);
 
   async show(message: string, duration: number, place: NoticePlace = 'top'): Promise<void> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    const bar = place === 'bottom' ? document.getElementById(BOTTOM_BAR_ID) : null;
-    const anchor = place === 'top' ? topHeader() : bar && barAlongBottom(bar) ? bar : null;
-    const toast = await this.injector.get(ToastController).create({
-      message,
-      duration,
-      position: place,
-      // A notice at the top sits just below the header, so "Abrir menu" and the share button take
-      // their taps while it shows; over a visible bar one at the bottom sits just above it.
-      ...(anchor ? { positionAnchor: anchor } : {}),
-    });
-    await toast.present();
+    const { presentNotice } = await import('./notice-toast');
+    await presentNotice(this.injector, { message, duration, place, barId: BOTTOM_BAR_ID });
   }
 }

@@ -1,4 +1,4 @@
-import { AndroidBackgroundMode } from './background-mode';
+import { AndroidBackgroundMode } from './native-adapters';
 
 // The plugins are proxies onto the native side: stood in for here.
 const App = { addListener: vi.fn(), minimizeApp: vi.fn() };

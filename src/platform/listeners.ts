@@ -14,3 +14,8 @@ export function domListener(target: EventTarget, type: string, handler: () => vo
   target.addEventListener(type, listener);
   return () => target.removeEventListener(type, listener);
 }
+
+/** The page becoming visible again, the one sign a web view always gives. */
+export function onVisible(handler: () => void): Remover {
+  return domListener(document, 'visibilitychange', () => document.visibilityState === 'visible' && handler());
+}

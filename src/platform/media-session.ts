@@ -1,6 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
 import { MediaSession, type MediaSessionPlugin } from '@capgo/capacitor-media-session';
-import { AndroidBackgroundMode, BACKGROUND_MODE } from './background-mode';
+import { BACKGROUND_MODE } from './background-mode';
 import type { Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
 
@@ -194,9 +194,7 @@ export const MEDIA_SESSION = new InjectionToken<MediaSessionPort>('MEDIA_SESSION
     const kind = inject(PLATFORM_INFO).kind;
     if (kind === 'android') {
       const background = inject(BACKGROUND_MODE);
-      return new CapacitorMediaSession(() =>
-        background instanceof AndroidBackgroundMode ? background.showOwnTexts() : undefined,
-      );
+      return new CapacitorMediaSession(() => background.showOwnTexts?.());
     }
     if (kind === 'ios') return new CapacitorMediaSession();
     return new WebMediaSession();

@@ -1,28 +1,12 @@
 import { inject, InjectionToken } from '@angular/core';
+import { nativeAdapter } from './native-plugins';
 import { PLATFORM_INFO } from './platform-info';
-
-// The plugin's code loads on first use, in a chunk of its own: the web build never needs it, and
-// the start-up bundle does not carry the native bridge's runtime. The loader hands over the module,
-// never a plugin: a plugin answers every property, `then` too, so a promise must not resolve to one.
-const orientationPlugin = () => import('@capacitor/screen-orientation');
 
 export type Orientation = 'portrait' | 'landscape';
 
 export interface OrientationLock {
   lock(orientation: Orientation): void;
   unlock(): void;
-}
-
-export class CapacitorOrientationLock implements OrientationLock {
-  lock(orientation: Orientation): void {
-    orientationPlugin()
-      .then(({ ScreenOrientation: o }) => o.lock({ orientation }))
-      .catch((e: unknown) => console.warn('orientation lock', e));
-  }
-
-  unlock(): void {
-    void orientationPlugin().then(({ ScreenOrientation: o }) => o.unlock());
-  }
 }
 
 interface LockableOrientation {
@@ -52,5 +36,7 @@ export class WebOrientationLock implements OrientationLock {
 export const ORIENTATION_LOCK = new InjectionToken<OrientationLock>('ORIENTATION_LOCK', {
   providedIn: 'root',
   factory: () =>
-    inject(PLATFORM_INFO).installed ? new CapacitorOrientationLock() : new WebOrientationLock(),
+    inject(PLATFORM_INFO).installed
+      ? nativeAdapter<OrientationLock>((m) => new m.CapacitorOrientationLock())
+      : new WebOrientationLock(),
 });

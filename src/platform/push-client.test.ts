@@ -14,7 +14,7 @@ vi.mock('onesignal-cordova-plugin', () => ({
   },
 }));
 
-const { NativePushClient } = await import('./push-client');
+const { NativePushClient } = await import('./native-adapters');
 
 async function started(): Promise<InstanceType<typeof NativePushClient>> {
   clicks.length = 0;

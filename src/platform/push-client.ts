@@ -1,4 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
+import { nativeAdapter } from './native-plugins';
 import { PLATFORM_INFO } from './platform-info';
 
 /** How a notification that arrives while the app is in the foreground is shown. */
@@ -14,77 +15,6 @@ export interface PushClient {
   onOpened(handler: (data: unknown) => void): () => void;
 }
 
-/** Collects the four calls and hands them to the native SDK once initialisation ends. */
-export class NativePushClient implements PushClient {
-  private appId = '';
-  private display: ForegroundDisplay = 'notification';
-  private readonly tags: Record<string, string> = {};
-  private handler: ((data: unknown) => void) | null = null;
-  // A tap that started the app can come before the shell listens: kept until it does.
-  private pending: { data: unknown } | null = null;
-
-  startInit(appId: string): void {
-    this.appId = appId;
-  }
-
-  inFocusDisplaying(display: ForegroundDisplay): void {
-    this.display = display;
-  }
-
-  sendTag(key: string, value: string): void {
-    this.tags[key] = value;
-  }
-
-  endInit(): void {
-    const { appId, display, tags } = this;
-    // Loaded only in the installed app: the SDK talks to the native side and is dead weight on the web.
-    import('onesignal-cordova-plugin')
-      .then((loaded) => {
-        const sdk = pushSdk(loaded);
-        sdk.initialize(appId);
-        sdk.Notifications.addEventListener('foregroundWillDisplay', (event) => {
-          event.preventDefault();
-          if (display === 'notification') event.getNotification().display();
-        });
-        sdk.Notifications.addEventListener('click', (event) =>
-          this.opened(event.notification.additionalData),
-        );
-        sdk.User.addTags(tags);
-        // Android 13+ and iOS show no notification until the listener allows it: asked once, and a
-        // refusal stays the listener's answer, reported to nobody.
-        return sdk.Notifications.requestPermission(false).catch(() => false);
-      })
-      .catch((error: unknown) => console.warn('push registration failed', error));
-  }
-
-  onOpened(handler: (data: unknown) => void): () => void {
-    this.handler = handler;
-    const pending = this.pending;
-    this.pending = null;
-    if (pending) handler(pending.data);
-    return () => {
-      if (this.handler === handler) this.handler = null;
-    };
-  }
-
-  private opened(data: unknown): void {
-    if (this.handler) this.handler(data);
-    else this.pending = { data };
-  }
-}
-
-type PushModule = typeof import('onesignal-cordova-plugin');
-type PushSdk = PushModule['default'];
-
-/**
- * The SDK is a CommonJS package: the bundler hands its `module.exports` over as `default`, so the
- * SDK object is that object's own `default`. An ES build would give it directly.
- */
-export function pushSdk(loaded: PushModule): PushSdk {
-  const outer = loaded.default as PushSdk | { default: PushSdk };
-  return 'initialize' in outer ? outer : outer.default;
-}
-
 /** A web browser has no push registration of ours. */
 export class WebPushClient implements PushClient {
   startInit(): void {}
@@ -98,5 +28,10 @@ export class WebPushClient implements PushClient {
 
 export const PUSH_CLIENT = new InjectionToken<PushClient>('PUSH_CLIENT', {
   providedIn: 'root',
-  factory: () => (inject(PLATFORM_INFO).installed ? new NativePushClient() : new WebPushClient()),
+  factory: () =>
+    inject(PLATFORM_INFO).installed
+      ? // Asked for in the shell's construction, before the adapters have loaded: the stand-in
+        // hands the calls over in their order.
+        nativeAdapter<PushClient>((m) => new m.NativePushClient())
+      : new WebPushClient(),
 });

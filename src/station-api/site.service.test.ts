@@ -4,6 +4,7 @@ import { FakeBackend } from '../testing/fake-backend';
 import { fakePlatform } from '../testing/fakes';
 import { global, hosts, secureScheme } from './global';
 import { emptySite, type Site } from './site';
+import { InvitationService } from './invitation.service';
 import { SiteService } from './site.service';
 
 const SENTENCE = `Olá, tudo bem? Baixe o aplicativo ${global.nome} e assista nossa programação em qualquer lugar.`;
@@ -141,16 +142,17 @@ describe('SiteService', () => {
     ],
   ])('builds the invitation %s', (_, site, expected) => {
     service.site = site;
-    expect(service.getShare()).toBe(expected);
+    expect(TestBed.inject(InvitationService).getShare()).toBe(expected);
   });
 
   it('shares the invitation with the held domain, or with the screen’s own copy', async () => {
-    await service.shareSocial();
+    const invitation = TestBed.inject(InvitationService);
+    await invitation.shareSocial();
     expect(platform.share.shared[0]).toEqual({ text: `${SENTENCE}\n\n\n`, url: 'http://' });
     await loadSite(JSON.stringify(station()));
-    await service.shareSocial();
+    await invitation.shareSocial();
     expect(platform.share.shared[1].url).toBe('http://radio.example');
-    await service.shareSocial({ ...emptySite(), SIT_DOMAIN: 'outra.example' });
+    await invitation.shareSocial({ ...emptySite(), SIT_DOMAIN: 'outra.example' });
     expect(platform.share.shared[2].url).toBe('http://outra.example');
   });
 

@@ -1,11 +1,9 @@
 import { inject, Injectable, Injector, signal } from '@angular/core';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { NETWORK_WATCH } from '../platform/network';
-import { SHARE_SHEET, sharedText } from '../platform/share';
 import { nowPlayingUrl } from './addresses';
 import { global } from './global';
 import type { Grade } from './grade';
-import { NoticeService } from '../helpers/notice.service';
 import { emptyMetadata, emptySite, type Metadata, type Site } from './site';
 import { KeptAnswers } from './kept-answers';
 import { StationApi } from './station-api';
@@ -19,8 +17,6 @@ export const HOME_POLL_MS = 10000;
 @Injectable({ providedIn: 'root' })
 export class SiteService {
   private readonly api = inject(StationApi);
-  private readonly shareSheet = inject(SHARE_SHEET);
-  private readonly notice = inject(NoticeService);
   private readonly injector = inject(Injector);
   private readonly kept = inject(KeptAnswers);
 
@@ -136,28 +132,5 @@ export class SiteService {
     this.removeReturnWatch?.();
     this.removeReturnWatch = undefined;
     this.sleep.set('');
-  }
-
-  /** The invitation text that every share button sends. */
-  getShare(): string {
-    const { SIT_LINK_ANDROID: android, SIT_LINK_IOS: ios } = this.site;
-    let text = `Olá, tudo bem? Baixe o aplicativo ${this.nome} e assista nossa programação em qualquer lugar.\n\n`;
-    if (android) text += `Android: ${android}\n\n`;
-    if (ios) text += `iOS: ${ios}\n\n`;
-    return `${text}\n`;
-  }
-
-  /** Opens the share sheet with the invitation; `site` is the sharing screen's own copy, if it keeps one. */
-  async shareSocial(site: Site = this.site): Promise<void> {
-    const content = { text: this.getShare(), url: `http://${site.SIT_DOMAIN}` };
-    const outcome = await this.shareSheet.share(content);
-    // Only a desktop browser without a share sheet copies instead.
-    if (outcome === 'copied')
-      this.notice.show('Convite copiado. Cole onde quiser compartilhar.', 2000, 'bottom');
-    // Rare, so its code loads only then, out of the start-up bundle.
-    if (outcome === 'refused')
-      void import('../helpers/share-fallback').then(({ ShareFallback }) =>
-        this.injector.get(ShareFallback).show(sharedText(content)),
-      );
   }
 }
