@@ -29,6 +29,12 @@ describe('nativeAdapter', () => {
     await vi.waitFor(() => expect(recorder.calls).toHaveLength(4));
     expect(recorder.calls).toEqual(['lock portrait', 'listen resume', 'lock landscape', 'removed resume']);
     expect(make).toHaveBeenCalledTimes(1);
+
+    // Loaded, the stand-in calls at once: a later hook's call cannot overtake it.
+    early.lock('portrait');
+    recorder.calls.push('a later hook');
+    expect(recorder.calls.slice(4)).toEqual(['lock portrait', 'a later hook']);
+    expect(make).toHaveBeenCalledTimes(1);
   });
 
   it('once they have loaded, gives the adapter itself', () => {

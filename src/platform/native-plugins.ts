@@ -16,20 +16,23 @@ function loadAdapters(): Promise<NativeAdapters> {
  * have from platform ready on, before any device hook runs. A port asked for earlier (the push
  * client, in the shell's construction, or a tap that beats platform ready) gets a stand-in that
  * hands each call on once they have, in the order made; a remover it gives back removes what that
- * call added. The ports served so return nothing else.
+ * call added. From then on the stand-in calls straight through, in the caller's own task, so its
+ * calls keep their place among the other hooks' calls. The ports served so return nothing else.
  */
 export function nativeAdapter<T extends object>(make: (adapters: NativeAdapters) => T): T {
   if (adapters) return make(adapters);
-  const adapter = loadAdapters().then(make);
+  let real: T | undefined;
+  const adapter = loadAdapters().then((m) => (real = make(m)));
+  const call = (target: T, key: PropertyKey, args: unknown[]) =>
+    (target[key as keyof T] as (...args: unknown[]) => unknown).apply(target, args);
   return new Proxy({} as T, {
     // A stand-in is no promise: nothing awaiting it may take it for one.
     get: (_, key) =>
       key === 'then'
         ? undefined
         : (...args: unknown[]) => {
-            const result = adapter.then((a) =>
-              (a[key as keyof T] as (...args: unknown[]) => unknown).apply(a, args),
-            );
+            if (real) return call(real, key, args);
+            const result = adapter.then((a) => call(a, key, args));
             return () => void result.then((remove) => typeof remove === 'function' && remove());
           },
   });
