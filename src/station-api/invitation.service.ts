@@ -5,8 +5,9 @@ import type { Site } from './site';
 import { SiteService } from './site.service';
 
 /**
- * The invitation to the app that the share buttons send. It comes with the screens that have one,
- * out of the start-up script: a tap shares at once, with no code left to load first.
+ * The share buttons' action: the station service's invitation, sent through the share sheet. It
+ * comes with the screens that have one, out of the start-up script: a tap shares at once, with no
+ * code left to load first.
  */
 @Injectable({ providedIn: 'root' })
 export class InvitationService {
@@ -15,18 +16,9 @@ export class InvitationService {
   private readonly notice = inject(NoticeService);
   private readonly injector = inject(Injector);
 
-  /** The invitation text that every share button sends. */
-  getShare(): string {
-    const { SIT_LINK_ANDROID: android, SIT_LINK_IOS: ios } = this.siteService.site;
-    let text = `Olá, tudo bem? Baixe o aplicativo ${this.siteService.nome} e assista nossa programação em qualquer lugar.\n\n`;
-    if (android) text += `Android: ${android}\n\n`;
-    if (ios) text += `iOS: ${ios}\n\n`;
-    return `${text}\n`;
-  }
-
   /** Opens the share sheet with the invitation; `site` is the sharing screen's own copy, if it keeps one. */
   async shareSocial(site: Site = this.siteService.site): Promise<void> {
-    const content = { text: this.getShare(), url: `http://${site.SIT_DOMAIN}` };
+    const content = { text: this.siteService.getShare(), url: `http://${site.SIT_DOMAIN}` };
     const outcome = await this.shareSheet.share(content);
     // Only a desktop browser without a share sheet copies instead.
     if (outcome === 'copied')

@@ -142,7 +142,7 @@ describe('SiteService', () => {
     ],
   ])('builds the invitation %s', (_, site, expected) => {
     service.site = site;
-    expect(TestBed.inject(InvitationService).getShare()).toBe(expected);
+    expect(service.getShare()).toBe(expected);
   });
 
   it('shares the invitation with the held domain, or with the screen’s own copy', async () => {

@@ -133,4 +133,13 @@ export class SiteService {
     this.removeReturnWatch = undefined;
     this.sleep.set('');
   }
+
+  /** The invitation text that every share button sends. */
+  getShare(): string {
+    const { SIT_LINK_ANDROID: android, SIT_LINK_IOS: ios } = this.site;
+    let text = `Olá, tudo bem? Baixe o aplicativo ${this.nome} e assista nossa programação em qualquer lugar.\n\n`;
+    if (android) text += `Android: ${android}\n\n`;
+    if (ios) text += `iOS: ${ios}\n\n`;
+    return `${text}\n`;
+  }
 }
