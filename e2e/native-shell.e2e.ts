@@ -134,12 +134,21 @@ for (const platform of PLATFORMS) {
       expect(installed, 'no 200 ms timer before the device hooks').toBeDefined();
       expect(splash.t - installed).toBeGreaterThanOrEqual(200);
       expect(splash.t - installed).toBeLessThan(1000);
-      const back = hook('App.addListener', 'backButton');
+      // The bridge adds a back-button listener of its own whenever the screen framework, in an idle
+      // callback, starts listening to the back button: ours is the first one after the lock.
+      const locked = hook('ScreenOrientation.lock');
+      const back = calls.findIndex(
+        (c, i) =>
+          i > locked &&
+          c.plugin === 'App' &&
+          c.method === 'addListener' &&
+          c.options['eventName'] === 'backButton',
+      );
       const foreground = calls.findLastIndex(
         (c) => c.plugin === 'App' && c.method === 'addListener' && c.options['eventName'] === 'resume',
       );
-      expect(hook('Network.addListener', 'networkStatusChange')).toBeLessThan(hook('ScreenOrientation.lock'));
-      expect(back).toBeGreaterThan(hook('ScreenOrientation.lock'));
+      expect(hook('Network.addListener', 'networkStatusChange')).toBeLessThan(locked);
+      expect(back, "the back button's hook, after the lock").toBeGreaterThan(locked);
       expect(foreground).toBeGreaterThan(back);
 
       if (platform === 'android') {
