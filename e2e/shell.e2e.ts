@@ -12,6 +12,9 @@ import {
 } from './support/fixtures';
 import { CHANGE_DETECTION, timerKind, timersAtSweep, watchTimers } from './support/timers-at-sweep';
 
+/** The screens of the side menu, in its order. */
+const SCREENS = ['Home', 'Programação', 'Chat', 'Recados', 'Pedidos', 'Fale conosco', 'Sobre o aplicativo'];
+
 const MENU: [string, string, string][] = [
   ['Programação', 'grade', 'PROGRAMAÇÃO'],
   ['Chat', 'chat', 'CHAT'],
@@ -28,16 +31,7 @@ test.describe('side menu', () => {
     await expect(page.getByRole('heading', { name: 'Manhã Horizonte' })).toBeVisible();
     await openMenu(page);
     await expect(page.locator('ion-menu .menu-title')).toHaveText('MENU');
-    await expect(page.locator('ion-menu .entry')).toHaveText([
-      'Home',
-      'Programação',
-      'Chat',
-      'Recados',
-      'Pedidos',
-      'Fale conosco',
-      'Sobre o aplicativo',
-      'Fechar APP',
-    ]);
+    await expect(page.locator('ion-menu .entry')).toHaveText([...SCREENS, 'Fechar APP']);
     expect(await seriousA11yFindings(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -156,15 +150,7 @@ test.describe("the page's own menu, before the app is up", () => {
     await expect(bootMenu(page).getByRole('heading')).toHaveText('MENU');
     const links = bootMenu(page).getByRole('link');
     // the screens of the app's menu; leaving the app and the networks come with the app's own
-    await expect(links).toHaveText([
-      'Home',
-      'Programação',
-      'Chat',
-      'Recados',
-      'Pedidos',
-      'Fale conosco',
-      'Sobre o aplicativo',
-    ]);
+    await expect(links).toHaveText(SCREENS);
     await expect(links.filter({ hasText: 'Home' })).toHaveAttribute('aria-current', 'page');
     await expect(page.locator('page-inicio')).toHaveCount(0);
     expect(await seriousA11yFindings(page)).toEqual([]);
