@@ -1,4 +1,4 @@
-import { BOOT_MENU } from '../nav/boot-menu';
+import { openBootMenu } from '../nav/boot-menu';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 type Overlay = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
@@ -26,8 +26,8 @@ export async function closeTopmost(
   menu: Menu | undefined,
   outlet: IonRouterOutlet | undefined,
 ): Promise<boolean> {
-  const bootMenu = document.getElementById(BOOT_MENU);
-  if (bootMenu?.checkVisibility?.()) {
+  const bootMenu = openBootMenu();
+  if (bootMenu) {
     bootMenu.hidePopover();
     return true;
   }

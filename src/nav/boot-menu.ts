@@ -7,6 +7,15 @@ export const BOOT_MENU = 'boot-menu';
 /** Sent by the picked entry, with the screen's route name as its detail; cancelled once the app takes picks. */
 export const BOOT_MENU_PICK = 'boot-menu-pick';
 
+/**
+ * The page's own menu, when it is there and open. Read from its state, not its style, which would
+ * force a style recalculation; a browser without popovers never opens it.
+ */
+export function openBootMenu(doc: Document = document): HTMLElement | undefined {
+  const menu = doc.getElementById(BOOT_MENU);
+  return menu && 'showPopover' in menu && menu.matches(':popover-open') ? menu : undefined;
+}
+
 /** The address of a screen as the menu's links write it: Home opened at the root is Home too. */
 const pathOf = (path: string): string => (path === '/' ? '/inicio' : path);
 

@@ -4,7 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { dropFirstRead } from '../station-api/first-read';
 import { SiteService } from '../station-api/site.service';
-import { BOOT_MENU, BOOT_MENU_PICK } from './boot-menu';
+import { BOOT_MENU, BOOT_MENU_PICK, openBootMenu } from './boot-menu';
 import type { PushTarget } from './push-target';
 import { CLOSED_ROUTE, HOME, isRouteName, routeOf, type RouteName } from './route-names';
 
@@ -109,9 +109,8 @@ function removeBootShell(): void {
   const shell = typeof document === 'undefined' ? null : document.getElementById('boot-shell');
   if (!shell) return;
   const menu = document.getElementById(BOOT_MENU);
-  const menuClosed =
-    menu?.checkVisibility?.() &&
-    new Promise((closed) => menu.addEventListener('toggle', closed, { once: true }));
+  const open = openBootMenu();
+  const menuClosed = open && new Promise((closed) => open.addEventListener('toggle', closed, { once: true }));
   // Read from the class that hides it, not its style: a style read here would force a layout.
   const logo = document.documentElement.classList.contains('boot-other') ? null : shell.querySelector('img');
   const logoShown = logo?.decode().catch(() => undefined);
