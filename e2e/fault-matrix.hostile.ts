@@ -3,20 +3,13 @@
 // the outcome the rules give for that failure, and that the app recovers once the fault is lifted.
 // A new endpoint is one entry in ROWS.
 import type { Page, Request } from '@playwright/test';
-import config from '../playwright.config';
 import type { Backend, Fault } from './support/backend';
 import { CELL } from './support/figures';
 import { expect, openedAddresses, test } from './support/hostile';
-import { openMenu } from './support/fixtures';
+import { openMenu, withFakeMicrophone } from './support/fixtures';
 
 // The voice upload needs a recording: Chromium's fake microphone, granted without a prompt.
-const launch = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...launch,
-    args: [...(launch.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
+test.use(withFakeMicrophone());
 
 /** The device identity the seeded song requests are filed under. */
 const DEVICE = '8d2a1d69967791d5';

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import config from '../playwright.config';
-import { expect, menuEntry, openMenu, screens, seriousA11yFindings, test, title } from './support/fixtures';
+import {
+  expect,
+  fillBoardSender,
+  menuEntry,
+  openMenu,
+  screens,
+  seriousA11yFindings,
+  test,
+  title,
+  withFakeMicrophone,
+} from './support/fixtures';
 import { type NativeCall, openShell, type Shell, type ShellPlatform } from './support/native-shell';
 import {
   CHANGE_DETECTION,
@@ -20,19 +29,7 @@ const station = JSON.parse(readFileSync(new URL('../stations/demo.json', import.
 // The shells use no service worker, and the voice test records from Chromium's fake microphone.
 // The shell's pages come from no address at all, which Chromium would take for the public network
 // and bar from loopback: the station's pictures and players are on this machine's demo back-end.
-const launch = config.use?.launchOptions ?? {};
-test.use({
-  serviceWorkers: 'block',
-  launchOptions: {
-    ...launch,
-    args: [
-      ...(launch.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--disable-features=LocalNetworkAccessChecks',
-    ],
-  },
-});
+test.use({ serviceWorkers: 'block', ...withFakeMicrophone('--disable-features=LocalNetworkAccessChecks') });
 
 const PLATFORMS: ShellPlatform[] = ['android', 'ios'];
 const modal = (page: Page) => page.locator('ion-modal');
@@ -281,10 +278,7 @@ for (const platform of PLATFORMS) {
         const shell = await openShell(page, platform, { path: '/recados' });
         await page.getByRole('button', { name: 'Novo recado' }).click();
         const form = modal(page);
-        await form.getByLabel('Nome').fill('Bruno Lima');
-        await form.getByLabel('Telefone').fill('31 98888-1111');
-        await form.getByLabel('Cidade').fill('Contagem');
-        await form.getByLabel('Estado').fill('MG');
+        await fillBoardSender(form);
         await form.getByLabel('Recado', { exact: true }).fill('Alô do celular!');
         await form.getByRole('button', { name: 'Gravar recado de voz' }).click();
         await expect(form.getByText('00:02 / 02:00')).toBeVisible({ timeout: 10_000 });

@@ -2,18 +2,11 @@
 // connection) leaves every typed value and any recording in place, and the sender memory survives
 // a reload of the app.
 import type { Locator, Page } from '@playwright/test';
-import config from '../playwright.config';
 import type { Fault } from './support/backend';
-import { expect, test } from './support/fixtures';
+import { expect, test, withFakeMicrophone } from './support/fixtures';
 
 // The recorded message needs Chromium's fake microphone, granted without a prompt.
-const launch = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...launch,
-    args: [...(launch.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
+test.use(withFakeMicrophone());
 
 const modal = (page: Page) => page.locator('ion-modal');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });

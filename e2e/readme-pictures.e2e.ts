@@ -1,15 +1,8 @@
-import config from '../playwright.config';
-import { expect, test } from './support/fixtures';
+import { expect, fillBoardSender, test, withFakeMicrophone } from './support/fixtures';
 
 // Pictures of the listener participation screens, taken only on request (SCREENSHOTS=1): the two
 // the README shows go to docs/, the rest to the test output for a look at three window sizes.
-const launch = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...launch,
-    args: [...(launch.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
+test.use(withFakeMicrophone());
 test.skip(!process.env['SCREENSHOTS'], 'pictures only on request');
 
 const SIZES = [
@@ -34,10 +27,7 @@ test('the participation screens at three sizes, and the README pictures', async 
     await page.goto('/recados');
     await page.getByRole('button', { name: 'Novo recado' }).click();
     const form = page.locator('ion-modal');
-    await form.getByLabel('Nome').fill('Bruno Lima');
-    await form.getByLabel('Telefone').fill('31 98888-1111');
-    await form.getByLabel('Cidade').fill('Contagem');
-    await form.getByLabel('Estado').fill('MG');
+    await fillBoardSender(form);
     await form.getByRole('button', { name: 'Gravar recado de voz' }).click();
     await expect(form.getByText('00:02 / 02:00')).toBeVisible({ timeout: 10_000 });
     await page.screenshot({ path: test.info().outputPath(`recados-add-${width}.png`) });

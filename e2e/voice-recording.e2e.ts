@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
 import { parseBuffer } from 'music-metadata';
-import config from '../playwright.config';
-import { expect, seriousA11yFindings, test } from './support/fixtures';
+import { expect, fillBoardSender, seriousA11yFindings, test, withFakeMicrophone } from './support/fixtures';
 
 // Chromium's fake microphone (a beeping tone), granted without a prompt, for these tests only.
-const launch = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...launch,
-    args: [...(launch.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
+test.use(withFakeMicrophone());
 
 const modal = (page: Page) => page.locator('ion-modal');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
@@ -19,10 +12,7 @@ async function openForm(page: Page): Promise<void> {
   await page.goto('/recados');
   await page.getByRole('button', { name: 'Novo recado' }).click();
   const form = modal(page);
-  await form.getByLabel('Nome').fill('Bruno Lima');
-  await form.getByLabel('Telefone').fill('31 98888-1111');
-  await form.getByLabel('Cidade').fill('Contagem');
-  await form.getByLabel('Estado').fill('MG');
+  await fillBoardSender(form);
 }
 
 /** Records until the clock shows `until`; answers the wall time between the first tick and the stop. */

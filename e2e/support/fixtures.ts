@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type LaunchOptions, type Locator, type Page } from '@playwright/test';
+import config from '../../playwright.config';
 import { demoBackend } from './backend';
 
 /** A Monday morning on the demo station: "Manhã Horizonte" with Mariana Costa is on air. */
@@ -122,4 +123,22 @@ export async function recordShares(page: Page): Promise<() => Promise<{ text?: s
     Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true });
   });
   return () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+}
+
+/**
+ * The project's launch options with Chromium's fake microphone (a beeping tone), granted without a
+ * prompt, and any further switches: for `test.use` in the files that record.
+ */
+export function withFakeMicrophone(...more: string[]): { launchOptions: LaunchOptions } {
+  const launch = config.use?.launchOptions ?? {};
+  const microphone = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+  return { launchOptions: { ...launch, args: [...(launch.args ?? []), ...microphone, ...more] } };
+}
+
+/** Fills the sender's fields of the message board's form (`form`, the open modal). */
+export async function fillBoardSender(form: Locator): Promise<void> {
+  await form.getByLabel('Nome').fill('Bruno Lima');
+  await form.getByLabel('Telefone').fill('31 98888-1111');
+  await form.getByLabel('Cidade').fill('Contagem');
+  await form.getByLabel('Estado').fill('MG');
 }
