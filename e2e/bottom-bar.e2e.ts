@@ -266,6 +266,33 @@ test.describe('bottom bar', () => {
     await expect.poll(views).toEqual(['1', '2', '3']);
   });
 
+  test('out of sight no banner is counted and the rotation waits; back in sight it goes on', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install();
+    await page.goto('/grade');
+    const views = async () =>
+      (await backend.requests('pubs.php')).filter((r) => 'view' in r.query).map((r) => r.query['view']);
+    await expect.poll(views).toEqual(['1']);
+    // the screen goes off, as the web views report it
+    const sight = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await sight('hidden');
+    await page.clock.fastForward(5 * 60_000);
+    await expect(banner(page)).toHaveAttribute('src', /pub-1\.png$/);
+    expect(await views()).toEqual(['1']);
+    await sight('visible');
+    await page.clock.fastForward(20_000);
+    await expect(banner(page)).toHaveAttribute('src', /pub-1\.png$/);
+    await page.clock.fastForward(20_000);
+    await expect(banner(page)).toHaveAttribute('src', /pub-2\.png$/);
+    await expect.poll(views).toEqual(['1', '2']);
+  });
+
   test('a notice at the bottom stands above the bar, and on Home at the foot of the screen', async ({
     page,
     backend,

@@ -237,6 +237,25 @@ for (const platform of PLATFORMS) {
       expect([post.options['connectTimeout'], post.options['readTimeout']]).toEqual([30_000, 30_000]);
     });
 
+    test('while the app is away no banner is counted and the rotation waits', async ({ page, backend }) => {
+      await page.clock.install();
+      const shell = await openShell(page, platform, { path: '/grade' });
+      const banner = page.locator('#bottom-bar .pub img');
+      const views = async () =>
+        (await backend.requests('pubs.php')).filter((r) => 'view' in r.query).map((r) => r.query['view']);
+      await expect.poll(views).toEqual(['1']);
+      await shell.pause();
+      await page.clock.fastForward(5 * 60_000);
+      await expect(banner).toHaveAttribute('src', /pub-1\.png$/);
+      expect(await views()).toEqual(['1']);
+      await shell.resume();
+      await page.clock.fastForward(20_000);
+      await expect(banner).toHaveAttribute('src', /pub-1\.png$/);
+      await page.clock.fastForward(20_000);
+      await expect(banner).toHaveAttribute('src', /pub-2\.png$/);
+      await expect.poll(views).toEqual(['1', '2']);
+    });
+
     test('the sleep timer closes at once on a return past its deadline, timers frozen meanwhile', async ({
       page,
     }) => {

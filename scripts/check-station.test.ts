@@ -5,16 +5,20 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { randomBytes } from 'node:crypto';
+import { createGzip } from 'node:zlib';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { startServer, type RunningServer } from '../backend/server.ts';
 import {
   checkStation,
+  formatReport,
   framingProblem,
   parsePlaylist,
   parseOrigin,
   policyRefusal,
+  reportJson,
   SLOW_MS,
+  streamRefusal,
   STREAM_BYTES,
   STREAM_LIVE_MS,
   TIMEOUT_MS,
@@ -359,6 +363,18 @@ async function behindFront(
   craft: (req: IncomingMessage, res: ServerResponse, port: number) => boolean,
   options: CheckOptions = FAST,
 ): Promise<Report> {
+  const front = await startFront(craft);
+  try {
+    return await checkStation(withBackendPort(station, front.port), options);
+  } finally {
+    front.close();
+  }
+}
+
+/** The front of `behindFront` alone, on a port of its own. */
+async function startFront(
+  craft: (req: IncomingMessage, res: ServerResponse, port: number) => boolean,
+): Promise<{ port: number; close: () => void }> {
   const front = createServer((req, res) => {
     if (craft(req, res, (front.address() as AddressInfo).port)) return;
     const origin = req.headers.origin;
@@ -369,12 +385,32 @@ async function behindFront(
     });
   });
   await new Promise<void>((ready) => front.listen(0, '127.0.0.1', ready));
-  try {
-    return await checkStation(withBackendPort(station, (front.address() as AddressInfo).port), options);
-  } finally {
-    front.closeAllConnections();
-    front.close();
-  }
+  return {
+    port: (front.address() as AddressInfo).port,
+    close: () => {
+      front.closeAllConnections();
+      front.close();
+    },
+  };
+}
+
+/**
+ * Pours `total` bytes of `chunk` into `res` as the client takes them (through `into`, say a gzip
+ * stream), and stops when the connection closes. Reports how much it gave before the close.
+ */
+function pour(res: ServerResponse, chunk: () => Buffer, total: number, into: NodeJS.WritableStream = res) {
+  const state = { given: 0, closed: false };
+  res.on('close', () => (state.closed = true));
+  const more = () => {
+    while (!state.closed && state.given < total) {
+      const c = chunk();
+      state.given += c.length;
+      if (!into.write(c)) return void into.once('drain', more);
+    }
+    if (!state.closed) into.end();
+  };
+  more();
+  return state;
 }
 
 describe('check-station against answers that could swamp or mislead it', () => {
@@ -386,15 +422,6 @@ describe('check-station against answers that could swamp or mislead it', () => {
     verdict: Verdict;
     reason: RegExp;
   }[] = [
-    {
-      name: 'a compressed answer that inflates to 50 MB',
-      answer: (res) =>
-        res
-          .writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' })
-          .end(gzipSync(`[${' '.repeat(50 * 1024 * 1024)}]`)),
-      verdict: 'fail',
-      reason: /^resposta acima de 5 MB$/,
-    },
     {
       name: 'a body in Latin-1',
       answer: (res) =>
@@ -432,6 +459,100 @@ describe('check-station against answers that could swamp or mislead it', () => {
       assert.match(check.reason, c.reason);
     });
   }
+
+  it('stops reading a compressed answer past 5 MB, long before its 50 MB', async () => {
+    let poured: { given: number; closed: boolean } | undefined;
+    const report = await behindFront((req, res) => {
+      if (!site(req) || poured) return false;
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+      const gzip = createGzip();
+      gzip.pipe(res);
+      // Text that packs little, so that what the buffers hold in flight stays small once inflated.
+      poured = pour(
+        res,
+        () => Buffer.from(randomBytes(48 * 1024).toString('base64')),
+        50 * 1024 * 1024,
+        gzip,
+      );
+      return true;
+    });
+    const check = row(report, 'site');
+    assert.equal(check.verdict, 'fail', check.reason);
+    assert.match(check.reason, /^resposta acima de 5 MB$/);
+    assert.ok(poured!.closed, 'the connection stayed open');
+    // 5 MB read, and what the socket buffers took in before the close
+    assert.ok(poured!.given < 30 * 1024 * 1024, `${poured!.given} bytes given`);
+  });
+
+  it('reads an embedded page bounded: a gzip page of 700 MB fails, in little memory', async () => {
+    const bomb = (res: ServerResponse) => {
+      res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Encoding': 'gzip' });
+      const gzip = createGzip();
+      gzip.pipe(res);
+      const zeros = Buffer.alloc(1024 * 1024);
+      pour(res, () => zeros, 700 * 1024 * 1024, gzip);
+    };
+    // The station without its radio stream, which the front would hold open.
+    const file = join(dir, 'silent.json');
+    const { radioStream: _, ...silent } = JSON.parse(readFileSync(join(root, 'stations/demo.json'), 'utf8'));
+    writeFileSync(file, JSON.stringify(silent));
+    const front = await startFront((req, res) => {
+      if (!req.url?.startsWith('/player/')) return false;
+      bomb(res);
+      return true;
+    });
+    try {
+      // The whole check in a process of its own, which reports its peak memory as it ends.
+      const peak = `data:text/javascript,process.on('exit',()=>process.stderr.write('maxRSS '+process.resourceUsage().maxRSS+'\\n'))`;
+      const { code, out, err } = await new Promise<{ code: number | null; out: string; err: string }>(
+        (done, fail) => {
+          const child = spawn(
+            process.execPath,
+            ['--import', peak, join(root, 'scripts/check-station.ts'), file, '--json'],
+            { cwd: root, env: { ...process.env, STATION: '', BACKEND_PORT: String(front.port) } },
+          );
+          let out = '';
+          let err = '';
+          child.stdout.on('data', (c) => (out += c));
+          child.stderr.on('data', (c) => (err += c));
+          child.on('error', fail);
+          child.on('exit', (code) => done({ code, out, err }));
+        },
+      );
+      assert.equal(code, 1, err);
+      const page = row(JSON.parse(out) as Report, 'player-page');
+      assert.equal(page.verdict, 'fail');
+      assert.match(page.reason, /^a page over 2 MB: not read further$/);
+      const kB = Number(/maxRSS (\d+)/.exec(err)?.[1]);
+      assert.ok(kB > 0 && kB < 400 * 1024, `peak memory ${kB} kB`);
+    } finally {
+      front.close();
+    }
+  });
+
+  it('prints what servers send with its control characters written out, in the table and in JSON', async () => {
+    // U+009B starts a terminal command as ESC [ does; headers carry it as one Latin-1 byte.
+    const type = 'text/plain\x9b2J';
+    const body = 'Erro \u009b31m \u001b]0;x\u0007 \u202e';
+    const report = await behindFront((req, res) => {
+      if (!site(req)) return false;
+      res.writeHead(200, { 'Content-Type': Buffer.from(type, 'latin1').toString('latin1') }).end(body);
+      return true;
+    });
+    const reason = row(report, 'site').reason;
+    assert.ok(reason.includes('\u009b'), 'the reason lost what was sent');
+    const table = formatReport(report);
+    const json = reportJson(report);
+    for (const text of [table, json])
+      assert.doesNotMatch(
+        text,
+        /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/,
+        'a control character printed raw',
+      );
+    assert.ok(table.includes('text/plain\\u009b2J'), table);
+    // JSON keeps the data as it was: escaped in the text, the same once parsed
+    assert.equal(row(JSON.parse(json) as Report, 'site').reason, reason);
+  });
 
   it('stops at its overall time limit with a line that says so, and adds nothing after it', async () => {
     await fault({ path: 'pubs.php', kind: 'delay', ms: 5000 });
@@ -715,7 +836,7 @@ describe('the live radio stream', () => {
     }
   });
 
-  it('warns where the stream leads to plain http outside the native network rules', async () => {
+  it('fails a stream that ends up on plain http the app may not reach, and warns its list entries', async () => {
     const elsewhere = `http://localhost:${srv.port}${STREAM}`;
     answers.set('/redirect', (res) => res.writeHead(302, { Location: elsewhere }).end());
     answers.set('/variants.m3u8', (res) =>
@@ -724,8 +845,11 @@ describe('the live radio stream', () => {
         .end(`#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=64000\nhttp://localhost:9/a.m3u8\n`),
     );
     const moved = await checkStation(at(`${otherUrl}/redirect`), FAST);
-    assert.equal(row(moved, 'radio-stream').verdict, 'pass', row(moved, 'radio-stream').reason);
-    assert.match(row(moved, 'radio-stream').reason, /redirected to http:\/\/localhost/);
+    assert.equal(row(moved, 'radio-stream').verdict, 'fail', row(moved, 'radio-stream').reason);
+    assert.match(
+      row(moved, 'radio-stream').reason,
+      /^the radio will not play in the native apps: their network rules refuse plain http to localhost:\d+; .*redirected to http:\/\/localhost/,
+    );
     assert.equal(row(moved, 'cleartext').verdict, 'warn');
     assert.ok(row(moved, 'cleartext').reason.includes(elsewhere), row(moved, 'cleartext').reason);
 
@@ -734,6 +858,69 @@ describe('the live radio stream', () => {
     assert.ok(row(listed, 'cleartext').reason.includes('http://localhost:9/a.m3u8'));
     // The stream's own http host is one the native rules open.
     assert.equal(row(await checkStation(demo, FAST), 'cleartext').verdict, 'pass');
+  });
+
+  it("judges where a stream ends up by the page's policy and the native network rules", () => {
+    const real = parseStationText(
+      JSON.stringify({
+        ...JSON.parse(readFileSync(join(root, 'stations/demo.json'), 'utf8')),
+        apiHost: 'api.radio.example',
+        videoHost: 'video.radio.example',
+        panelHost: 'painel.radio.example',
+        whatsappApiHost: 'api.whatsapp.example',
+        developerSiteUrl: 'https://dev.example/',
+        developerLogoUrl: 'https://dev.example/logo.png',
+        insecureLoopback: false,
+        radioStream: 'http://stream.radio.example:8000/aovivo',
+      }),
+    );
+    const cases: [string, RegExp | null][] = [
+      ['http://stream.radio.example:8000/aovivo', null],
+      ['https://cdn.elsewhere.example/aovivo', null],
+      ['http://painel.radio.example/aovivo', null],
+      [
+        'http://cdn.elsewhere.example/aovivo',
+        /page policy \(media-src\) refuses http:\/\/cdn\.elsewhere\.example$/,
+      ],
+      // another port of the stream's host: the policy names the port, the network rules the host
+      ['http://stream.radio.example:8001/aovivo', /media-src/],
+    ];
+    for (const [address, refused] of cases) {
+      const reason = streamRefusal(real, new URL(address));
+      if (refused) assert.match(reason ?? '', refused, address);
+      else assert.equal(reason, null, address);
+    }
+    // The page allows a host the native rules do not: a loopback build's http on another machine name.
+    assert.match(
+      streamRefusal(demo, new URL('http://localhost:9/aovivo')) ?? '',
+      /native apps: their network rules refuse plain http to localhost:9$/,
+    );
+  });
+
+  it('ends the stream read at the overall time limit', async () => {
+    const frame = Buffer.alloc(104, 0x55);
+    frame.set([0xff, 0xf3, 0x40, 0xc4]);
+    let closed = false;
+    answers.set('/slow-live', (res) => {
+      res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+      const timer = setInterval(() => res.write(frame), 50);
+      res.on('close', () => {
+        clearInterval(timer);
+        closed = true;
+      });
+    });
+    // The stream would be listened to for a minute; the whole check may take a second.
+    const started = performance.now();
+    const report = await checkStation(at(`${otherUrl}/slow-live`), {
+      ...FAST,
+      liveMs: 60_000,
+      totalMs: 1000,
+    });
+    const took = performance.now() - started;
+    assert.equal(report.checks.at(-1)!.id, 'time-limit');
+    assert.ok(took < 30_000, `the check took ${Math.round(took)} ms`);
+    for (let i = 0; i < 50 && !closed; i++) await new Promise((done) => setTimeout(done, 20));
+    assert.ok(closed, 'the stream stayed open');
   });
 
   it('resolves playlist entries against the playlist, and sets apart those that are no address', () => {

@@ -56,6 +56,8 @@ export const JSON_LIMIT_BYTES = 5 * 1024 * 1024;
 const JSON_CAP = JSON_LIMIT_BYTES + 1;
 /** The whole check gives up after this, however slowly the hosts answer. */
 export const TOTAL_MS = 120_000;
+/** An embedded page larger than this is refused: the app's frame would take long to show it. */
+export const PAGE_LIMIT_BYTES = 2 * 1024 * 1024;
 /** Redirects followed on the same host before giving up. */
 const MAX_REDIRECTS = 5;
 
@@ -240,7 +242,8 @@ interface Answer {
 
 interface AskOptions {
   headers?: Record<string, string>;
-  maxBytes?: number;
+  /** Every read is bounded: a compressed body can inflate without end. */
+  maxBytes: number;
   /** Ends every request when the whole check is out of time. */
   stop?: AbortSignal;
 }
@@ -268,8 +271,8 @@ function networkError(error: unknown): string {
  * the same host is followed and noted, one to another host is reported and not followed (a check
  * run against a station must not be sent on to hosts it never named).
  */
-async function ask(url: string, timeoutMs: number, options: AskOptions = {}): Promise<Answer> {
-  const { headers = {}, maxBytes = Infinity, stop } = options;
+async function ask(url: string, timeoutMs: number, options: AskOptions): Promise<Answer> {
+  const { headers = {}, maxBytes, stop } = options;
   const started = performance.now();
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
@@ -295,24 +298,7 @@ async function ask(url: string, timeoutMs: number, options: AskOptions = {}): Pr
       at = target.href;
       res = await fetch(at, { method: 'GET', headers, signal, redirect: 'manual' });
     }
-    const chunks: Uint8Array[] = [];
-    let size = 0;
-    const reader = res.body?.getReader();
-    while (reader && size < maxBytes) {
-      const { done: end, value } = await reader.read();
-      if (end) break;
-      chunks.push(value);
-      size += value.length;
-    }
-    const cut = reader !== undefined && size >= maxBytes;
-    if (cut) await reader.cancel();
-    const body = new Uint8Array(Math.min(size, maxBytes));
-    let offset = 0;
-    for (const c of chunks) {
-      const part = c.subarray(0, body.length - offset);
-      body.set(part, offset);
-      offset += part.length;
-    }
+    const { body, cut } = await readCapped(res, maxBytes);
     return done({ status: res.status, headers: res.headers, body, ...(cut ? { cut } : {}) });
   } catch (error) {
     if (stop?.aborted) return done({ error: 'not answered when the check ran out of time' });
@@ -321,6 +307,33 @@ async function ask(url: string, timeoutMs: number, options: AskOptions = {}): Pr
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * A body read up to `maxBytes`, and whether there was more: the connection is closed there, so
+ * what the server would still send is neither inflated nor held.
+ */
+async function readCapped(res: Response, maxBytes: number): Promise<{ body: Uint8Array; cut: boolean }> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = res.body?.getReader();
+  while (reader && size < maxBytes) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.length;
+  }
+  const cut = reader !== undefined && size >= maxBytes;
+  if (cut) await reader.cancel().catch(() => undefined);
+  const body = new Uint8Array(Math.min(size, maxBytes));
+  let offset = 0;
+  for (const c of chunks) {
+    const part = c.subarray(0, body.length - offset);
+    body.set(part, offset);
+    offset += part.length;
+    if (offset === body.length) break;
+  }
+  return { body, cut };
 }
 
 function seconds(ms: number): string {
@@ -522,6 +535,18 @@ export function policyRefusal(station: StationFile, url: URL, kind: 'picture' | 
     : `the app's page policy (${directive}) refuses ${url.protocol}//${url.host}`;
 }
 
+/**
+ * Why the app cannot play a stream that ends up at `url` (after its redirects), or null: the page's
+ * policy must allow it, and a plain http host must be open to cleartext in the native apps.
+ */
+export function streamRefusal(station: StationFile, url: URL): string | null {
+  const refused = policyRefusal(station, url, 'audio');
+  if (refused) return `the radio will not play: ${refused}`;
+  if (url.protocol === 'http:' && !cleartextHosts(station).includes(bareHost(url.host)))
+    return `the radio will not play in the native apps: their network rules refuse plain http to ${url.host}`;
+  return null;
+}
+
 /** A full http(s) address, or null. */
 function absolute(address: string): URL | null {
   try {
@@ -580,9 +605,16 @@ interface StreamAnswer {
  * until one arrives `liveMs` after the answer, it ends, it falls silent or STREAM_BYTES have come.
  * The connection is closed then, whatever the server would still send.
  */
-async function listenToStream(url: string, timeoutMs: number, liveMs: number): Promise<StreamAnswer> {
+async function listenToStream(
+  url: string,
+  timeoutMs: number,
+  liveMs: number,
+  stop?: AbortSignal,
+): Promise<StreamAnswer> {
   const started = performance.now();
   const abort = new AbortController();
+  const signal = stop ? AbortSignal.any([abort.signal, stop]) : abort.signal;
+  const outOfTime = 'stopped when the check ran out of time';
   let timer = setTimeout(() => abort.abort(), timeoutMs);
   const chunks: Uint8Array[] = [];
   let size = 0;
@@ -594,10 +626,11 @@ async function listenToStream(url: string, timeoutMs: number, liveMs: number): P
   };
   let res: Response;
   try {
-    res = await fetch(url, { signal: abort.signal });
+    res = await fetch(url, { signal });
   } catch (error) {
     const ms = performance.now() - started;
     clearTimeout(timer);
+    if (stop?.aborted) return out({ ms, error: outOfTime });
     if (abort.signal.aborted) return out({ ms, error: `no answer in ${seconds(timeoutMs)}` });
     return out({ ms, error: networkError(error) });
   }
@@ -623,6 +656,7 @@ async function listenToStream(url: string, timeoutMs: number, liveMs: number): P
       if (size >= STREAM_BYTES) return out(head);
     }
   } catch (error) {
+    if (stop?.aborted) return out({ ...head, ended: true, error: outOfTime });
     if (abort.signal.aborted) return out({ ...head, stalled: true });
     return out({ ...head, ended: true, error: networkError(error) });
   } finally {
@@ -767,7 +801,7 @@ export async function checkStation(station: StationFile, options: CheckOptions):
     checks.push(check);
     done++;
   };
-  const get = (url: string, o: Omit<AskOptions, 'stop'> = {}) =>
+  const get = (url: string, o: Omit<AskOptions, 'stop'>) =>
     ask(url, timeoutMs, { ...o, stop: outOfTime.signal });
   const limit = setTimeout(() => {
     add({
@@ -923,11 +957,17 @@ export async function checkStation(station: StationFile, options: CheckOptions):
     ['chat-page', 'chat page', at.chatPage],
   ] as const) {
     progress(what);
-    const answer = await get(url);
+    const answer = await get(url, { maxBytes: PAGE_LIMIT_BYTES + 1 });
     const base = { id, what, url, ms: answer.ms };
     if (answer.error !== undefined) add({ ...base, verdict: 'fail', reason: answer.error });
     else if (answer.status! < 200 || answer.status! > 299)
       add({ ...base, verdict: 'fail', reason: `answered status ${answer.status}` });
+    else if (answer.cut)
+      add({
+        ...base,
+        verdict: 'fail',
+        reason: `a page over ${PAGE_LIMIT_BYTES / 1024 / 1024} MB: not read further`,
+      });
     else {
       const framing = framingProblem(answer.headers);
       const time = timing(answer, slowMs, timeoutMs);
@@ -953,11 +993,13 @@ export async function checkStation(station: StationFile, options: CheckOptions):
     progress('live radio stream');
     if (station.radioStream.startsWith('http:')) plainHttp.add(station.radioStream);
     const liveMs = options.liveMs ?? STREAM_LIVE_MS;
-    const check = judgeStream(
-      await listenToStream(station.radioStream, timeoutMs, liveMs),
-      liveMs,
-      plainHttp,
-    );
+    const answer = await listenToStream(station.radioStream, timeoutMs, liveMs, outOfTime.signal);
+    const check = judgeStream(answer, liveMs, plainHttp);
+    const refused = answer.finalUrl ? streamRefusal(station, new URL(answer.finalUrl)) : null;
+    if (refused) {
+      check.verdict = 'fail';
+      check.reason = `${refused}; ${check.reason}`;
+    }
     // Players give up on a slow start long before the 10 s the check allows.
     if (check.verdict === 'pass' && check.ms! > slowMs) {
       check.verdict = 'warn';
@@ -1039,26 +1081,46 @@ export function summaryLine(summary: Record<Verdict, number>): string {
   return `${summary.pass} pass, ${summary.warn} warn, ${summary.fail} fail`;
 }
 
+/** Control characters (C0, DEL, C1), line and paragraph separators and bidirectional overrides. */
+const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * Text that servers sent (a content type, a reason), safe for a terminal: a control character
+ * such as U+009B starts a terminal command, so each is written out as \uXXXX.
+ */
+export function printable(text: string): string {
+  return text.replace(UNPRINTABLE, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** The report as JSON, its strings escaped likewise: the same data once parsed, nothing raw on a terminal. */
+export function reportJson(report: Report): string {
+  // JSON escapes C0 inside strings already; the line breaks left are the layout's own.
+  return JSON.stringify(report, null, 2).split('\n').map(printable).join('\n') + '\n';
+}
+
 /** The report as a table for people. */
 export function formatReport(report: Report): string {
   const rows = report.checks.map((c) => [
     c.verdict,
-    c.what,
+    printable(c.what),
     c.ms === undefined ? '' : seconds(c.ms),
-    c.reason,
+    printable(c.reason),
   ]);
   const head = ['verdict', 'check', 'time', 'reason'];
   const width = (i: number) => Math.max(head[i]!.length, ...rows.map((r) => r[i]!.length));
   const line = (r: string[]) =>
     [r[0]!.padEnd(width(0)), r[1]!.padEnd(width(1)), r[2]!.padStart(width(2)), r[3]].join('  ').trimEnd();
   const out = [
-    `Station check of "${report.station.nome}" (site ${report.station.id}) on ${report.station.apiHost}`,
+    printable(
+      `Station check of "${report.station.nome}" (site ${report.station.id}) on ${report.station.apiHost}`,
+    ),
     '',
     line(head),
   ];
   report.checks.forEach((c, i) => {
     out.push(line(rows[i]!));
-    if (c.verdict !== 'pass' && c.url) out.push(`${''.padEnd(width(0) + width(1) + width(2) + 6)}${c.url}`);
+    if (c.verdict !== 'pass' && c.url)
+      out.push(`${''.padEnd(width(0) + width(1) + width(2) + 6)}${printable(c.url)}`);
   });
   out.push('', summaryLine(report.summary));
   return out.join('\n') + '\n';
@@ -1152,7 +1214,7 @@ async function main(): Promise<number> {
     },
   });
   if (tty) process.stderr.write('\r\x1b[2K');
-  process.stdout.write(args.values.json ? JSON.stringify(report, null, 2) + '\n' : formatReport(report));
+  process.stdout.write(args.values.json ? reportJson(report) : formatReport(report));
   if (args.values.json) process.stderr.write(summaryLine(report.summary) + '\n');
   return report.summary.fail > 0 ? 1 : 0;
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
-import { request, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -185,6 +185,78 @@ describe('downloads cut off and files that cannot be read', { timeout: 20_000 },
       headers: { 'Accept-Encoding': 'identity' },
     });
     assert.deepEqual([plain.status, await plain.text()], [200, 'export {};']);
+  });
+});
+
+describe('methods', { timeout: 5000 }, () => {
+  it('answers 405 with the methods it takes to anything but GET and HEAD', async () => {
+    for (const method of ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']) {
+      const res = await fetch(`http://127.0.0.1:${port}/index.html`, { method });
+      assert.equal(res.status, 405, method);
+      assert.equal(res.headers.get('allow'), 'GET, HEAD', method);
+    }
+    for (const method of ['GET', 'HEAD'])
+      assert.equal((await fetch(`http://127.0.0.1:${port}/`, { method })).status, 200, method);
+  });
+});
+
+/** The command run straight, until it ends or has said it serves; then it is stopped. */
+function serveCommand(args: string[]): Promise<{ code: number | null; out: string; err: string }> {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, [join(import.meta.dirname, 'serve-www.ts'), ...args]);
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (c) => {
+      out += c;
+      if (out.includes('app on ')) child.kill();
+    });
+    child.stderr.on('data', (c) => (err += c));
+    child.on('error', fail);
+    child.on('exit', (code) => done({ code, out, err }));
+  });
+}
+
+describe('npm run serve, given what it cannot serve', { timeout: 20_000 }, () => {
+  it('says so in one line, never a stack trace', async () => {
+    const taken = createServer();
+    await new Promise<void>((ready) => taken.listen(0, '127.0.0.1', ready));
+    const takenPort = String((taken.address() as AddressInfo).port);
+    const site = join(dir, 'site');
+    const cases: [string, string[], number, RegExp][] = [
+      [
+        'a folder not built yet',
+        [join(dir, 'www'), '0'],
+        1,
+        /^serve-www: there is no folder .*www: build the app first/,
+      ],
+      ['a file', [join(dir, 'secret.txt'), '0'], 1, /is a file, not a build folder$/],
+      ['a port that is no number', [site, 'oitenta'], 2, /usage: .*port from 0 to 65535/],
+      ['a port out of range', [site, '65536'], 2, /usage: /],
+      ['a taken port', [site, takenPort], 1, new RegExp(`^serve-www: port ${takenPort} is taken`)],
+    ];
+    try {
+      for (const [name, args, code, line] of cases) {
+        const run = await serveCommand(args);
+        assert.equal(run.code, code, `${name}: ${run.err}`);
+        assert.equal(run.out, '', name);
+        const lines = run.err.trimEnd().split('\n');
+        assert.equal(lines.length, 1, `${name}: ${run.err}`);
+        assert.match(lines[0]!, line, name);
+      }
+    } finally {
+      taken.close();
+    }
+  });
+
+  it('warns on an empty folder and serves it all the same', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'serve-www-empty-'));
+    try {
+      const run = await serveCommand([empty, '0']);
+      assert.match(run.err, /^serve-www: warning: .* is empty: every address will fail/);
+      assert.match(run.out, /^app on http:\/\/127\.0\.0\.1:\d+\//);
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
+    }
   });
 });
 

@@ -2,7 +2,7 @@
 // without a file answers the app's page (so each screen's own address opens that screen), the
 // precompressed copy that the browser accepts (scripts/compress.ts), and long caching for files
 // whose names carry a content hash.
-import { existsSync, realpathSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, realpathSync, statSync } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -75,6 +75,9 @@ function inside(root: string, file: string): boolean {
   }
 }
 
+/** The methods a static host answers; the others get 405. */
+const METHODS = ['GET', 'HEAD'];
+
 export function serveWww(dir: string, port: number, host = '127.0.0.1'): Promise<Server> {
   const root = realpathSync(resolve(dir));
   const server = createServer((req, res) => {
@@ -82,6 +85,12 @@ export function serveWww(dir: string, port: number, host = '127.0.0.1'): Promise
     res.setHeader('X-Content-Type-Options', 'nosniff');
     // No other site may frame the app: a meta policy cannot say so, only a header can.
     res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+    if (!METHODS.includes(req.method ?? '')) {
+      res
+        .writeHead(405, { Allow: METHODS.join(', '), 'Content-Type': 'text/plain; charset=utf-8' })
+        .end('Method Not Allowed');
+      return;
+    }
     let path: string;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -134,17 +143,67 @@ export function serveWww(dir: string, port: number, host = '127.0.0.1'): Promise
   });
   // Out of file descriptors, a failed accept is reported here: the server goes on with the next.
   const keepServing = (error: Error) => console.error(`serve-www: ${error.message}`);
-  return new Promise((ready) =>
+  // A port that cannot be had (taken, or not ours to take) fails the start.
+  return new Promise((ready, fail) => {
+    server.once('error', fail);
     server.listen(port, host, () => {
+      server.off('error', fail);
       server.on('error', keepServing);
       ready(server);
-    }),
-  );
+    });
+  });
+}
+
+/** Why `dir` cannot be served (an error), or what is odd about it (a warning). */
+export function folderProblem(dir: string): { error?: string; warning?: string } {
+  if (!existsSync(dir)) return { error: `there is no folder ${dir}: build the app first (npm run build)` };
+  if (!statSync(dir).isDirectory()) return { error: `${dir} is a file, not a build folder` };
+  if (readdirSync(dir).length === 0)
+    return { warning: `${dir} is empty: every address will fail until the app is built into it` };
+  if (!existsSync(join(dir, 'index.html')))
+    return { warning: `${dir} has no index.html: the app's addresses will fail` };
+  return {};
+}
+
+/** A port as given on the command line: a whole number from 0 (any free port) to 65535, or null. */
+export function parsePort(raw: string): number | null {
+  return /^\d{1,5}$/.test(raw) && Number(raw) <= 65535 ? Number(raw) : null;
+}
+
+/** The command: one plain line for each thing that stops it, never a stack trace. */
+async function main(args: string[]): Promise<number> {
+  const [dir = 'www', rawPort = '8100', ...rest] = args;
+  const port = parsePort(rawPort);
+  if (port === null || rest.length) {
+    console.error(
+      `serve-www: usage: npm run serve -- [folder] [port], the port from 0 to 65535 (got ${args.join(' ')})`,
+    );
+    return 2;
+  }
+  const { error, warning } = folderProblem(dir);
+  if (error) {
+    console.error(`serve-www: ${error}`);
+    return 1;
+  }
+  if (warning) console.error(`serve-www: warning: ${warning}`);
+  try {
+    const server = await serveWww(dir, port);
+    console.log(`app on http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    return 0;
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    const why =
+      code === 'EADDRINUSE'
+        ? `port ${port} is taken: stop what serves there, or give another port`
+        : code === 'EACCES'
+          ? `port ${port} may not be used by this user: give one above 1023`
+          : (e as Error).message;
+    console.error(`serve-www: ${why}`);
+    return 1;
+  }
 }
 
 if (import.meta.main) {
-  const [dir = 'www', port = '8100'] = process.argv.slice(2);
-  void serveWww(dir, Number(port)).then((server) =>
-    console.log(`app on http://127.0.0.1:${(server.address() as AddressInfo).port}/`),
-  );
+  const code = await main(process.argv.slice(2));
+  if (code) process.exitCode = code;
 }

@@ -71,6 +71,18 @@ describe('station file', () => {
     ['an empty IPv6 address', { apiHost: '[:]' }, /"apiHost" holds no valid IPv6 address/],
     ['an IPv6 zone id', { apiHost: '[fe80::1%eth0]:80' }, /"apiHost" holds no valid IPv6/],
     ['text after an IPv6 address', { apiHost: '[::1]x' }, /"apiHost" must be \[IPv6 address\]/],
+    // the page's policy cannot name them, and would otherwise open the whole scheme
+    [
+      'an IPv6 panel host',
+      { panelHost: '[2001:db8::1]:8000' },
+      /"panelHost" must be a host name, not an IPv6/,
+    ],
+    ['an IPv6 API host', { apiHost: '[2001:db8::1]:8443' }, /"apiHost" must be a host name, not an IPv6/],
+    [
+      'a stream on an IPv6 address',
+      { radioStream: 'http://[2001:db8::1]:8000/live' },
+      /"radioStream" must be a host name, not an IPv6/,
+    ],
     ['an IPv4 address out of range', { panelHost: '999.999.999.999' }, /"panelHost" is not an IPv4/],
     ['an IPv4 address of three numbers', { panelHost: '10.0.1' }, /"panelHost" is not an IPv4/],
     ['an IPv4 address in hex', { apiHost: '0x7f000001' }, /"apiHost" is not an IPv4/],
@@ -229,7 +241,7 @@ describe('station file', () => {
   it('accepts hosts and names at the edges of the rules', () => {
     const edges = [
       {
-        apiHost: '[2001:db8::1]:8443',
+        whatsappApiHost: '[2001:db8::1]:8443',
         videoHost: '255.255.255.255:65535',
         panelHost: `${'a'.repeat(63)}.example`,
       },

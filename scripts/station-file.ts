@@ -145,6 +145,14 @@ export function hostProblem(host: string): string | null {
   return null;
 }
 
+/**
+ * The hosts the page's security policy names. A policy has no way to write an IPv6 literal (browsers
+ * drop such a source), and allowing its whole scheme instead would open media or connections to
+ * every host: such a host must have a name. Loopback builds allow plain http everywhere already.
+ */
+const POLICY_NAMED: readonly string[] = ['apiHost', 'videoHost', 'panelHost'];
+const NO_IPV6 = "must be a host name, not an IPv6 address, which the page's security policy cannot name";
+
 function text(raw: Record<string, unknown>, field: string): string {
   const value = raw[field];
   if (value === undefined || value === null) throw new StationError(`"${field}" is missing`);
@@ -205,6 +213,7 @@ function radioStream(raw: Record<string, unknown>, insecure: boolean): string | 
   const written = /^https?:\/\/([^/?#]*)/i.exec(value as string)?.[1] ?? '';
   const problem = hostProblem(written);
   if (problem) check(false, 'radioStream', `host ${problem}`, value);
+  if (!insecure) check(!written.startsWith('['), 'radioStream', NO_IPV6, value);
   if (insecure) {
     check(
       isLoopbackHost(url.host),
@@ -256,6 +265,7 @@ export function parseStation(raw: unknown): StationFile {
     check(!host.endsWith('/'), field, 'must not end with a slash', host);
     const problem = hostProblem(host);
     if (problem) check(false, field, problem, host);
+    if (!insecure && POLICY_NAMED.includes(field)) check(!host.startsWith('['), field, NO_IPV6, host);
     if (insecure) {
       check(
         isLoopbackHost(host),

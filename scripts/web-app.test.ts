@@ -113,7 +113,19 @@ test('the policy allows the scripts the page holds by hash, and only the station
   assert.ok(page.indexOf('Content-Security-Policy') < page.indexOf('<script'));
   assert.ok(page.indexOf('<meta charset="utf-8">') < page.indexOf('Content-Security-Policy'));
 
-  // An IPv6 literal has no source expression: its scheme stands for it.
+  // An IPv6 literal has no source expression: in a loopback build its scheme stands for it, in
+  // any other it is refused rather than opening media or connections to every host of the scheme.
   const v6 = contentPolicy({ ...station, apiHost: '[::1]:4100', insecureLoopback: true }, html);
   assert.match(v6, /connect-src 'self' capacitor:\/\/localhost http:;/);
+  for (const change of [
+    { radioStream: 'http://[2001:db8::1]:8000/live' },
+    { panelHost: '[2001:db8::1]:8000' },
+    { apiHost: '[2001:db8::1]' },
+    { videoHost: '[2001:db8::2]:443' },
+  ])
+    assert.throws(
+      () => contentPolicy({ ...station, ...change }, html),
+      /IPv6 address/,
+      JSON.stringify(change),
+    );
 });

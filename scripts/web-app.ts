@@ -125,11 +125,14 @@ export function inlineScripts(html: string): string[] {
 }
 
 /**
- * A source expression for `scheme://host[:port]`. Policies have no way to write an IPv6 literal:
- * such a host (loopback test builds only, in practice) is allowed by its scheme.
+ * A source expression for `scheme://host[:port]`. Policies have no way to write an IPv6 literal: in
+ * a loopback build (which allows plain http everywhere already) its scheme stands for it; in any
+ * other the station file refuses such a host, and a policy is never widened to a whole scheme.
  */
-function source(scheme: string, host: string): string {
-  return host.startsWith('[') ? `${scheme}:` : `${scheme}://${host}`;
+function source(scheme: string, host: string, loopback: boolean): string {
+  if (!host.startsWith('[')) return `${scheme}://${host}`;
+  if (loopback) return `${scheme}:`;
+  throw new Error(`${host} is an IPv6 address, which the page's security policy cannot name`);
 }
 
 /**
@@ -145,7 +148,8 @@ function source(scheme: string, host: string): string {
  * radio stream's origin is a media source too (it may be plain http on a host of its own).
  */
 export function contentPolicy(station: PolicyStation, html: string): string {
-  const secure = station.insecureLoopback ? 'http' : 'https';
+  const loopback = station.insecureLoopback;
+  const secure = loopback ? 'http' : 'https';
   const hashes = inlineScripts(html).map(
     (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
   );
@@ -153,14 +157,14 @@ export function contentPolicy(station: PolicyStation, html: string): string {
   // any http host already).
   const media = station.insecureLoopback
     ? ['https:', 'http:']
-    : ['https:', source('http', station.panelHost)];
+    : ['https:', source('http', station.panelHost, false)];
   // iOS serves the page from a scheme of its own, whose origin not every engine matches with
   // 'self': it is named too (no browser loads a capacitor: address).
   const self = ["'self'", 'capacitor://localhost'];
   const stream = station.radioStream === undefined ? undefined : new URL(station.radioStream);
   // An https stream is covered already; a plain http one on a host of its own is named.
   const radio =
-    stream?.protocol === 'http:' && !station.insecureLoopback ? [source('http', stream.host)] : [];
+    stream?.protocol === 'http:' && !station.insecureLoopback ? [source('http', stream.host, false)] : [];
   const directives: [string, ...string[]][] = [
     ['default-src', ...self],
     ['script-src', ...self, "'wasm-unsafe-eval'", ...hashes],
@@ -168,8 +172,15 @@ export function contentPolicy(station: PolicyStation, html: string): string {
     ['img-src', ...self, 'data:', 'blob:', ...media],
     ['media-src', ...self, 'data:', 'blob:', ...new Set([...media, ...radio])],
     ['font-src', ...self, 'data:'],
-    ['connect-src', ...self, ...new Set([source(secure, station.apiHost), source('http', station.apiHost)])],
-    ['frame-src', ...new Set([source(secure, station.apiHost), source(secure, station.videoHost)])],
+    [
+      'connect-src',
+      ...self,
+      ...new Set([source(secure, station.apiHost, loopback), source('http', station.apiHost, loopback)]),
+    ],
+    [
+      'frame-src',
+      ...new Set([source(secure, station.apiHost, loopback), source(secure, station.videoHost, loopback)]),
+    ],
     ['worker-src', ...self],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],

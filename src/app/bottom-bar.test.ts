@@ -12,6 +12,7 @@ import { SiteService } from '../station-api/site.service';
 import { API_ROOT } from '../station-api/station-api';
 import { FakeBackend } from '../testing/fake-backend';
 import { fakePlatform } from '../testing/fakes';
+import { WebAppLifecycle } from '../platform/app-lifecycle';
 import { MyApp } from './app';
 import { barShows, BottomBar } from './bottom-bar';
 import { RootNav } from '../nav/root-nav';
@@ -207,6 +208,66 @@ describe('banner rotation', () => {
     expect(s.sent()).toEqual([]);
     // the rotation alone is left running
     expect(vi.getTimerCount()).toBe(1);
+  });
+});
+
+describe('out of sight', () => {
+  /** What the bar does over `ms`: the view counts sent and the banner on show at the end. */
+  async function over(s: Awaited<ReturnType<typeof setup>>, ms: number) {
+    await vi.advanceTimersByTimeAsync(ms);
+    return { sent: s.sent(), shown: s.bar.publicidade().PUB_ID };
+  }
+
+  it('counts nothing and keeps no timer while away; back in sight the rotation goes on', async () => {
+    const s = await setup();
+    s.bar.start();
+    s.backend.expectOne(pubsUrl).flush([A, B, C]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.sent()).toEqual([viewUrl(1)]);
+    // the screen goes off 30 s in: the second tick has shown A again, B is next
+    expect(await over(s, 30_000)).toEqual({ sent: [], shown: '1' });
+    s.platform.lifecycle.sight!(false);
+    s.platform.lifecycle.sight!(false);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(await over(s, 5 * 60_000)).toEqual({ sent: [], shown: '1' });
+    // back in sight, reported twice as a shell may: A was counted, and one rotation goes on
+    s.platform.lifecycle.sight!(true);
+    s.platform.lifecycle.sight!(true);
+    expect(vi.getTimerCount()).toBe(1);
+    expect(await over(s, 19_999)).toEqual({ sent: [], shown: '1' });
+    expect(await over(s, 1)).toEqual({ sent: [viewUrl(2)], shown: '2' });
+    expect(await over(s, 20_000)).toEqual({ sent: [viewUrl(3)], shown: '3' });
+  });
+
+  it('a list that arrives while away counts its first banner once it is seen, which keeps its 40 s', async () => {
+    const s = await setup();
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    s.bar.start();
+    s.backend.expectOne(pubsUrl).flush([A, B]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.siteService.hasPropaganda(), s.bar.publicidade().PUB_ID]).toEqual([true, '1']);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(await over(s, 60_000)).toEqual({ sent: [], shown: '1' });
+    state.mockReturnValue('visible');
+    s.platform.lifecycle.sight!(true);
+    expect(s.sent()).toEqual([viewUrl(1)]);
+    expect(await over(s, 39_999)).toEqual({ sent: [], shown: '1' });
+    expect(await over(s, 1)).toEqual({ sent: [viewUrl(2)], shown: '2' });
+    state.mockRestore();
+  });
+
+  it('the web page reports each change of the visibility the web view sets', () => {
+    const seen: boolean[] = [];
+    const state = vi.spyOn(document, 'visibilityState', 'get');
+    const remove = new WebAppLifecycle().onSight((inSight) => seen.push(inSight));
+    for (const value of ['hidden', 'visible'] as const) {
+      state.mockReturnValue(value);
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    remove();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(seen).toEqual([false, true]);
+    state.mockRestore();
   });
 });
 

@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle';
+import { pageInSight } from '../platform/listeners';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { isOpenable, openExternal } from '../helpers/external-url';
 import { BOTTOM_BAR_ID } from '../helpers/notice.service';
@@ -76,6 +78,7 @@ export class BottomBar {
   private readonly siteService = inject(SiteService);
   private readonly pubService = inject(PublicidadeService);
   private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
   protected readonly radio = inject(RadioControl);
 
   /** False from a disconnect event until the next connect event: the bar hides. */
@@ -106,8 +109,15 @@ export class BottomBar {
   readonly tappable = computed(() => isOpenable(this.publicidade().PUB_URL));
 
   private started = false;
-  /** The rotation's handle: started once per run and never cancelled. */
+  /** Whether the rotation was started (once per run, with the sponsor list). */
+  private rotating = false;
+  /** The rotation's timer, which runs only while the app is in sight. */
   private rotation = 0;
+  /**
+   * Whether the listener can see the app. A sponsor pays for views, so out of sight nothing is
+   * counted and the rotation waits: no picture to decode, no timer waking the phone.
+   */
+  private inSight = true;
 
   /**
    * Reads the sponsor list, tried again until answered; the first banner goes on show and the
@@ -116,12 +126,14 @@ export class BottomBar {
   start(): void {
     if (this.started) return;
     this.started = true;
+    this.inSight = pageInSight();
+    this.lifecycle.onSight((inSight) => this.sightChanged(inSight));
     void this.pubService.findAllUntilAnswered().then((list) => {
       this.publicidades.set(list);
       if (!list.length) return;
       this.siteService.hasPropaganda.set(true);
       this.publicidade.set(list[0]);
-      this.viewPub(list[0].PUB_ID);
+      if (this.inSight) this.viewPub(list[0].PUB_ID);
       this.loopSlide();
     });
   }
@@ -149,8 +161,14 @@ export class BottomBar {
     openExternal((url) => this.browser.open(url), pub.PUB_URL);
   }
 
-  /** Every 20 s the next banner, from the first again after the last. */
+  /** Every 20 s the next banner, from the first again after the last; paused while out of sight. */
   loopSlide(): void {
+    if (this.rotating) return;
+    this.rotating = true;
+    if (this.inSight) this.runRotation();
+  }
+
+  private runRotation(): void {
     if (this.rotation) return;
     this.rotation = window.setInterval(() => {
       const list = this.publicidades();
@@ -160,5 +178,22 @@ export class BottomBar {
       this.viewPub(pub.PUB_ID);
       this.contSlide++;
     }, BANNER_PERIOD_MS);
+  }
+
+  /**
+   * Out of sight the rotation stops where it is. Back in sight the banner on show is counted, unless
+   * it was already in this run, and stays a full period before the next one.
+   */
+  private sightChanged(inSight: boolean): void {
+    if (inSight === this.inSight) return;
+    this.inSight = inSight;
+    if (!this.rotating) return;
+    if (!inSight) {
+      window.clearInterval(this.rotation);
+      this.rotation = 0;
+      return;
+    }
+    this.viewPub(this.publicidade().PUB_ID);
+    this.runRotation();
   }
 }

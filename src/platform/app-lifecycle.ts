@@ -1,5 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
-import { onVisible, type Remover } from './listeners';
+import { onSightChange, onVisible, type Remover } from './listeners';
 import { nativeAdapter } from './native-plugins';
 import { PLATFORM_INFO } from './platform-info';
 
@@ -11,6 +11,11 @@ export interface AppLifecycle {
    * been frozen. A return can be reported more than once.
    */
   onReturn(handler: () => void): Remover;
+  /**
+   * Every change of whether the app can be seen: false when the screen goes off or the app goes
+   * away, true when it is back. A change can be reported more than once.
+   */
+  onSight(handler: (inSight: boolean) => void): Remover;
   exit(): void;
 }
 
@@ -22,6 +27,10 @@ export class WebAppLifecycle implements AppLifecycle {
 
   onReturn(handler: () => void): Remover {
     return onVisible(handler);
+  }
+
+  onSight(handler: (inSight: boolean) => void): Remover {
+    return onSightChange(handler);
   }
 
   exit(): void {

@@ -19,3 +19,13 @@ export function domListener(target: EventTarget, type: string, handler: () => vo
 export function onVisible(handler: () => void): Remover {
   return domListener(document, 'visibilitychange', () => document.visibilityState === 'visible' && handler());
 }
+
+/** Whether the page is in sight now: the web views set it hidden when the screen goes off or the app goes away. */
+export function pageInSight(): boolean {
+  return document.visibilityState === 'visible';
+}
+
+/** Every change of the page's visibility, with whether it is in sight. */
+export function onSightChange(handler: (inSight: boolean) => void): Remover {
+  return domListener(document, 'visibilitychange', () => handler(pageInSight()));
+}

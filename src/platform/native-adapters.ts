@@ -1,6 +1,6 @@
 import type { App } from '@capacitor/app';
 import type { MediaSession } from '@capgo/capacitor-media-session';
-import { capListener, onVisible, type Remover } from './listeners';
+import { capListener, onSightChange, onVisible, type Remover } from './listeners';
 
 // The installed app's adapters of the ports whose phone side a web page never needs: background
 // mode, the orientation lock, the splash, the app's lifecycle, the system browser and the push
@@ -163,6 +163,16 @@ export class CapacitorAppLifecycle {
         app().then(({ App: a }) => a.addListener('appStateChange', ({ isActive }) => isActive && handler())),
       ),
       onVisible(handler),
+    ];
+    return () => removers.forEach((remove) => remove());
+  }
+
+  /** The app's own pause and resume, and the web view's visibility, which not every shell sets. */
+  onSight(handler: (inSight: boolean) => void): Remover {
+    const removers = [
+      capListener(app().then(({ App: a }) => a.addListener('pause', () => handler(false)))),
+      capListener(app().then(({ App: a }) => a.addListener('resume', () => handler(true)))),
+      onSightChange(handler),
     ];
     return () => removers.forEach((remove) => remove());
   }

@@ -68,6 +68,11 @@ export class FakeLifecycle implements AppLifecycle {
     this.returned = handler;
     return () => (this.returned = undefined);
   }
+  sight?: (inSight: boolean) => void;
+  onSight(handler: (inSight: boolean) => void): () => void {
+    this.sight = handler;
+    return () => (this.sight = undefined);
+  }
   exit(): void {
     this.log.add('lifecycle.exit()');
   }
