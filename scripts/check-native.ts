@@ -4,9 +4,11 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import {
+  androidString,
   ANDROID_PERMISSIONS,
   BACKGROUND_PLUGIN,
   cleartextHosts,
+  IOS_DEVICE_CAPABILITY,
   IOS_REGION,
   MICROPHONE_USAGE,
 } from './native-config.ts';
@@ -15,7 +17,7 @@ import { androidIconSizes, MIN_ICON } from './native-icons.ts';
 import { parsePlist, type PlistValue } from './native-plist.ts';
 import { apiUses, nativePlugins } from './native-privacy.ts';
 import { decodePng, hasTransparency, PngError, pngSize } from './png.ts';
-import { parseStation, type StationFile } from './station-file.ts';
+import { parseStation, StationError, type StationFile, withRelease } from './station-file.ts';
 
 export interface Line {
   ok: boolean;
@@ -58,6 +60,10 @@ function dict(value: PlistValue | undefined): Dict {
 function strings(value: PlistValue | undefined): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
+/** The distinct values of a setting written in several places. */
+const distinct = (source: string, pattern: RegExp) => [
+  ...new Set([...source.matchAll(pattern)].map((m) => m[1])),
+];
 const same = (a: string[], b: string[]) =>
   a.length === b.length && [...a].sort().every((v, i) => v === [...b].sort()[i]);
 
@@ -76,29 +82,55 @@ export function checkNative(root: string, station: StationFile): Line[] {
   if (!pbxproj || !infoText) line(false, 'iOS project', 'missing: run "npm run native"');
   const info = infoText ? dict(parsePlist(infoText)) : new Map();
 
-  // Versions: one release, written alike on both platforms.
+  // The app the projects make: the id, name and release of the station file they were made from,
+  // written alike on both platforms. A refused or half-done run for another station shows here.
   if (gradle && pbxproj) {
+    const androidId = /\bapplicationId "([^"]*)"/.exec(gradle)?.[1];
+    const iosIds = distinct(pbxproj, /PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g);
+    const resources = text(`${main}/res/values/strings.xml`) ?? '';
+    const androidName = /<string name="app_name">([^<]*)<\/string>/.exec(resources)?.[1];
+    const iosName = info.get('CFBundleDisplayName');
+    const shells = ['android/app/src/main/assets', 'ios/App/App'].map((dir) => {
+      const json = text(`${dir}/capacitor.config.json`);
+      return json ? (JSON.parse(json) as { appId?: string; appName?: string }) : {};
+    });
+    const ok =
+      androidId === station.appId &&
+      iosIds.length === 1 &&
+      iosIds[0] === station.appId &&
+      androidName === androidString(station.appName) &&
+      iosName === station.appName &&
+      shells.every((c) => c.appId === station.appId && c.appName === station.appName);
+    line(
+      ok,
+      'app id and name',
+      ok
+        ? `${station.appId}, "${station.appName}"`
+        : `station file ${station.appId} "${station.appName}"; Android ${androidId ?? '?'} "${androidName ?? '?'}", ` +
+            `iOS ${iosIds.join('/') || '?'} "${typeof iosName === 'string' ? iosName : '?'}", ` +
+            `shells ${shells.map((c) => c.appId ?? '?').join('/')}`,
+    );
+
     const code = /\bversionCode (\d+)/.exec(gradle)?.[1];
     const name = /\bversionName "([^"]*)"/.exec(gradle)?.[1];
-    const marketing = [...new Set([...pbxproj.matchAll(/MARKETING_VERSION = ([^;]*);/g)].map((m) => m[1]))];
-    const build = [...new Set([...pbxproj.matchAll(/CURRENT_PROJECT_VERSION = ([^;]*);/g)].map((m) => m[1]))];
+    const marketing = distinct(pbxproj, /MARKETING_VERSION = ([^;]*);/g);
+    const build = distinct(pbxproj, /CURRENT_PROJECT_VERSION = ([^;]*);/g);
     const plistOk =
       info.get('CFBundleShortVersionString') === '$(MARKETING_VERSION)' &&
       info.get('CFBundleVersion') === '$(CURRENT_PROJECT_VERSION)';
-    const ok =
-      code !== undefined &&
-      Number(code) >= 1 &&
-      name !== undefined &&
-      /^\d+\.\d+(\.\d+)?$/.test(name) &&
+    const versionsOk =
+      name === station.version &&
+      code === String(station.build) &&
       marketing.length === 1 &&
       build.length === 1 &&
       marketing[0] === name &&
       build[0] === code &&
       plistOk;
     line(
-      ok,
+      versionsOk,
       'versions',
-      `Android ${name ?? '?'} (${code ?? '?'}), iOS ${marketing.join('/') || '?'} (${build.join('/') || '?'})`,
+      `Android ${name ?? '?'} (${code ?? '?'}), iOS ${marketing.join('/') || '?'} (${build.join('/') || '?'})` +
+        (versionsOk ? '' : `, station file ${station.version} (${station.build})`),
     );
   }
 
@@ -148,6 +180,21 @@ export function checkNative(root: string, station: StationFile): Line[] {
         Boolean(pbxproj?.includes(`developmentRegion = "${IOS_REGION}";`)),
       'iOS region',
       String(info.get('CFBundleDevelopmentRegion') ?? 'none'),
+    );
+    // Without the answer every upload asks the encryption questions again.
+    const encryption = info.get('ITSAppUsesNonExemptEncryption');
+    line(
+      encryption === false,
+      'iOS export compliance',
+      encryption === false
+        ? 'ITSAppUsesNonExemptEncryption false (the system\u2019s HTTPS only)'
+        : `ITSAppUsesNonExemptEncryption ${encryption === undefined ? 'missing' : String(encryption)}`,
+    );
+    const capabilities = strings(info.get('UIRequiredDeviceCapabilities'));
+    line(
+      same(capabilities, [IOS_DEVICE_CAPABILITY]),
+      'iOS device capabilities',
+      capabilities.join(', ') || 'none',
     );
   }
 
@@ -351,7 +398,16 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error(`${stationFile} is missing: run "npm run native" first.`);
     process.exit(1);
   }
-  const station = parseStation(JSON.parse(readFileSync(stationFile, 'utf8')));
+  let station: StationFile;
+  try {
+    // The release a pipeline gave `npm run native` in APP_VERSION and APP_BUILD, as it gave it.
+    station = withRelease(parseStation(JSON.parse(readFileSync(stationFile, 'utf8'))), process.env);
+  } catch (error) {
+    console.error(
+      error instanceof StationError ? error.message : `${stationFile}: ${(error as Error).message}`,
+    );
+    process.exit(1);
+  }
   const lines = checkNative(root, station);
   console.log(`Store check of the native projects of "${station.appName}" (${station.appId})\n`);
   console.log(formatLines(lines));

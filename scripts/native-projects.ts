@@ -12,7 +12,11 @@ const root = resolve(import.meta.dirname, '..');
 export interface GeneratedProjects {
   dir: string;
   /** Runs one of the project's scripts in the copy. */
-  run(script: string, env?: NodeJS.ProcessEnv): { status: number | null; stdout: string; stderr: string };
+  run(
+    script: string,
+    env?: NodeJS.ProcessEnv,
+    args?: string[],
+  ): { status: number | null; stdout: string; stderr: string };
   remove(): void;
 }
 
@@ -49,8 +53,8 @@ export function projectCopy(
   cpSync(join(root, 'src/static/webview-antiga.html'), join(dir, 'www/webview-antiga.html'));
   return {
     dir,
-    run(script, env = {}) {
-      const r = spawnSync(process.execPath, [join(dir, 'scripts', script)], {
+    run(script, env = {}, args = []) {
+      const r = spawnSync(process.execPath, [join(dir, 'scripts', script), ...args], {
         cwd: dir,
         env: { ...process.env, STATION: stationFile, ...env },
         encoding: 'utf8',
