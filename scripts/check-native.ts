@@ -15,7 +15,7 @@ import {
 import { OLD_WEBVIEW_PAGE } from './native-floor.ts';
 import { androidIconSizes, MIN_ICON } from './native-icons.ts';
 import { parsePlist, type PlistValue } from './native-plist.ts';
-import { apiUses, nativePlugins } from './native-privacy.ts';
+import { apiUses, collectedData, nativePlugins, SENT_FIELDS, sentFields } from './native-privacy.ts';
 import { decodePng, hasTransparency, PngError, pngSize } from './png.ts';
 import { parseStation, StationError, type StationFile, withRelease } from './station-file.ts';
 
@@ -240,6 +240,34 @@ export function checkNative(root: string, station: StationFile): Line[] {
       'iOS privacy manifest',
       problems.length ? problems.join('; ') : summary || 'no required-reason API',
     );
+
+    // The data the app collects: every field it sends has its row, and the manifest declares each
+    // type, linked to the listener or not, as the store forms must answer it.
+    const wrong: string[] = [];
+    let fields: string[] = [];
+    try {
+      fields = sentFields(appSources(root));
+      const rowless = fields.filter((f) => !(f in SENT_FIELDS));
+      if (rowless.length) wrong.push(`sends ${rowless.join(', ')}, which the data table lacks`);
+    } catch (error) {
+      wrong.push((error as Error).message);
+    }
+    const listed = body ? dict(parsePlist(body)).get('NSPrivacyCollectedDataTypes') : undefined;
+    const declaredData = (Array.isArray(listed) ? listed : []).map(
+      (d) =>
+        `${String(dict(d).get('NSPrivacyCollectedDataType'))} ${String(dict(d).get('NSPrivacyCollectedDataTypeLinked'))}`,
+    );
+    const short = (d: { type: string; linked: boolean }) =>
+      `${d.type.replace('NSPrivacyCollectedDataType', '')}${d.linked ? ' (linked)' : ''}`;
+    const undeclared = collectedData().filter((d) => !declaredData.includes(`${d.type} ${d.linked}`));
+    if (undeclared.length) wrong.push(`the manifest does not declare ${undeclared.map(short).join(', ')}`);
+    line(
+      wrong.length === 0,
+      'iOS and Play data collected',
+      wrong.length
+        ? wrong.join('; ')
+        : `${fields.length} fields sent; ${collectedData().map(short).join(', ')}`,
+    );
   }
 
   // Icons: every Android density at its size, iOS's at 1024 without transparency.
@@ -367,6 +395,17 @@ function readSize(png: Buffer): { width: number; height: number } | { problem: s
     if (error instanceof PngError) return { problem: error.message };
     throw error;
   }
+}
+
+/** The station back-end's services and records, which say what the app sends. */
+function appSources(root: string): Map<string, string> {
+  const dir = join(root, 'src/station-api');
+  if (!existsSync(dir)) throw new Error('src/station-api not found');
+  return new Map(
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .map((f) => [f, readFileSync(join(dir, f), 'utf8')]),
+  );
 }
 
 function installedPlugins(root: string): string[] {

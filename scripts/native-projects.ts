@@ -36,6 +36,8 @@ export function projectCopy(
     if (file.endsWith('.ts') && !file.endsWith('.test.ts'))
       cpSync(join(root, 'scripts', file), join(dir, 'scripts', file));
   }
+  // What the app sends, which check-native reads from the station back-end's services.
+  cpSync(join(root, 'src/station-api'), join(dir, 'src/station-api'), { recursive: true });
   const stationFile = join(dir, 'stations/radio.json');
   mkdirSync(join(dir, 'stations/radio'), { recursive: true });
   writeFileSync(stationFile, JSON.stringify(station, null, 2));

@@ -153,6 +153,18 @@ describe('generated native projects', () => {
         /^fail +versions +Android 2\.3\.0 \(9\), iOS 2\.3\.0 \(9\), station file 2\.4\.0 \(9\)$/m,
       ],
       [
+        'a form field sent without a row in the data table',
+        'src/station-api/contato.ts',
+        (t) => t.replace('CON_MENSAGEM: string;', 'CON_MENSAGEM: string;\n  CON_CPF: string;'),
+        /^fail +iOS and Play data collected +sends CON_CPF, which the data table lacks$/m,
+      ],
+      [
+        'the voice recordings left out of the privacy manifest',
+        'ios/App/App/PrivacyInfo.xcprivacy',
+        (t) => t.replace('NSPrivacyCollectedDataTypeAudioData', 'NSPrivacyCollectedDataTypeOtherAudioData'),
+        /^fail +iOS and Play data collected +the manifest does not declare AudioData \(linked\)$/m,
+      ],
+      [
         'another development region',
         plist,
         (t) => t.replace(/(<key>CFBundleDevelopmentRegion<\/key>\s*<string>)[^<]*/, '$1en'),
