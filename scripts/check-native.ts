@@ -52,6 +52,22 @@ const SERVICE_TYPES: Record<string, string> = {
 /** The texts iOS shows when the app asks for a permission, for the features the build has. */
 const USAGE_TEXTS: Record<string, string> = { NSMicrophoneUsageDescription: MICROPHONE_USAGE };
 
+/**
+ * Google Play's target level rule: new apps and updates target a level within a year of the latest
+ * major Android release. Play moves it on 31 August: level 34 from 31 August 2024, one more each
+ * year since (README, "The target SDK").
+ */
+const PLAY_TARGET = { level: 34, year: 2024 };
+
+/** The level Play wants of an upload on `today`, since when, and the next one with its date. */
+export function playTarget(today: Date): { level: number; since: string; next: number; from: string } {
+  const year = today.getUTCFullYear();
+  const moved = today.getTime() >= Date.UTC(year, 7, 31);
+  const since = moved ? year : year - 1;
+  const level = PLAY_TARGET.level + since - PLAY_TARGET.year;
+  return { level, since: `${since}-08-31`, next: level + 1, from: `${since + 1}-08-31` };
+}
+
 type Dict = Map<string, PlistValue>;
 
 function dict(value: PlistValue | undefined): Dict {
@@ -67,7 +83,7 @@ const distinct = (source: string, pattern: RegExp) => [
 const same = (a: string[], b: string[]) =>
   a.length === b.length && [...a].sort().every((v, i) => v === [...b].sort()[i]);
 
-export function checkNative(root: string, station: StationFile): Line[] {
+export function checkNative(root: string, station: StationFile, today = new Date()): Line[] {
   const lines: Line[] = [];
   const line = (ok: boolean, check: string, detail: string) => lines.push({ ok, check, detail });
   const file = (path: string) => join(root, path);
@@ -131,6 +147,22 @@ export function checkNative(root: string, station: StationFile): Line[] {
       'versions',
       `Android ${name ?? '?'} (${code ?? '?'}), iOS ${marketing.join('/') || '?'} (${build.join('/') || '?'})` +
         (versionsOk ? '' : `, station file ${station.version} (${station.build})`),
+    );
+  }
+
+  // The SDK levels, against the level Play wants of an upload now and the next one.
+  const variables = text('android/variables.gradle');
+  if (variables) {
+    const level = (name: string) => Number(new RegExp(`\\b${name} = (\\d+)`).exec(variables)?.[1] ?? NaN);
+    const [compile, target] = [level('compileSdkVersion'), level('targetSdkVersion')];
+    const play = playTarget(today);
+    const ok = target >= play.level && compile >= target;
+    line(
+      ok,
+      'Android SDK levels',
+      `compile ${compile}, target ${target}; Play wants ${play.level} since ${play.since}` +
+        (target >= play.next ? '' : `, ${play.next} from ${play.from}`) +
+        (compile >= target ? '' : '; compile is below target'),
     );
   }
 

@@ -165,6 +165,12 @@ describe('generated native projects', () => {
         /^fail +iOS and Play data collected +the manifest does not declare AudioData \(linked\)$/m,
       ],
       [
+        'a target level Play refuses',
+        'android/variables.gradle',
+        (t) => t.replace(/targetSdkVersion = \d+/, 'targetSdkVersion = 33'),
+        /^fail +Android SDK levels +compile 36, target 33; Play wants \d+ since /m,
+      ],
+      [
         'another development region',
         plist,
         (t) => t.replace(/(<key>CFBundleDevelopmentRegion<\/key>\s*<string>)[^<]*/, '$1en'),
