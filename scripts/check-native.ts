@@ -45,10 +45,14 @@ const BACKGROUND_MODES: Record<string, string> = {
   audio: 'the radio and live video (background mode)',
   'remote-notification': 'push notifications',
 };
-/** Why each Android foreground service type is used. */
-const SERVICE_TYPES: Record<string, string> = {
-  mediaPlayback: `${BACKGROUND_PLUGIN}: the radio in the background`,
-};
+/** Why each Android foreground service type is used, as the station file has it run. */
+function serviceTypes(station: StationFile): Record<string, string> {
+  const when =
+    station.backgroundService === 'away'
+      ? 'the radio and live video in the background, and the app kept running while away, also with nothing playing'
+      : 'the radio and live video in the background, only while one plays';
+  return { mediaPlayback: `${BACKGROUND_PLUGIN}: ${when}` };
+}
 /** The texts iOS shows when the app asks for a permission, for the features the build has. */
 const USAGE_TEXTS: Record<string, string> = { NSMicrophoneUsageDescription: MICROPHONE_USAGE };
 
@@ -385,7 +389,7 @@ export function checkNative(root: string, station: StationFile, today = new Date
     const types = androidManifests.flatMap(([, xml]) =>
       [...(xml ?? '').matchAll(/android:foregroundServiceType="([^"]+)"/g)].flatMap((m) => m[1].split('|')),
     );
-    justified('Android foreground services', [...new Set(types)], SERVICE_TYPES);
+    justified('Android foreground services', [...new Set(types)], serviceTypes(station));
   }
 
   // Push: the iOS capability and its background mode, Android's notification permission.

@@ -38,6 +38,7 @@ const real: StationFile = {
   version: '1.0',
   build: 1,
   iPad: false,
+  backgroundService: 'away',
 };
 const loopback: StationFile = {
   ...real,
