@@ -16,6 +16,7 @@ const SECRET = 'senha-de-assinatura-7f3a';
 
 describe('generated native projects', () => {
   let copy: GeneratedProjects;
+  let firstRun = '';
   const read = (path: string) => readFileSync(join(copy.dir, path), 'utf8');
 
   before(() => {
@@ -23,6 +24,7 @@ describe('generated native projects', () => {
     // The pipeline's build number wins over the file's.
     const run = copy.run('native.ts', { APP_BUILD: '9', ANDROID_KEYSTORE_PASSWORD: SECRET });
     assert.equal(run.status, 0, run.stdout + run.stderr);
+    firstRun = run.stdout + run.stderr;
   });
   after(() => copy?.remove());
 
@@ -312,6 +314,13 @@ describe('generated native projects', () => {
     const run = copy.run('native.ts', { APP_BUILD: '9' });
     assert.equal(run.status, 0, run.stderr);
     assert.deepEqual(files.map(read), first);
+
+    // The push plugin asks for a background mode Info.plist has: only the new project's template
+    // lacks it, once, and the run says it is met.
+    const asks = /Configuration required for onesignal-cordova-plugin/g;
+    assert.equal(firstRun.match(asks)?.length, 1, firstRun);
+    assert.match(firstRun, /request above for remote-notification in UIBackgroundModes is met/);
+    assert.doesNotMatch(run.stdout + run.stderr, asks);
   });
 });
 

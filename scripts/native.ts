@@ -224,12 +224,16 @@ function installedPlugins(): string[] {
   });
 }
 
+function patchIosInfo(station: StationFile, hosts: string[]): void {
+  edit(join(out.dir, 'ios/App/App/Info.plist'), (xml) =>
+    patchInfoPlist(xml, { appName: station.appName, cleartextHosts: hosts }),
+  );
+}
+
 function patchIos(station: StationFile, hosts: string[], icon: Picture): void {
   const project = join(out.dir, 'ios/App');
   const app = join(project, 'App');
-  edit(join(app, 'Info.plist'), (xml) =>
-    patchInfoPlist(xml, { appName: station.appName, cleartextHosts: hosts }),
-  );
+  patchIosInfo(station, hosts);
   edit(join(project, 'App.xcodeproj/project.pbxproj'), (text) =>
     patchXcodePrivacy(patchXcodeRelease(patchXcodeProject(text, station.appId), station)),
   );
@@ -269,22 +273,34 @@ for (const picture of ['icon.png', 'splash.png']) {
 const icon = stationIcon();
 
 const platforms: string[] = [];
+let addedIos = false;
 for (const platform of ['android', 'ios']) {
   const dir = join(out.dir, platform);
-  if (existsSync(dir) || capacitor('add', platform)) platforms.push(platform);
-  else {
+  const had = existsSync(dir);
+  if (had || capacitor('add', platform)) {
+    platforms.push(platform);
+    if (!had && platform === 'ios') addedIos = true;
+  } else {
     // A half-made project would be taken for a finished one next time.
     rmSync(dir, { recursive: true, force: true });
     console.warn(`Could not add the ${platform} project; going on without it.`);
   }
 }
 if (platforms.length === 0) fail('No native project could be made.');
+if (addedIos) {
+  console.log(
+    'The push plugin\u2019s request above for remote-notification in UIBackgroundModes is met: ' +
+      'npm run native writes it into Info.plist.',
+  );
+}
+const hosts = cleartextHosts(station);
 for (const platform of platforms) {
   setFloor(platform);
+  // Info.plist as the station has it before the sync, whose plugin check reads its background modes.
+  if (platform === 'ios') patchIosInfo(station, hosts);
   if (!capacitor('sync', platform)) fail(`cap sync ${platform} failed.`);
 }
 
-const hosts = cleartextHosts(station);
 if (platforms.includes('android')) patchAndroid(station, hosts, icon);
 if (platforms.includes('ios')) patchIos(station, hosts, icon);
 console.log(
