@@ -49,6 +49,7 @@ const config: CapacitorConfig = {
     },
   },
   ios: {
+    path: within('ios'),
     // `npx cap build ios`: an App Store archive, signed as the environment says.
     buildOptions: {
       exportMethod: env('IOS_EXPORT_METHOD') ?? 'app-store-connect',
@@ -56,9 +57,6 @@ const config: CapacitorConfig = {
       signingCertificate: env('IOS_SIGNING_CERTIFICATE'),
       provisioningProfile: env('IOS_PROVISIONING_PROFILE'),
     },
-  },
-  ios: {
-    path: within('ios'),
   },
   plugins: {
     SplashScreen: {

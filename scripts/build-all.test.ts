@@ -75,6 +75,11 @@ describe('npm run build:all', { timeout: 240_000 }, () => {
     );
     cpSync(join(root, 'stations/demo'), join(temp, 'sul'), { recursive: true });
     writeFileSync(join(temp, 'quebrada.json'), '{"nome": ');
+    // Refused for the password in its address, which neither the output nor the log may show.
+    writeFileSync(
+      join(temp, 'senha.json'),
+      JSON.stringify({ ...demo, radioStream: 'http://ouvinte:s3gr3d0@127.0.0.1:4100/radio/aovivo.mp3' }),
+    );
     const out = join(temp, 'dist');
     const run = spawnSync(
       process.execPath,
@@ -82,7 +87,7 @@ describe('npm run build:all', { timeout: 240_000 }, () => {
         join(root, 'scripts/build-all.ts'),
         '--out',
         out,
-        ...['norte', 'sul', 'quebrada'].map((n) => join(temp, `${n}.json`)),
+        ...['norte', 'sul', 'quebrada', 'senha'].map((n) => join(temp, `${n}.json`)),
       ],
       { cwd: root, encoding: 'utf8', env: { ...process.env, STATION: '', BACKEND_PORT: '' } },
     );
@@ -91,6 +96,12 @@ describe('npm run build:all', { timeout: 240_000 }, () => {
     assert.match(run.stdout, /^sul +\d+\.\d s +\d+\.\d\d MB$/m);
     assert.match(run.stdout, /^quebrada +\d+\.\d s +failed$/m);
     assert.match(run.stdout, /quebrada: failed, .*\n.*quebrada\.json/);
+    const log = readFileSync(join(out, 'senha.log'), 'utf8');
+    assert.match(
+      log,
+      /"radioStream" must not hold a user name or password \(got "http:\/\/\*\*\*@127\.0\.0\.1:4100/,
+    );
+    assert.doesNotMatch(run.stdout + run.stderr + log, /s3gr3d0|ouvinte/);
     assert.match(readFileSync(join(out, 'norte/www/index.html'), 'utf8'), /<title>Rádio Norte<\/title>/);
     assert.match(readFileSync(join(out, 'sul/www/index.html'), 'utf8'), /<title>Rádio Sul<\/title>/);
     const styles = (dir: string) =>

@@ -4,18 +4,20 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import {
+  androidString,
   ANDROID_PERMISSIONS,
   BACKGROUND_PLUGIN,
   cleartextHosts,
+  IOS_DEVICE_CAPABILITY,
   IOS_REGION,
   MICROPHONE_USAGE,
 } from './native-config.ts';
 import { OLD_WEBVIEW_PAGE } from './native-floor.ts';
 import { androidIconSizes, MIN_ICON } from './native-icons.ts';
 import { parsePlist, type PlistValue } from './native-plist.ts';
-import { apiUses, nativePlugins } from './native-privacy.ts';
+import { apiUses, collectedData, nativePlugins, SENT_FIELDS, sentFields } from './native-privacy.ts';
 import { decodePng, hasTransparency, PngError, pngSize } from './png.ts';
-import { parseStation, type StationFile } from './station-file.ts';
+import { parseStation, StationError, type StationFile, withRelease } from './station-file.ts';
 
 export interface Line {
   ok: boolean;
@@ -43,12 +45,32 @@ const BACKGROUND_MODES: Record<string, string> = {
   audio: 'the radio and live video (background mode)',
   'remote-notification': 'push notifications',
 };
-/** Why each Android foreground service type is used. */
-const SERVICE_TYPES: Record<string, string> = {
-  mediaPlayback: `${BACKGROUND_PLUGIN}: the radio in the background`,
-};
+/** Why each Android foreground service type is used, as the station file has it run. */
+function serviceTypes(station: StationFile): Record<string, string> {
+  const when =
+    station.backgroundService === 'away'
+      ? 'the radio and live video in the background, and the app kept running while away, also with nothing playing'
+      : 'the radio and live video in the background, only while one plays';
+  return { mediaPlayback: `${BACKGROUND_PLUGIN}: ${when}` };
+}
 /** The texts iOS shows when the app asks for a permission, for the features the build has. */
 const USAGE_TEXTS: Record<string, string> = { NSMicrophoneUsageDescription: MICROPHONE_USAGE };
+
+/**
+ * Google Play's target level rule: new apps and updates target a level within a year of the latest
+ * major Android release. Play moves it on 31 August: level 34 from 31 August 2024, one more each
+ * year since (README, "The target SDK").
+ */
+const PLAY_TARGET = { level: 34, year: 2024 };
+
+/** The level Play wants of an upload on `today`, since when, and the next one with its date. */
+export function playTarget(today: Date): { level: number; since: string; next: number; from: string } {
+  const year = today.getUTCFullYear();
+  const moved = today.getTime() >= Date.UTC(year, 7, 31);
+  const since = moved ? year : year - 1;
+  const level = PLAY_TARGET.level + since - PLAY_TARGET.year;
+  return { level, since: `${since}-08-31`, next: level + 1, from: `${since + 1}-08-31` };
+}
 
 type Dict = Map<string, PlistValue>;
 
@@ -58,10 +80,14 @@ function dict(value: PlistValue | undefined): Dict {
 function strings(value: PlistValue | undefined): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
+/** The distinct values of a setting written in several places. */
+const distinct = (source: string, pattern: RegExp) => [
+  ...new Set([...source.matchAll(pattern)].map((m) => m[1])),
+];
 const same = (a: string[], b: string[]) =>
   a.length === b.length && [...a].sort().every((v, i) => v === [...b].sort()[i]);
 
-export function checkNative(root: string, station: StationFile): Line[] {
+export function checkNative(root: string, station: StationFile, today = new Date()): Line[] {
   const lines: Line[] = [];
   const line = (ok: boolean, check: string, detail: string) => lines.push({ ok, check, detail });
   const file = (path: string) => join(root, path);
@@ -76,29 +102,71 @@ export function checkNative(root: string, station: StationFile): Line[] {
   if (!pbxproj || !infoText) line(false, 'iOS project', 'missing: run "npm run native"');
   const info = infoText ? dict(parsePlist(infoText)) : new Map();
 
-  // Versions: one release, written alike on both platforms.
+  // The app the projects make: the id, name and release of the station file they were made from,
+  // written alike on both platforms. A refused or half-done run for another station shows here.
   if (gradle && pbxproj) {
+    const androidId = /\bapplicationId "([^"]*)"/.exec(gradle)?.[1];
+    const iosIds = distinct(pbxproj, /PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g);
+    const resources = text(`${main}/res/values/strings.xml`) ?? '';
+    const androidName = /<string name="app_name">([^<]*)<\/string>/.exec(resources)?.[1];
+    const iosName = info.get('CFBundleDisplayName');
+    const shells = ['android/app/src/main/assets', 'ios/App/App'].map((dir) => {
+      const json = text(`${dir}/capacitor.config.json`);
+      return json ? (JSON.parse(json) as { appId?: string; appName?: string }) : {};
+    });
+    const ok =
+      androidId === station.appId &&
+      iosIds.length === 1 &&
+      iosIds[0] === station.appId &&
+      androidName === androidString(station.appName) &&
+      iosName === station.appName &&
+      shells.every((c) => c.appId === station.appId && c.appName === station.appName);
+    line(
+      ok,
+      'app id and name',
+      ok
+        ? `${station.appId}, "${station.appName}"`
+        : `station file ${station.appId} "${station.appName}"; Android ${androidId ?? '?'} "${androidName ?? '?'}", ` +
+            `iOS ${iosIds.join('/') || '?'} "${typeof iosName === 'string' ? iosName : '?'}", ` +
+            `shells ${shells.map((c) => c.appId ?? '?').join('/')}`,
+    );
+
     const code = /\bversionCode (\d+)/.exec(gradle)?.[1];
     const name = /\bversionName "([^"]*)"/.exec(gradle)?.[1];
-    const marketing = [...new Set([...pbxproj.matchAll(/MARKETING_VERSION = ([^;]*);/g)].map((m) => m[1]))];
-    const build = [...new Set([...pbxproj.matchAll(/CURRENT_PROJECT_VERSION = ([^;]*);/g)].map((m) => m[1]))];
+    const marketing = distinct(pbxproj, /MARKETING_VERSION = ([^;]*);/g);
+    const build = distinct(pbxproj, /CURRENT_PROJECT_VERSION = ([^;]*);/g);
     const plistOk =
       info.get('CFBundleShortVersionString') === '$(MARKETING_VERSION)' &&
       info.get('CFBundleVersion') === '$(CURRENT_PROJECT_VERSION)';
-    const ok =
-      code !== undefined &&
-      Number(code) >= 1 &&
-      name !== undefined &&
-      /^\d+\.\d+(\.\d+)?$/.test(name) &&
+    const versionsOk =
+      name === station.version &&
+      code === String(station.build) &&
       marketing.length === 1 &&
       build.length === 1 &&
       marketing[0] === name &&
       build[0] === code &&
       plistOk;
     line(
-      ok,
+      versionsOk,
       'versions',
-      `Android ${name ?? '?'} (${code ?? '?'}), iOS ${marketing.join('/') || '?'} (${build.join('/') || '?'})`,
+      `Android ${name ?? '?'} (${code ?? '?'}), iOS ${marketing.join('/') || '?'} (${build.join('/') || '?'})` +
+        (versionsOk ? '' : `, station file ${station.version} (${station.build})`),
+    );
+  }
+
+  // The SDK levels, against the level Play wants of an upload now and the next one.
+  const variables = text('android/variables.gradle');
+  if (variables) {
+    const level = (name: string) => Number(new RegExp(`\\b${name} = (\\d+)`).exec(variables)?.[1] ?? NaN);
+    const [compile, target] = [level('compileSdkVersion'), level('targetSdkVersion')];
+    const play = playTarget(today);
+    const ok = target >= play.level && compile >= target;
+    line(
+      ok,
+      'Android SDK levels',
+      `compile ${compile}, target ${target}; Play wants ${play.level} since ${play.since}` +
+        (target >= play.next ? '' : `, ${play.next} from ${play.from}`) +
+        (compile >= target ? '' : '; compile is below target'),
     );
   }
 
@@ -149,6 +217,21 @@ export function checkNative(root: string, station: StationFile): Line[] {
       'iOS region',
       String(info.get('CFBundleDevelopmentRegion') ?? 'none'),
     );
+    // Without the answer every upload asks the encryption questions again.
+    const encryption = info.get('ITSAppUsesNonExemptEncryption');
+    line(
+      encryption === false,
+      'iOS export compliance',
+      encryption === false
+        ? 'ITSAppUsesNonExemptEncryption false (the system\u2019s HTTPS only)'
+        : `ITSAppUsesNonExemptEncryption ${encryption === undefined ? 'missing' : String(encryption)}`,
+    );
+    const capabilities = strings(info.get('UIRequiredDeviceCapabilities'));
+    line(
+      same(capabilities, [IOS_DEVICE_CAPABILITY]),
+      'iOS device capabilities',
+      capabilities.join(', ') || 'none',
+    );
   }
 
   // Privacy manifest: present, copied with the app, declaring what the installed plugins call.
@@ -192,6 +275,34 @@ export function checkNative(root: string, station: StationFile): Line[] {
       problems.length === 0,
       'iOS privacy manifest',
       problems.length ? problems.join('; ') : summary || 'no required-reason API',
+    );
+
+    // The data the app collects: every field it sends has its row, and the manifest declares each
+    // type, linked to the listener or not, as the store forms must answer it.
+    const wrong: string[] = [];
+    let fields: string[] = [];
+    try {
+      fields = sentFields(appSources(root));
+      const rowless = fields.filter((f) => !(f in SENT_FIELDS));
+      if (rowless.length) wrong.push(`sends ${rowless.join(', ')}, which the data table lacks`);
+    } catch (error) {
+      wrong.push((error as Error).message);
+    }
+    const listed = body ? dict(parsePlist(body)).get('NSPrivacyCollectedDataTypes') : undefined;
+    const declaredData = (Array.isArray(listed) ? listed : []).map(
+      (d) =>
+        `${String(dict(d).get('NSPrivacyCollectedDataType'))} ${String(dict(d).get('NSPrivacyCollectedDataTypeLinked'))}`,
+    );
+    const short = (d: { type: string; linked: boolean }) =>
+      `${d.type.replace('NSPrivacyCollectedDataType', '')}${d.linked ? ' (linked)' : ''}`;
+    const undeclared = collectedData().filter((d) => !declaredData.includes(`${d.type} ${d.linked}`));
+    if (undeclared.length) wrong.push(`the manifest does not declare ${undeclared.map(short).join(', ')}`);
+    line(
+      wrong.length === 0,
+      'iOS and Play data collected',
+      wrong.length
+        ? wrong.join('; ')
+        : `${fields.length} fields sent; ${collectedData().map(short).join(', ')}`,
     );
   }
 
@@ -278,7 +389,7 @@ export function checkNative(root: string, station: StationFile): Line[] {
     const types = androidManifests.flatMap(([, xml]) =>
       [...(xml ?? '').matchAll(/android:foregroundServiceType="([^"]+)"/g)].flatMap((m) => m[1].split('|')),
     );
-    justified('Android foreground services', [...new Set(types)], SERVICE_TYPES);
+    justified('Android foreground services', [...new Set(types)], serviceTypes(station));
   }
 
   // Push: the iOS capability and its background mode, Android's notification permission.
@@ -322,6 +433,17 @@ function readSize(png: Buffer): { width: number; height: number } | { problem: s
   }
 }
 
+/** The station back-end's services and records, which say what the app sends. */
+function appSources(root: string): Map<string, string> {
+  const dir = join(root, 'src/station-api');
+  if (!existsSync(dir)) throw new Error('src/station-api not found');
+  return new Map(
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .map((f) => [f, readFileSync(join(dir, f), 'utf8')]),
+  );
+}
+
 function installedPlugins(root: string): string[] {
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
     dependencies?: Record<string, string>;
@@ -351,7 +473,16 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error(`${stationFile} is missing: run "npm run native" first.`);
     process.exit(1);
   }
-  const station = parseStation(JSON.parse(readFileSync(stationFile, 'utf8')));
+  let station: StationFile;
+  try {
+    // The release a pipeline gave `npm run native` in APP_VERSION and APP_BUILD, as it gave it.
+    station = withRelease(parseStation(JSON.parse(readFileSync(stationFile, 'utf8'))), process.env);
+  } catch (error) {
+    console.error(
+      error instanceof StationError ? error.message : `${stationFile}: ${(error as Error).message}`,
+    );
+    process.exit(1);
+  }
   const lines = checkNative(root, station);
   console.log(`Store check of the native projects of "${station.appName}" (${station.appId})\n`);
   console.log(formatLines(lines));

@@ -38,6 +38,7 @@ const real: StationFile = {
   version: '1.0',
   build: 1,
   iPad: false,
+  backgroundService: 'away',
 };
 const loopback: StationFile = {
   ...real,
@@ -252,6 +253,10 @@ const INFO_PLIST = `<?xml version="1.0" encoding="UTF-8"?>
 		<string>fetch</string>
 		<string>audio</string>
 	</array>
+	<key>UIRequiredDeviceCapabilities</key>
+	<array>
+		<string>armv7</string>
+	</array>
 	<key>UISupportedInterfaceOrientations</key>
 	<array>
 		<string>UIInterfaceOrientationPortrait</string>
@@ -284,6 +289,8 @@ describe('iOS Info.plist', () => {
     assert.deepEqual(plist.get('UIBackgroundModes'), ['fetch', 'audio', 'remote-notification']);
     assert.equal(plist.get('NSMicrophoneUsageDescription'), MICROPHONE_USAGE);
     assert.equal(plist.get('CFBundleDisplayName'), 'Rádio & Cia');
+    assert.equal(plist.get('ITSAppUsesNonExemptEncryption'), false);
+    assert.deepEqual(plist.get('UIRequiredDeviceCapabilities'), ['arm64']);
     assert.match(out, /<string>Rádio &amp; Cia<\/string>/);
     // Keys it does not own come through unchanged, orientations included.
     assert.equal(plist.get('CFBundleIdentifier'), '$(PRODUCT_BUNDLE_IDENTIFIER)');

@@ -187,6 +187,10 @@ export function patchInfoPlist(xml: string, settings: IosSettings): string {
   root.set('CFBundleDisplayName', settings.appName);
   root.set('CFBundleDevelopmentRegion', IOS_REGION);
   root.set('NSMicrophoneUsageDescription', MICROPHONE_USAGE);
+  // The app encrypts nothing itself (only the system's HTTPS), so uploads need not ask again.
+  root.set('ITSAppUsesNonExemptEncryption', false);
+  // Every iPhone the system floor runs on is 64-bit; the template still names armv7.
+  root.set('UIRequiredDeviceCapabilities', [IOS_DEVICE_CAPABILITY]);
 
   const modes = root.get('UIBackgroundModes');
   const list = Array.isArray(modes) ? modes.filter((m): m is string => typeof m === 'string') : [];
@@ -223,6 +227,9 @@ export function patchAndroidRelease(gradle: string, release: Release): string {
     .replace(/\bversionCode\s+\d+/, `versionCode ${release.build}`)
     .replace(/\bversionName\s+(["'])[^"']*\1/, `versionName "${release.version}"`);
 }
+
+/** What the App Store requires of a device to offer it the app. */
+export const IOS_DEVICE_CAPABILITY = 'arm64';
 
 /** The region of the app's own texts: system dialogs around them follow it. */
 export const IOS_REGION = 'pt-BR';

@@ -61,8 +61,22 @@ describe('iOS privacy manifest', () => {
     assert.equal(manifest.get('NSPrivacyTracking'), false);
     assert.deepEqual(manifest.get('NSPrivacyTrackingDomains'), []);
     const collected = manifest.get('NSPrivacyCollectedDataTypes') as Map<string, unknown>[];
-    assert.ok(
-      collected.some((d) => d.get('NSPrivacyCollectedDataType') === 'NSPrivacyCollectedDataTypeDeviceID'),
+    // What the listener types goes with the name: linked; the push SDK's own data is not.
+    const linked = (type: string) =>
+      collected
+        .find((d) => d.get('NSPrivacyCollectedDataType') === `NSPrivacyCollectedDataType${type}`)
+        ?.get('NSPrivacyCollectedDataTypeLinked');
+    assert.deepEqual(
+      [
+        'Name',
+        'PhoneNumber',
+        'EmailAddress',
+        'AudioData',
+        'OtherUserContent',
+        'UserID',
+        'ProductInteraction',
+      ].map(linked),
+      [true, true, true, true, true, false, false],
     );
     assert.ok(collected.every((d) => d.get('NSPrivacyCollectedDataTypeTracking') === false));
     assert.throws(

@@ -12,7 +12,11 @@ const root = resolve(import.meta.dirname, '..');
 export interface GeneratedProjects {
   dir: string;
   /** Runs one of the project's scripts in the copy. */
-  run(script: string, env?: NodeJS.ProcessEnv): { status: number | null; stdout: string; stderr: string };
+  run(
+    script: string,
+    env?: NodeJS.ProcessEnv,
+    args?: string[],
+  ): { status: number | null; stdout: string; stderr: string };
   remove(): void;
 }
 
@@ -32,6 +36,8 @@ export function projectCopy(
     if (file.endsWith('.ts') && !file.endsWith('.test.ts'))
       cpSync(join(root, 'scripts', file), join(dir, 'scripts', file));
   }
+  // What the app sends, which check-native reads from the station back-end's services.
+  cpSync(join(root, 'src/station-api'), join(dir, 'src/station-api'), { recursive: true });
   const stationFile = join(dir, 'stations/radio.json');
   mkdirSync(join(dir, 'stations/radio'), { recursive: true });
   writeFileSync(stationFile, JSON.stringify(station, null, 2));
@@ -49,8 +55,8 @@ export function projectCopy(
   cpSync(join(root, 'src/static/webview-antiga.html'), join(dir, 'www/webview-antiga.html'));
   return {
     dir,
-    run(script, env = {}) {
-      const r = spawnSync(process.execPath, [join(dir, 'scripts', script)], {
+    run(script, env = {}, args = []) {
+      const r = spawnSync(process.execPath, [join(dir, 'scripts', script), ...args], {
         cwd: dir,
         env: { ...process.env, STATION: stationFile, ...env },
         encoding: 'utf8',

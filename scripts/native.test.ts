@@ -16,6 +16,7 @@ const SECRET = 'senha-de-assinatura-7f3a';
 
 describe('generated native projects', () => {
   let copy: GeneratedProjects;
+  let firstRun = '';
   const read = (path: string) => readFileSync(join(copy.dir, path), 'utf8');
 
   before(() => {
@@ -23,6 +24,7 @@ describe('generated native projects', () => {
     // The pipeline's build number wins over the file's.
     const run = copy.run('native.ts', { APP_BUILD: '9', ANDROID_KEYSTORE_PASSWORD: SECRET });
     assert.equal(run.status, 0, run.stdout + run.stderr);
+    firstRun = run.stdout + run.stderr;
   });
   after(() => copy?.remove());
 
@@ -128,7 +130,9 @@ describe('generated native projects', () => {
   });
 
   it('pass every line of npm run check-native, which fails the line of each fault', () => {
-    const run = copy.run('check-native.ts');
+    // The check takes the pipeline's release as the run that made the projects took it.
+    const check = () => copy.run('check-native.ts', { APP_BUILD: '9' });
+    const run = check();
     assert.equal(run.status, 0, run.stdout);
     const verdicts = run.stdout.split('\n').filter((l) => /^(pass|fail) /.test(l));
     assert.ok(verdicts.length >= 15 && verdicts.every((l) => l.startsWith('pass')), run.stdout);
@@ -136,12 +140,67 @@ describe('generated native projects', () => {
 
     const plist = 'ios/App/App/Info.plist';
     const manifest = 'android/app/src/main/AndroidManifest.xml';
-    const faults: [string, string, (text: string) => string, RegExp][] = [
+    const station = '.station/station.json';
+    const faults: [string, string, (text: string) => string | Buffer, RegExp][] = [
+      [
+        'projects made for another station',
+        station,
+        (t) => t.replace('"appId": "br.example.horizontefm"', '"appId": "br.example.outra"'),
+        /^fail +app id and name +station file br\.example\.outra "Rádio Horizonte FM"; Android br\.example\.horizontefm /m,
+      ],
+      [
+        'a station file of another release',
+        station,
+        (t) => t.replace('"version": "2.3.0"', '"version": "2.4.0"'),
+        /^fail +versions +Android 2\.3\.0 \(9\), iOS 2\.3\.0 \(9\), station file 2\.4\.0 \(9\)$/m,
+      ],
+      [
+        'a form field sent without a row in the data table',
+        'src/station-api/contato.ts',
+        (t) => t.replace('CON_MENSAGEM: string;', 'CON_MENSAGEM: string;\n  CON_CPF: string;'),
+        /^fail +iOS and Play data collected +sends CON_CPF, which the data table lacks$/m,
+      ],
+      [
+        'the voice recordings left out of the privacy manifest',
+        'ios/App/App/PrivacyInfo.xcprivacy',
+        (t) => t.replace('NSPrivacyCollectedDataTypeAudioData', 'NSPrivacyCollectedDataTypeOtherAudioData'),
+        /^fail +iOS and Play data collected +the manifest does not declare AudioData \(linked\)$/m,
+      ],
+      [
+        'a target level Play refuses',
+        'android/variables.gradle',
+        (t) => t.replace(/targetSdkVersion = \d+/, 'targetSdkVersion = 33'),
+        /^fail +Android SDK levels +compile 36, target 33; Play wants \d+ since /m,
+      ],
+      [
+        'another development region',
+        plist,
+        (t) => t.replace(/(<key>CFBundleDevelopmentRegion<\/key>\s*<string>)[^<]*/, '$1en'),
+        /^fail +iOS region +en$/m,
+      ],
+      [
+        'no export compliance answer',
+        plist,
+        (t) => t.replace(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/, ''),
+        /^fail +iOS export compliance +ITSAppUsesNonExemptEncryption missing$/m,
+      ],
+      [
+        'a 32-bit device capability',
+        plist,
+        (t) => t.replace('<string>arm64</string>', '<string>armv7</string>'),
+        /^fail +iOS device capabilities +armv7$/m,
+      ],
+      [
+        'an iOS icon with transparent pixels',
+        'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+        () => square(1024, 1024, 128),
+        /^fail +iOS icon +1024x1024, transparent$/m,
+      ],
       [
         'a build number out of step',
         'android/app/build.gradle',
         (t) => t.replace('versionCode 9', 'versionCode 8'),
-        /^fail +versions +Android 2\.3\.0 \(8\), iOS 2\.3\.0 \(9\)$/m,
+        /^fail +versions +Android 2\.3\.0 \(8\), iOS 2\.3\.0 \(9\), station file 2\.3\.0 \(9\)$/m,
       ],
       [
         'a permission no feature needs',
@@ -221,7 +280,7 @@ describe('generated native projects', () => {
       const before = readFileSync(join(copy.dir, path));
       writeFileSync(join(copy.dir, path), change(before.toString('utf8')));
       try {
-        const broken = copy.run('check-native.ts');
+        const broken = check();
         assert.equal(broken.status, 1, what);
         assert.match(broken.stdout, line, what);
         assert.match(broken.stdout, /\n\d+ pass, 1 fail$/m, what);
@@ -255,6 +314,13 @@ describe('generated native projects', () => {
     const run = copy.run('native.ts', { APP_BUILD: '9' });
     assert.equal(run.status, 0, run.stderr);
     assert.deepEqual(files.map(read), first);
+
+    // The push plugin asks for a background mode Info.plist has: only the new project's template
+    // lacks it, once, and the run says it is met.
+    const asks = /Configuration required for onesignal-cordova-plugin/g;
+    assert.equal(firstRun.match(asks)?.length, 1, firstRun);
+    assert.match(firstRun, /request above for remote-notification in UIBackgroundModes is met/);
+    assert.doesNotMatch(run.stdout + run.stderr, asks);
   });
 });
 
@@ -288,13 +354,44 @@ describe('an app icon the stores would refuse', () => {
   }
 });
 
+describe('a refused run of npm run native with its build', () => {
+  // The station module of the last build is another station's; the run for this one is refused.
+  const cases: [string, Buffer | undefined, NodeJS.ProcessEnv, RegExp][] = [
+    [
+      'a transparent icon',
+      square(1024, 1024, 0),
+      {},
+      /^The app icon stations\/radio\/icon\.png has transparent/,
+    ],
+    ['a bad build number', undefined, { APP_BUILD: '0' }, /^APP_BUILD must be a whole number/],
+  ];
+  for (const [what, icon, env, why] of cases) {
+    it(`leaves the last build as it was for ${what}`, () => {
+      const copy = projectCopy(demo, icon ? { 'icon.png': icon } : {});
+      try {
+        const last = join(copy.dir, '.station/station.json');
+        const before = readFileSync(last, 'utf8').replace(demo.appName, 'Rádio Anterior');
+        writeFileSync(last, before);
+        const run = copy.run('native.ts', env, ['--build']);
+        assert.equal(run.status, 1, run.stdout);
+        assert.match(run.stderr, why);
+        assert.equal(readFileSync(last, 'utf8'), before);
+        assert.ok(!existsSync(join(copy.dir, 'android')), 'began making projects');
+      } finally {
+        copy.remove();
+      }
+    });
+  }
+});
+
 describe('a release the stores would refuse', () => {
   it('stops npm run native, naming the variable', () => {
     const copy = projectCopy(demo);
     try {
       const run = copy.run('native.ts', { APP_BUILD: '3.5' });
       assert.equal(run.status, 1);
-      assert.match(run.stderr, /APP_BUILD must be a whole number from 1/);
+      // The variable, not the station file, is where the value came from.
+      assert.match(run.stderr, /^APP_BUILD must be a whole number from 1/);
       assert.ok(!existsSync(join(copy.dir, 'android')), 'began making projects');
     } finally {
       copy.remove();

@@ -15,7 +15,13 @@ import {
 } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { outArgument } from './output.ts';
-import { parseStation, StationError, type StationFile, withRelease } from './station-file.ts';
+import {
+  parseStation,
+  readStationFile,
+  StationError,
+  type StationFile,
+  withRelease,
+} from './station-file.ts';
 import {
   ANDROID_SPLASH_XML,
   cleartextHosts,
@@ -60,12 +66,44 @@ function fail(message: string): never {
 function loadStation(): StationFile {
   const file = join(out.station, 'station.json');
   if (!existsSync(file)) fail(`${file} is missing: run "npm run build" (or "npm run station") first.`);
+  let station: StationFile;
   try {
-    return withRelease(parseStation(JSON.parse(readFileSync(file, 'utf8'))), process.env);
+    station = parseStation(JSON.parse(readFileSync(file, 'utf8')));
   } catch (error) {
     if (error instanceof StationError || error instanceof SyntaxError) fail(`${file}: ${error.message}`);
     throw error;
   }
+  return release(station);
+}
+
+/** The release APP_VERSION and APP_BUILD name over the file's; a bad one is refused by its name. */
+function release(station: StationFile): StationFile {
+  try {
+    return withRelease(station, process.env);
+  } catch (error) {
+    if (error instanceof StationError) fail(error.message);
+    throw error;
+  }
+}
+
+/** The station file that STATION names, or the demo station's. */
+function stationSource(): string {
+  return resolve(process.env['STATION'] || join(root, 'stations/demo.json'));
+}
+
+/**
+ * Before a `--build` run writes anything: the station file, the release and the icon of the
+ * station it is about to build, so that a refused run leaves the station module, the web build
+ * and the projects as they were.
+ */
+function checkBeforeBuild(): void {
+  try {
+    release(readStationFile(stationSource(), process.env));
+  } catch (error) {
+    if (error instanceof StationError) fail(error.message);
+    throw error;
+  }
+  stationIcon(resolve(root, pictureSource('icon.png')));
 }
 
 /** Runs the Capacitor CLI without a terminal on stdin, so it never stops to ask anything. */
@@ -98,14 +136,14 @@ function write(file: string, data: Buffer): void {
 
 /** Where the station's picture came from: its own folder beside the station file, or the default. */
 function pictureSource(name: string): string {
-  const file = resolve(process.env['STATION'] || join(root, 'stations/demo.json'));
+  const file = stationSource();
   const own = join(dirname(file), basename(file, '.json'), name);
   return relative(root, existsSync(own) ? own : join(root, 'src/assets/imgs', name)) || name;
 }
 
 /** The station's icon, refused before anything is made when a store would refuse it. */
-function stationIcon(): Picture {
-  const checked = checkIcon(readFileSync(join(pictures, 'icon.png')));
+function stationIcon(path = join(pictures, 'icon.png')): Picture {
+  const checked = checkIcon(readFileSync(path));
   if ('icon' in checked) return checked.icon;
   fail(`The app icon ${pictureSource('icon.png')} ${checked.problems.join('; ')}.`);
 }
@@ -186,12 +224,16 @@ function installedPlugins(): string[] {
   });
 }
 
+function patchIosInfo(station: StationFile, hosts: string[]): void {
+  edit(join(out.dir, 'ios/App/App/Info.plist'), (xml) =>
+    patchInfoPlist(xml, { appName: station.appName, cleartextHosts: hosts }),
+  );
+}
+
 function patchIos(station: StationFile, hosts: string[], icon: Picture): void {
   const project = join(out.dir, 'ios/App');
   const app = join(project, 'App');
-  edit(join(app, 'Info.plist'), (xml) =>
-    patchInfoPlist(xml, { appName: station.appName, cleartextHosts: hosts }),
-  );
+  patchIosInfo(station, hosts);
   edit(join(project, 'App.xcodeproj/project.pbxproj'), (text) =>
     patchXcodePrivacy(patchXcodeRelease(patchXcodeProject(text, station.appId), station)),
   );
@@ -214,6 +256,7 @@ function patchIos(station: StationFile, hosts: string[], icon: Picture): void {
 }
 
 if (rest.includes('--build')) {
+  checkBeforeBuild();
   const build = spawnSync(process.execPath, [join(root, 'scripts/build.ts'), '--out', out.dir], {
     cwd: root,
     stdio: 'inherit',
@@ -230,22 +273,34 @@ for (const picture of ['icon.png', 'splash.png']) {
 const icon = stationIcon();
 
 const platforms: string[] = [];
+let addedIos = false;
 for (const platform of ['android', 'ios']) {
   const dir = join(out.dir, platform);
-  if (existsSync(dir) || capacitor('add', platform)) platforms.push(platform);
-  else {
+  const had = existsSync(dir);
+  if (had || capacitor('add', platform)) {
+    platforms.push(platform);
+    if (!had && platform === 'ios') addedIos = true;
+  } else {
     // A half-made project would be taken for a finished one next time.
     rmSync(dir, { recursive: true, force: true });
     console.warn(`Could not add the ${platform} project; going on without it.`);
   }
 }
 if (platforms.length === 0) fail('No native project could be made.');
+if (addedIos) {
+  console.log(
+    'The push plugin\u2019s request above for remote-notification in UIBackgroundModes is met: ' +
+      'npm run native writes it into Info.plist.',
+  );
+}
+const hosts = cleartextHosts(station);
 for (const platform of platforms) {
   setFloor(platform);
+  // Info.plist as the station has it before the sync, whose plugin check reads its background modes.
+  if (platform === 'ios') patchIosInfo(station, hosts);
   if (!capacitor('sync', platform)) fail(`cap sync ${platform} failed.`);
 }
 
-const hosts = cleartextHosts(station);
 if (platforms.includes('android')) patchAndroid(station, hosts, icon);
 if (platforms.includes('ios')) patchIos(station, hosts, icon);
 console.log(

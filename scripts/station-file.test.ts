@@ -164,12 +164,46 @@ describe('station file', () => {
     ['a build given as text', { build: '7' }, /"build" must be a whole number/],
     ['a build above what the stores take', { build: 2100000001 }, /"build" must be a whole number/],
     ['an iPad choice that is no boolean', { iPad: 'yes' }, /"iPad" must be true or false/],
+    [
+      'a background service of another kind',
+      { backgroundService: 'sempre' },
+      /"backgroundService" must be "away" or "playback"/,
+    ],
   ];
   for (const [what, change, message] of bad) {
     it(`refuses ${what}, naming the field`, () => {
       assert.throws(() => parseStation({ ...real, ...change }), message);
     });
   }
+
+  it('quotes an address with its user and password hidden', () => {
+    const cases: [Record<string, unknown>, string][] = [
+      [{ radioStream: 'https://fonte:s3nh4@radio.example/live' }, '"https://***@radio.example/live"'],
+      [{ developerSiteUrl: 'https://ana:s3nh4@dev.example/' }, '"https://***@dev.example/"'],
+      // A password holding "@" or a colon, as some stream servers hand them out.
+      [{ developerLogoUrl: 'https://ana:s3@nh:4@dev.example/l.png' }, '"https://***@dev.example/l.png"'],
+      [{ radioStream: 'http://s3nh4@radio.example:0/live' }, '"http://***@radio.example:0/live"'],
+    ];
+    for (const [change, quoted] of cases) {
+      const error = (() => {
+        try {
+          parseStation({ ...real, ...change });
+        } catch (e) {
+          return (e as Error).message;
+        }
+        return 'accepted';
+      })();
+      assert.ok(error.endsWith(`(got ${quoted})`), error);
+      assert.doesNotMatch(error, /s3nh4|s3@nh|ana|fonte/);
+    }
+  });
+
+  it('runs the Android background service while the app is away unless the file keeps it to playback', () => {
+    assert.equal(parseStation(real).backgroundService, 'away');
+    assert.match(stationModule(parseStation(real)), /BACKGROUND_SERVICE: 'away' \| 'playback' = "away";/);
+    const playback = parseStation({ ...real, backgroundService: 'playback' });
+    assert.match(stationModule(playback), /BACKGROUND_SERVICE: 'away' \| 'playback' = "playback";/);
+  });
 
   it('takes the release from the file, with the pipeline\u2019s APP_VERSION and APP_BUILD over it', () => {
     const file = parseStation({ ...real, version: '1.4.0', build: 12 });

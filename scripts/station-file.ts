@@ -28,7 +28,14 @@ export interface StationFile {
   build: number;
   /** Whether the iOS app is offered on iPads too; it is a phone-width column, so by default not. */
   iPad: boolean;
+  /**
+   * When Android's background service runs: whenever the app is away (`away`, the default), or
+   * only while the radio or the live video plays (`playback`).
+   */
+  backgroundService: BackgroundService;
 }
+
+export type BackgroundService = 'away' | 'playback';
 
 export class StationError extends Error {}
 
@@ -52,6 +59,7 @@ const FIELDS: readonly (keyof StationFile)[] = [
   'version',
   'build',
   'iPad',
+  'backgroundService',
 ];
 const MAX_ID_DIGITS = 12;
 /** What the native projects were made with before a station named its release. */
@@ -158,13 +166,19 @@ function text(raw: Record<string, unknown>, field: string): string {
   if (value === undefined || value === null) throw new StationError(`"${field}" is missing`);
   if (value === '') throw new StationError(`"${field}" is empty`);
   if (typeof value !== 'string') {
-    throw new StationError(`"${field}" must be a text (got ${JSON.stringify(value)})`);
+    throw new StationError(`"${field}" must be a text (got ${shown(value)})`);
   }
   return value;
 }
 
+/** A value as an error quotes it: the password or user of an address never shows. */
+export function shown(value: unknown): string {
+  const text = JSON.stringify(value);
+  return typeof value === 'string' ? text.replace(/^("[a-z][a-z0-9+.-]*:\/\/)[^/?#]*@/i, '$1***@') : text;
+}
+
 function check(ok: boolean, field: string, rule: string, value: unknown): void {
-  if (!ok) throw new StationError(`"${field}" ${rule} (got ${JSON.stringify(value)})`);
+  if (!ok) throw new StationError(`"${field}" ${rule} (got ${shown(value)})`);
 }
 
 /**
@@ -204,7 +218,7 @@ function radioStream(raw: Record<string, unknown>, insecure: boolean): string | 
   try {
     url = new URL(value as string);
   } catch {
-    throw new StationError(`"radioStream" ${rule} (got ${JSON.stringify(value)})`);
+    throw new StationError(`"radioStream" ${rule} (got ${shown(value)})`);
   }
   check(url.protocol === 'https:' || url.protocol === 'http:', 'radioStream', rule, value);
   // Players send the address as it is and some show it: no credentials in it.
@@ -284,7 +298,7 @@ export function parseStation(raw: unknown): StationFile {
     try {
       url = new URL(value);
     } catch {
-      throw new StationError(`"${field}" must be a full https address (got ${JSON.stringify(value)})`);
+      throw new StationError(`"${field}" must be a full https address (got ${shown(value)})`);
     }
     // A user and password in an address would be sent to (and shown by) whatever opens it.
     check(!url.username && !url.password, field, 'must not hold a user name or password', value);
@@ -327,6 +341,13 @@ export function parseStation(raw: unknown): StationFile {
   check(isBuild(build), 'build', BUILD_RULE, build);
   const iPad = r['iPad'] ?? false;
   check(typeof iPad === 'boolean', 'iPad', 'must be true or false', iPad);
+  const background = r['backgroundService'] ?? 'away';
+  check(
+    background === 'away' || background === 'playback',
+    'backgroundService',
+    'must be "away" or "playback"',
+    background,
+  );
 
   return {
     id,
@@ -344,6 +365,7 @@ export function parseStation(raw: unknown): StationFile {
     version: version as string,
     build: build as number,
     iPad: iPad as boolean,
+    backgroundService: background as BackgroundService,
   };
 }
 
@@ -492,6 +514,7 @@ export function stationModule(s: StationFile): string {
   return (
     '// Generated from the station build file; do not edit.\n' +
     `export const STATION = ${JSON.stringify(config, null, 2)} as const;\n` +
-    `export const RADIO_STREAM: string | undefined = ${stream};\n`
+    `export const RADIO_STREAM: string | undefined = ${stream};\n` +
+    `export const BACKGROUND_SERVICE: 'away' | 'playback' = ${JSON.stringify(s.backgroundService)};\n`
   );
 }

@@ -84,4 +84,18 @@ describe('AndroidBackgroundMode', () => {
     }
     expect(states).toEqual(expected);
   });
+
+  it('kept to playback, runs the service only while a player holds it, away or not', () => {
+    const mode = new AndroidBackgroundMode(MediaSession as never, App as never, false);
+    mode.enable();
+    events['pause']!();
+    expect(states).toEqual([]);
+    mode.keepRunning(true, 'radio');
+    events['resume']!();
+    events['pause']!();
+    expect(states).toEqual(['playing']);
+    // The radio stops while the app is away: nothing plays, so the service ends.
+    mode.keepRunning(false, 'radio');
+    expect(states).toEqual(['playing', 'none']);
+  });
 });

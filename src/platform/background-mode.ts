@@ -1,4 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
+import { BACKGROUND_SERVICE } from '@station';
 import type { Remover } from './listeners';
 import { nativeAdapter } from './native-plugins';
 import { PLATFORM_INFO } from './platform-info';
@@ -43,7 +44,12 @@ export const BACKGROUND_MODE = new InjectionToken<BackgroundMode>('BACKGROUND_MO
   factory: () => {
     const kind = inject(PLATFORM_INFO).kind;
     // The phones' adapters come from native-adapters.ts, loaded at platform ready.
-    if (kind === 'android') return nativeAdapter<BackgroundMode>((m) => new m.AndroidBackgroundMode());
+    // The station file may keep Android's service to playback only.
+    const whileAway = BACKGROUND_SERVICE === 'away';
+    if (kind === 'android')
+      return nativeAdapter<BackgroundMode>(
+        (m) => new m.AndroidBackgroundMode(undefined, undefined, whileAway),
+      );
     if (kind === 'ios') return nativeAdapter<BackgroundMode>((m) => new m.IosBackgroundMode());
     return new WebBackgroundMode();
   },

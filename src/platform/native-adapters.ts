@@ -39,16 +39,19 @@ const lazyApp: AppPlugin = {
 };
 
 /**
- * Android: while the app is away (or while the live video plays), a foreground service of type
- * `mediaPlayback` keeps the radio alive. The media-session plugin runs it as long as a playback is
- * reported; its notification shows the station's name and the text, on a low-importance channel
- * (no sound). The notification permission it needs is asked with the push client's.
+ * Android: while the app is away (or while the live video or the radio plays), a foreground
+ * service of type `mediaPlayback` keeps the app alive. The media-session plugin runs it as long as
+ * a playback is reported; its notification shows the station's name and the text, on a
+ * low-importance channel (no sound). The notification permission it needs is asked with the push
+ * client's. A station that keeps the service to playback (`whileAway` false) runs it only while a
+ * player holds it, so the app is not kept running away with nothing playing.
  */
 export class AndroidBackgroundMode {
   /** The plugins are passed in so that a test can stand in for the native side. */
   constructor(
     private readonly session: Session = lazySession,
     private readonly app: AppPlugin = lazyApp,
+    private readonly whileAway = true,
   ) {}
 
   private defaults = { title: '', text: '', silent: true };
@@ -93,7 +96,7 @@ export class AndroidBackgroundMode {
 
   /** Starts the foreground service, or ends it once nothing needs it. */
   private update(): void {
-    const wanted = this.enabled && (this.away || this.holders.size > 0);
+    const wanted = this.enabled && ((this.whileAway && this.away) || this.holders.size > 0);
     if (wanted === this.running) return;
     this.running = wanted;
     this.session
