@@ -47,7 +47,8 @@ export class KeptAnswers {
       const kept = await this.get(name);
       return kept ? { state: 'kept', value: shape(kept.value), at: kept.at } : FAILED;
     }
-    if (keepable(answer)) void this.keep(name, answer);
+    // A store that refuses to keep it costs only the copy, never the answer.
+    if (keepable(answer)) void this.keep(name, answer).catch(() => undefined);
     return { state: 'answered', value: shape(answer) };
   }
 
