@@ -100,9 +100,6 @@ export class RootNav {
   }
 }
 
-/** Set once the page's own picture is on its way out: a later navigation leaves it to that. */
-let shellLeaving = false;
-
 const frame = () => new Promise((next) => requestAnimationFrame(next));
 
 /**
@@ -113,8 +110,9 @@ const frame = () => new Promise((next) => requestAnimationFrame(next));
  */
 async function removeBootShell(): Promise<void> {
   const shell = typeof document === 'undefined' ? null : document.getElementById('boot-shell');
-  if (!shell || shellLeaving) return;
-  shellLeaving = true;
+  // Once on its way out, a later navigation leaves it to that.
+  if (!shell || shell.hasAttribute('data-leaving')) return;
+  shell.setAttribute('data-leaving', '');
   const menu = document.getElementById(BOOT_MENU);
   // Read from the class that hides it, not its style: a style read here would force a layout.
   const logo = document.documentElement.classList.contains('boot-other') ? null : shell.querySelector('img');
