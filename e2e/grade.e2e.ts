@@ -72,6 +72,34 @@ test.describe('Programação', () => {
     await expect.poll(inView).toBe(true);
   });
 
+  test('a schedule left before its reads answer raises no error when they do', async ({ page }) => {
+    await page.goto('/inicio');
+    await expect(page.locator('page-inicio')).toBeVisible();
+    // The schedule's reads are held until the screen is gone, then answered.
+    const held: (() => Promise<void>)[] = [];
+    let released = false;
+    await page.route(/grade\.php/, (route) =>
+      released ? route.continue() : void held.push(() => route.continue()),
+    );
+    await openMenu(page);
+    await menuEntry(page, 'Programação').click();
+    await expect(page.locator('page-grade')).toBeVisible();
+    await expect.poll(() => held.length).toBe(2);
+    await openMenu(page);
+    await menuEntry(page, 'Home').click();
+    await expect(page.locator('page-grade')).toHaveCount(0);
+    const week = page.waitForResponse((r) => r.url().includes('week=1'));
+    released = true;
+    await Promise.all(held.map((answer) => answer()));
+    await week;
+    // A frame after the answers: where the screen would have scrolled to its on-air row. The
+    // fixture fails the test on the framework's errors.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await expect(page.locator('page-inicio')).toBeVisible();
+  });
+
   test('rows show the presenter photo, or the panel picture, the name and the start time', async ({
     page,
     backend,

@@ -286,6 +286,30 @@ test.describe('news', () => {
     );
     await expect(list(page)).toHaveCount(10);
   });
+  test('a pull that fails with nothing kept keeps the list, and the next load-more brings new stories only', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto('/noticias');
+    await expect(list(page)).toHaveCount(10);
+    await pageDown(page, 10);
+    await expect(list(page)).toHaveCount(20);
+    // Nothing kept on the device (a store that was cleared, or refused it), and the pull fails.
+    await page.evaluate(() => localStorage.clear());
+    await backend.fault({ path: 'noticias.php', kind: 'status', status: 500, times: 1 });
+    await page
+      .locator(`${shown} ion-refresher`)
+      .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+    await expect(page.locator(`${shown} app-read-state`)).toContainText(
+      'Não foi possível carregar as notícias.',
+    );
+    await expect(list(page)).toHaveCount(20);
+    await pageDown(page, 20);
+    const titles = await list(page).locator('.titulo').allTextContents();
+    expect(titles.length).toBe(30);
+    expect(new Set(titles).size).toBe(30);
+  });
+
   test('after load-mores past the end a pull shows page 0 alone, and the next load-more asks for page 1', async ({
     page,
     backend,

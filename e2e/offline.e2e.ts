@@ -207,7 +207,7 @@ test.describe('the last answers, kept on the device', () => {
         .poll(async () =>
           (await shell.calls('Preferences')).map((c) => `${c.method} ${String(c.options['key'])}`),
         )
-        .toContain('set KEPT_grade-week');
+        .toContainEqual(expect.stringMatching(/^set KEPT_.+\/grade-week$/));
 
       await backend.fault({ path: 'grade.php', kind: 'drop' });
       for (const entry of ['Home', 'Programação']) {

@@ -183,6 +183,64 @@ test.describe("the page's own menu, before the app is up", () => {
     await expect(title(page)).toHaveText('PEDIDOS');
     await expect(screens(page)).toHaveCount(1);
     await expect(page.locator('#boot-shell, #boot-menu')).toHaveCount(0);
+    // the app made that move, as its own menu does: the browser's back returns to the screen before
+    await page.goBack();
+    await expect(page).toHaveURL(/\/chat$/);
+    await expect(page.locator('page-chat')).toBeAttached();
+  });
+
+  /** Lets `count` frames pass: the picture goes two frames after the app's first screen, if it goes. */
+  const frames = (page: Page, count: number) =>
+    page.evaluate(
+      (left) =>
+        new Promise<void>((done) => {
+          const step = (n: number) => (n ? requestAnimationFrame(() => step(n - 1)) : done());
+          step(left);
+        }),
+      count,
+    );
+
+  test('opened in the moment the app places its first screen, it stays open and its picks reach the app', async ({
+    page,
+  }) => {
+    // As late as a tap can come: the menu opens as the app's first screen goes into the page.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('page-inicio')) return;
+        observer.disconnect();
+        document.getElementById('boot-menu')?.showPopover();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const release = await openHeld(page);
+    release();
+    await expect(page.locator('page-inicio')).toBeAttached();
+    await frames(page, 10);
+    await expect(bootMenu(page)).toBeVisible();
+    await bootMenu(page).getByRole('link', { name: 'Recados' }).click();
+    await expect(title(page)).toHaveText('RECADOS');
+    await expect(page.locator('#boot-shell, #boot-menu')).toHaveCount(0);
+  });
+
+  test('a press on its button begun before the app is up opens it when it ends, and it stays', async ({
+    page,
+  }) => {
+    const release = await openHeld(page);
+    const button = page.locator('#boot-shell button[aria-label="Abrir menu"]');
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    release();
+    await expect(page.locator('page-inicio')).toBeAttached();
+    await frames(page, 10);
+    // the picture waits for the finger
+    await expect(page.locator('#boot-shell')).toBeAttached();
+    await page.mouse.up();
+    await expect(bootMenu(page)).toBeVisible();
+    await frames(page, 10);
+    await expect(bootMenu(page)).toBeVisible();
+    await bootMenu(page).getByRole('link', { name: 'Sobre' }).click();
+    await expect(page).toHaveURL(/\/sobre$/);
+    await expect(page.locator('#boot-shell, #boot-menu')).toHaveCount(0);
   });
 
   test("closed once the app is up, it leaves with the picture and the app's menu button takes over", async ({

@@ -4,6 +4,8 @@ import { join, resolve } from 'node:path';
 import { test } from 'node:test';
 import { bootMenu, homePicture, menuTable } from './first-paint.ts';
 import { escapeHtml } from './html.ts';
+import { readStationFile } from './station-file.ts';
+import { stationPage } from './station.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -53,4 +55,13 @@ test("what the page's own menu writes stays text, and an entry without a picture
     () => bootMenu([{ title: 'Chat', icon: 'nada', component: 'chat' }], {}),
     /"nada", which has no picture/,
   );
+});
+
+test("the page's own menu is in the page before any button that opens it", () => {
+  const page = stationPage(readStationFile(join(root, 'stations/demo.json'), {}), '');
+  // The parser draws what it has read: a button read before its menu opens nothing when tapped.
+  const menu = page.indexOf('<nav id="boot-menu"');
+  const buttons = [...page.matchAll(/popovertarget="boot-menu"/g)].map((m) => m.index);
+  assert.ok(menu >= 0 && buttons.length > 0);
+  for (const button of buttons) assert.ok(menu < button, `a button at ${button}, the menu at ${menu}`);
 });

@@ -23,6 +23,17 @@ export function stationTsconfig(dir: string): string {
   );
 }
 
+/** The page of `station`'s build, its first script `firstPaint` written in. */
+export function stationPage(station: StationFile, firstPaint: string): string {
+  const menu = menuTable(root);
+  return readFileSync(join(root, 'src/index.html'), 'utf8')
+    .replace('%HOME_SCREEN%', () => homePictureOf(root))
+    .replace('%FIRST_PAINT%', () => firstPaint)
+    .replace('%BOOT_MENU%', () => bootMenu(menu.pages, menu.icons))
+    .replaceAll('%STATION_NAME%', escapeHtml(station.nome))
+    .replaceAll('%STATION_COLOR%', station.primaryColor);
+}
+
 /** Writes the station module of `station` (read from `file`, beside its pictures) into `out`. */
 export function writeStation(station: StationFile, file: string, out: string): void {
   rmSync(out, { recursive: true, force: true });
@@ -34,15 +45,7 @@ export function writeStation(station: StationFile, file: string, out: string): v
   writeFileSync(join(out, 'tsconfig.app.json'), stationTsconfig(out));
 
   // Bundled once the station module is written: the first script builds the station's addresses.
-  const firstPaint = firstPaintScript(root, out);
-  const menu = menuTable(root);
-  const page = readFileSync(join(root, 'src/index.html'), 'utf8')
-    .replace('%HOME_SCREEN%', () => homePictureOf(root))
-    .replace('%FIRST_PAINT%', () => firstPaint)
-    .replace('%BOOT_MENU%', () => bootMenu(menu.pages, menu.icons))
-    .replaceAll('%STATION_NAME%', escapeHtml(station.nome))
-    .replaceAll('%STATION_COLOR%', station.primaryColor);
-  writeFileSync(join(out, 'index.html'), page);
+  writeFileSync(join(out, 'index.html'), stationPage(station, firstPaintScript(root, out)));
 
   // The station's own pictures (a folder named like the file, beside it) replace the defaults.
   cpSync(join(root, 'src/assets'), join(out, 'assets'), { recursive: true });

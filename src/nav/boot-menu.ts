@@ -16,11 +16,46 @@ export function openBootMenu(doc: Document = document): HTMLElement | undefined 
   return menu && 'showPopover' in menu && menu.matches(':popover-open') ? menu : undefined;
 }
 
+const SHELL = 'boot-shell';
+/** Set on the picture while a press on it, or in its menu, is under way. */
+const PRESSED = 'data-pressed';
+
+/**
+ * The page's own menu is open, or a press on the picture or in its menu is under way: taken away
+ * now, the menu would vanish under the finger, or the press would end on nothing.
+ */
+export function bootMenuInUse(doc: Document = document): boolean {
+  return openBootMenu(doc) !== undefined || doc.getElementById(SHELL)?.hasAttribute(PRESSED) === true;
+}
+
+/** The next event after which the page's own menu may be out of use: a toggle, a press's end, a click. */
+export function bootMenuChanges(doc: Document = document): Promise<void> {
+  const types = ['toggle', 'pointerup', 'pointercancel', 'click'];
+  return new Promise((changed) => {
+    const done = () => {
+      for (const type of types) doc.removeEventListener(type, done, true);
+      changed();
+    };
+    for (const type of types) doc.addEventListener(type, done, true);
+  });
+}
+
 /** The address of a screen as the menu's links write it: Home opened at the root is Home too. */
 const pathOf = (path: string): string => (path === '/' ? '/inicio' : path);
 
 /** Marks the screen on show as the menu opens, and leads a picked entry to its screen. */
 export function watchBootMenu(doc: Document = document): void {
+  doc.addEventListener(
+    'pointerdown',
+    (event) => {
+      if ((event.target as Element).closest?.(`#${SHELL}, #${BOOT_MENU}`))
+        doc.getElementById(SHELL)?.setAttribute(PRESSED, '');
+    },
+    true,
+  );
+  // Wherever the finger ends: it need not be lifted where it went down.
+  for (const type of ['pointerup', 'pointercancel'])
+    doc.addEventListener(type, () => doc.getElementById(SHELL)?.removeAttribute(PRESSED), true);
   doc.addEventListener(
     'beforetoggle',
     (event) => {

@@ -12,6 +12,7 @@ describe('pushTarget', () => {
     ['an unknown name', { rota: 'admin' }, { route: 'inicio' }],
     ['a name in capitals', { rota: 'GRADE' }, { route: 'inicio' }],
     ['an address', { rota: 'https://evil.example/' }, { route: 'inicio' }],
+    ['an address ending in a story', { rota: 'https://x/noticias/4' }, { route: 'inicio' }],
     ['a path that climbs', { rota: 'noticias/../sleep' }, { route: 'inicio' }],
     ['a story id that is no number', { rota: 'noticias/abc' }, { route: 'inicio' }],
     ['a story id of 0', { rota: 'noticias/0' }, { route: 'inicio' }],

@@ -4,7 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { dropFirstRead } from '../station-api/first-read';
 import { SiteService } from '../station-api/site.service';
-import { BOOT_MENU, BOOT_MENU_PICK, openBootMenu } from './boot-menu';
+import { BOOT_MENU, BOOT_MENU_PICK, bootMenuChanges, bootMenuInUse } from './boot-menu';
 import type { PushTarget } from './push-target';
 import { CLOSED_ROUTE, HOME, isRouteName, routeOf, type RouteName } from './route-names';
 
@@ -36,7 +36,7 @@ export class RootNav {
         event instanceof NavigationCancel ||
         event instanceof NavigationError
       ) {
-        removeBootShell();
+        void removeBootShell();
         // The first Home, if the first screen was Home, has taken the page's first read by now.
         dropFirstRead();
       }
@@ -100,26 +100,30 @@ export class RootNav {
   }
 }
 
+const frame = () => new Promise((next) => requestAnimationFrame(next));
+
 /**
  * The page's own picture of Home goes once the first screen has drawn, two frames after Angular has
- * placed it. Its logo is decoded first, so the listener never sees it vanish and come back. The
- * page's own menu, when open, keeps it under itself until the listener closes it or picks a screen.
+ * placed it. Its logo is decoded first, so the listener never sees it vanish and come back. While
+ * the page's own menu is open, or a press on the picture or in the menu is under way, it stays: it
+ * is looked at again in the very frame it would go, after each toggle or press of the menu.
  */
-function removeBootShell(): void {
+async function removeBootShell(): Promise<void> {
   const shell = typeof document === 'undefined' ? null : document.getElementById('boot-shell');
-  if (!shell) return;
+  // Once on its way out, a later navigation leaves it to that.
+  if (!shell || shell.hasAttribute('data-leaving')) return;
+  shell.setAttribute('data-leaving', '');
   const menu = document.getElementById(BOOT_MENU);
-  const open = openBootMenu();
-  const menuClosed = open && new Promise((closed) => open.addEventListener('toggle', closed, { once: true }));
   // Read from the class that hides it, not its style: a style read here would force a layout.
   const logo = document.documentElement.classList.contains('boot-other') ? null : shell.querySelector('img');
-  const logoShown = logo?.decode().catch(() => undefined);
-  void Promise.all([logoShown, menuClosed]).then(() =>
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        shell.remove();
-        menu?.remove();
-      }),
-    ),
-  );
+  await logo?.decode().catch(() => undefined);
+  for (;;) {
+    await frame();
+    await frame();
+    // Checked and acted on in one go: no tap can come in between.
+    if (!bootMenuInUse()) break;
+    await bootMenuChanges();
+  }
+  shell.remove();
+  menu?.remove();
 }

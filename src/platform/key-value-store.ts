@@ -6,11 +6,16 @@ import { PLATFORM_INFO } from './platform-info';
 // never the plugin, which answers every property, `then` too.
 const preferences = () => import('@capacitor/preferences');
 
-/** A small persistent store of texts. A key never written reads as an empty text. */
+/**
+ * A small persistent store of texts. A key never written reads as an empty text; a write the store
+ * refuses (full, switched off) rejects, so a caller that must not lose track of it can tell.
+ */
 export interface KeyValueStore {
   get(key: string): Promise<string>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key held, in no particular order. */
+  keys(): Promise<string[]>;
 }
 
 export class CapacitorKeyValueStore implements KeyValueStore {
@@ -25,6 +30,10 @@ export class CapacitorKeyValueStore implements KeyValueStore {
   async remove(key: string): Promise<void> {
     await (await preferences()).Preferences.remove({ key });
   }
+
+  async keys(): Promise<string[]> {
+    return (await (await preferences()).Preferences.keys()).keys;
+  }
 }
 
 export class WebKeyValueStore implements KeyValueStore {
@@ -38,11 +47,7 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 
   async set(key: string, value: string): Promise<void> {
-    try {
-      localStorage.setItem(key, value);
-    } catch {
-      // full or switched off: the form still sends, it only forgets
-    }
+    localStorage.setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
@@ -50,6 +55,14 @@ export class WebKeyValueStore implements KeyValueStore {
       localStorage.removeItem(key);
     } catch {
       // storage switched off: there is nothing to remove
+    }
+  }
+
+  async keys(): Promise<string[]> {
+    try {
+      return Object.keys(localStorage);
+    } catch {
+      return [];
     }
   }
 }

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { global, hosts } from './global';
 import type { KeptShelf } from './kept-shelf';
 import { ReadFailed } from './station-api';
 
@@ -24,6 +25,8 @@ export const FAILED: ReadResult<never> = { state: 'failed' };
 export class KeptAnswers {
   private readonly store = inject(KEY_VALUE_STORE);
   limit = KEPT_LIMIT_BYTES;
+  /** Whose answers these are: several stations' web builds may share one browser's store. */
+  scope = `${global.id}@${hosts.apiHost}`;
   private shelf?: Promise<KeptShelf>;
 
   /**
@@ -44,7 +47,8 @@ export class KeptAnswers {
       const kept = await this.get(name);
       return kept ? { state: 'kept', value: shape(kept.value), at: kept.at } : FAILED;
     }
-    if (keepable(answer)) void this.keep(name, answer);
+    // A store that refuses to keep it costs only the copy, never the answer.
+    if (keepable(answer)) void this.keep(name, answer).catch(() => undefined);
     return { state: 'answered', value: shape(answer) };
   }
 
@@ -59,7 +63,9 @@ export class KeptAnswers {
   }
 
   private open(): Promise<KeptShelf> {
-    this.shelf ??= import('./kept-shelf').then((m) => new m.KeptShelf(this.store, () => this.limit));
+    this.shelf ??= import('./kept-shelf').then(
+      (m) => new m.KeptShelf(this.store, () => this.limit, this.scope),
+    );
     return this.shelf;
   }
 }

@@ -232,11 +232,17 @@ export function fakePlatform(kind: PlatformKind = 'desktop-web'): FakePlatform {
 
 export class FakeKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, string>();
+  /** Texts longer than this are refused, as a full store refuses them. */
+  room = Infinity;
   async get(key: string): Promise<string> {
     return this.values.get(key) ?? '';
   }
   async set(key: string, value: string): Promise<void> {
+    if (value.length > this.room) throw new DOMException('full', 'QuotaExceededError');
     this.values.set(key, value);
+  }
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
   }
   async remove(key: string): Promise<void> {
     this.values.delete(key);

@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
   ElementRef,
   inject,
   Injector,
@@ -246,6 +247,7 @@ export class GradePage implements OnInit, AfterViewInit {
   private readonly clockOnAir = signal<Grade | null>(null);
   private readonly host = inject(ElementRef, { optional: true });
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   /** The on-air row is brought into view once, as the screen opens. */
   private scrolled = false;
 
@@ -303,6 +305,8 @@ export class GradePage implements OnInit, AfterViewInit {
    * middle of the list, once, on today's tab.
    */
   private scrollToOnAir(): void {
+    // A slow read may answer after the listener has left: a screen gone has no render to wait for.
+    if (this.destroyRef.destroyed) return;
     afterNextRender(
       {
         read: () => {

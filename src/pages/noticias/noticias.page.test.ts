@@ -148,6 +148,26 @@ describe('NoticiasPage', () => {
     expect(screen.noticias().map((n) => n.NOT_ID)).toEqual([5]);
   });
 
+  it('a refresh that fails with nothing kept keeps its place: the next load-more asks for the page after the list', async () => {
+    const screen = open();
+    // A store that keeps nothing: the failed refresh has no kept page to fall back on.
+    platform.store.room = 0;
+    backend.expectOne(siteUrl).flush({});
+    backend.expectOne(newsUrl('cont=0')).flush(page(1, 2));
+    await settle();
+    const more = screen.doInfinite(indicator().event);
+    backend.expectOne(newsUrl('cont=1')).flush(page(3, 4));
+    await more;
+    const pull = screen.doRefresh(indicator().event);
+    backend.expectOne(newsUrl('cont=0')).flush('', 500);
+    await pull;
+    expect([screen.failed(), screen.noticias().map((n) => n.NOT_ID)]).toEqual([true, [1, 2, 3, 4]]);
+    const next = screen.doInfinite(indicator().event);
+    backend.expectOne(newsUrl('cont=2')).flush(page(5, 6));
+    await next;
+    expect(screen.noticias().map((n) => n.NOT_ID)).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
   it('opening a story pushes the news route with its id', () => {
     const screen = open();
     backend.match(() => true);

@@ -123,9 +123,10 @@ export class NoticiasPage implements OnInit {
       this.isNew.set('alterar');
       return;
     }
-    this.cont = 0;
     const page = this.shown(await this.service.findAll(0));
+    // A failed read leaves the list as it was, and the counter with it: the next page follows it.
     if (page) {
+      this.cont = 0;
       this.noticias.set(page);
       this.listed.set(true);
     }

@@ -4,6 +4,7 @@ import { emptyRecados } from '../../station-api/recados';
 import { RecadosService } from '../../station-api/recados.service';
 import { API_ROOT } from '../../station-api/station-api';
 import { MODAL_SCREENS } from '../../nav/modal-screens';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { FakeBackend } from '../../testing/fake-backend';
 import { fakePlatform } from '../../testing/fakes';
 import { RecadosPage } from './recados.page';
@@ -59,10 +60,9 @@ describe('RecadosPage page counter', () => {
     expect([ids(), board.cont, complete.mock.calls.length]).toEqual([[3, 2, 1], 3, 3]);
 
     void board.doRefresh({ complete });
-    expect(board.cont).toBe(0);
     backend.expectOne(page(0)).flush(messages(4, 3));
     await settle();
-    expect(ids()).toEqual([4, 3]);
+    expect([ids(), board.cont]).toEqual([[4, 3], 0]);
     void board.doInfinite({ complete });
     backend.expectOne(page(1)).flush([]);
     await settle();
@@ -87,6 +87,24 @@ describe('RecadosPage page counter', () => {
       false,
       'number',
     ]);
+  });
+
+  it('a refresh that fails with nothing kept keeps its place: the next load-more asks for the page after the board', async () => {
+    TestBed.inject(KEY_VALUE_STORE).set = () =>
+      Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    backend.expectOne(page(0)).flush(messages(1, 2));
+    await settle();
+    void board.doInfinite();
+    backend.expectOne(page(1)).flush(messages(3, 4));
+    await settle();
+    void board.doRefresh();
+    backend.expectOne(page(0)).error();
+    await settle();
+    expect([ids(), board.failed()]).toEqual([[1, 2, 3, 4], true]);
+    void board.doInfinite();
+    backend.expectOne(page(2)).flush(messages(5));
+    await settle();
+    expect(ids()).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('builds voice addresses from its own copy of the station record, the id as written', async () => {

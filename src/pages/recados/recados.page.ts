@@ -91,8 +91,8 @@ export class RecadosPage implements OnInit {
     return voiceMessageUrl(this.site().SIT_DOMAIN, String(recado.REC_ID));
   }
 
+  /** Page 0 again; the counter starts again only with the board it answers (reload). */
   async doRefresh(refresher?: Completable): Promise<void> {
-    this.cont = 0;
     await this.reload();
     await refresher?.complete();
   }
