@@ -105,6 +105,13 @@ for (const workerFile of ['missing', 'page'] as const) {
       await expect.poll(registered, { timeout: 20_000 }).toBe(false);
       // The worker goes first, then its files: the page must not be left while they are deleted.
       await expect.poll(() => page.evaluate(() => caches.keys()), { timeout: 5_000 }).toEqual([]);
+      // The page is still in the dropped worker's hands: what it loads now brings no cache back.
+      const afterDrop = await page.evaluate(async () => {
+        const controlled = navigator.serviceWorker.controller !== null;
+        await Promise.all(['main.js', 'index.html'].map((f) => fetch(f).then((r) => r.arrayBuffer())));
+        return { controlled, caches: await caches.keys() };
+      });
+      expect(afterDrop).toEqual({ controlled: true, caches: [] });
       await page.goto(`${origin}/inicio`);
       await expect(page.locator('#dev')).toHaveText('servidor de desenvolvimento');
       expect(await page.evaluate(() => caches.keys())).toEqual([]);

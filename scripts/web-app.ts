@@ -86,6 +86,10 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+// Answers are looked up without opening a cache, which would make it anew: a page that found the
+// worker file gone has deleted this build's files, and no later request may bring them back.
+const cached = (url) => caches.match(url, { cacheName: CACHE });
+
 // Only the app's own files come from the cache; everything else (the back-end's answers, media,
 // other sites) goes to the network untouched.
 self.addEventListener('fetch', (event) => {
@@ -94,12 +98,10 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== scope.origin) return;
   if (request.mode === 'navigate') {
-    event.respondWith(caches.open(CACHE).then((cache) => cache.match(page)).then((hit) => hit || fetch(request)));
+    event.respondWith(cached(page).then((hit) => hit || fetch(request)));
     return;
   }
-  const own = kept.has(url.href)
-    ? caches.open(CACHE).then((cache) => cache.match(url.href))
-    : caches.match(request);
+  const own = kept.has(url.href) ? cached(url.href) : caches.match(request);
   event.respondWith(own.then((hit) => hit || fetch(request)));
 });
 `;
