@@ -17,12 +17,13 @@ test('the manifest carries the station name, colour and icons', () => {
   assert.ok(manifest.icons.some((i: { sizes: string }) => i.sizes === '512x512'));
 });
 
-test('the worker keeps the built shell, seldom code on first use, and its version follows the files', () => {
+test('the worker keeps the built shell, seldom code and unnamed pictures on first use, and its version follows the files', () => {
   const dir = mkdtempSync(join(tmpdir(), 'web-app-'));
   try {
     mkdirSync(join(dir, 'assets/imgs'), { recursive: true });
     const build: Record<string, string> = {
-      'index.html': '<script src="main-AAAA1111.js" type="module"></script>',
+      'index.html':
+        '<link rel="icon" href="assets/imgs/logo.png"><script src="main-AAAA1111.js" type="module"></script>',
       'main-AAAA1111.js':
         'import{a}from"./chunk-SHAR0000.js";const r=()=>import(`./chunk-RADI0000.js`).then(m=>m.RadioService);' +
         'const p=()=>import(`./chunk-PAGE0000.js`);',
@@ -39,6 +40,8 @@ test('the worker keeps the built shell, seldom code on first use, and its versio
       'chunk-LOST0000.js': 'export{z as c}',
       'styles-CCCC3333.css': 'body{}',
       'assets/imgs/logo.png': 'png',
+      // named by no file of the app (a source of the installed app's splash screen)
+      'assets/imgs/splash.png': 'png',
     };
     for (const [f, text] of Object.entries(build)) writeFileSync(join(dir, f), text);
     for (const f of ['main-AAAA1111.js.gz', 'main-AAAA1111.js.br', '3rdpartylicenses.txt'])
@@ -54,7 +57,12 @@ test('the worker keeps the built shell, seldom code on first use, and its versio
     ]);
     // names without a hash may hold another build's file in the HTTP cache
     assert.deepEqual(list('FRESH'), ['assets/imgs/logo.png', 'index.html']);
-    assert.deepEqual(list('LATER'), ['chunk-ONLY0000.js', 'chunk-RADI0000.js', 'worker-ENCO0000.js']);
+    assert.deepEqual(list('LATER'), [
+      'chunk-ONLY0000.js',
+      'chunk-RADI0000.js',
+      'worker-ENCO0000.js',
+      'assets/imgs/splash.png',
+    ]);
     // only the app's own origin and only kept files are answered from the cache
     assert.match(first, /url\.origin !== scope\.origin\) return/);
     writeFileSync(join(dir, 'worker-ENCO0000.js'), 'changed');

@@ -99,6 +99,20 @@ export function seldomScripts(dir: string, kept: string[]): string[] {
   return scripts.filter((f) => seldom.has(f));
 }
 
+/**
+ * The pictures of `kept` that neither the page, its manifest, styles nor scripts name: the sources
+ * of the installed app's icons and splash screen, for one. A picture named some other way is still
+ * kept, on its first use.
+ */
+export function unnamedPictures(dir: string, kept: string[]): string[] {
+  const texts = kept
+    .filter((f) => /\.(html|webmanifest|css|js)$/.test(f))
+    .map((f) => readFileSync(join(dir, f), 'utf8'));
+  return kept.filter(
+    (f) => f.startsWith('assets/imgs/') && !texts.some((t) => t.includes(f.slice('assets/'.length))),
+  );
+}
+
 function files(dir: string, base = dir): string[] {
   return readdirSync(dir).flatMap((name) => {
     const file = join(dir, name);
@@ -114,7 +128,7 @@ export function serviceWorker(dir: string): string {
   const hash = createHash('sha256');
   for (const f of kept) hash.update(f).update(readFileSync(join(dir, f)));
   const version = hash.digest('hex').slice(0, 16);
-  const later = seldomScripts(dir, kept);
+  const later = [...seldomScripts(dir, kept), ...unnamedPictures(dir, kept)];
   const now = kept.filter((f) => !later.includes(f));
   const hashed = now.filter((f) => HASHED.test(f));
   const fresh = now.filter((f) => !HASHED.test(f));
@@ -123,7 +137,7 @@ const CACHE = 'app-${version}';
 // Kept at install: files whose names carry their content's hash, and those that do not.
 const HASHED = ${JSON.stringify(hashed)};
 const FRESH = ${JSON.stringify(fresh)};
-// Kept once first used: code that few listeners run.
+// Kept once first used: code that few listeners run, and pictures no file of the app names.
 const LATER = ${JSON.stringify(later)};
 const scope = new URL(self.registration.scope);
 const href = (f) => new URL(f, scope).href;
@@ -195,7 +209,9 @@ self.addEventListener('fetch', (event) => {
         (hit) =>
           hit ||
           fetch(request).then((answer) => {
-            if (answer.ok) event.waitUntil(keep(url.href, answer.clone()).catch(() => undefined));
+            // A host answers its page for a file it no longer has (an older build's): not kept.
+            const hostPage = /html/i.test(answer.headers.get('Content-Type') || '');
+            if (answer.ok && !hostPage) event.waitUntil(keep(url.href, answer.clone()).catch(() => undefined));
             return answer;
           }),
       ),
