@@ -196,6 +196,7 @@ try {
   const context: BenchContext = {
     browser,
     app,
+    server: site,
     limit: limit.url,
     site: dir,
     backend,

@@ -1,5 +1,6 @@
 // One figure of the bench: how it is measured and how it shows in the closing table. A new figure
 // is a module that exports one Step, and one line in STEPS (steps.ts).
+import type { Server } from 'node:http';
 import type { Browser } from '@playwright/test';
 import type { RunningServer } from '../backend/server.ts';
 import type { Results } from './report.ts';
@@ -8,6 +9,8 @@ export interface BenchContext {
   browser: Browser;
   /** The app's origin, served as a real host serves it. */
   app: string;
+  /** The server behind `app`: a step may watch what it sends. */
+  server: Server;
   /** The limit page's address. */
   limit: string;
   /** The folder of the built site. */

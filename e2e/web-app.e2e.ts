@@ -1,13 +1,16 @@
 // The installable web app over time: one address serves build A, then build B, then a development
 // server that has no worker. A listener must get each new build by the second visit at the latest.
+// And a first visit downloads the app once: the worker takes what the page loaded from the HTTP
+// cache, and leaves the code few listeners run for its first use.
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { freePort } from '../scripts/loopback.ts';
-import { serveWww } from '../scripts/serve-www.ts';
+import { HASHED, serveWww } from '../scripts/serve-www.ts';
 import { serviceWorker } from '../scripts/web-app.ts';
 import { expect, test } from './support/fixtures';
 
@@ -105,6 +108,18 @@ for (const workerFile of ['missing', 'page'] as const) {
       await expect.poll(registered, { timeout: 20_000 }).toBe(false);
       // The worker goes first, then its files: the page must not be left while they are deleted.
       await expect.poll(() => page.evaluate(() => caches.keys()), { timeout: 5_000 }).toEqual([]);
+      // The page is still in the dropped worker's hands: what it loads now brings no cache back.
+      // (the encoder's worker too, which the worker keeps on its first use)
+      const encoder = readdirSync(served).find((f) => /^worker-.*\.js$/.test(f))!;
+      const afterDrop = await page.evaluate(
+        async (files) => {
+          const controlled = navigator.serviceWorker.controller !== null;
+          await Promise.all(files.map((f) => fetch(f).then((r) => r.arrayBuffer())));
+          return { controlled, caches: await caches.keys() };
+        },
+        ['main.js', 'index.html', encoder],
+      );
+      expect(afterDrop).toEqual({ controlled: true, caches: [] });
       await page.goto(`${origin}/inicio`);
       await expect(page.locator('#dev')).toHaveText('servidor de desenvolvimento');
       expect(await page.evaluate(() => caches.keys())).toEqual([]);
@@ -114,3 +129,93 @@ for (const workerFile of ['missing', 'page'] as const) {
     }
   });
 }
+
+/**
+ * The test build names its page's script and styles without a hash; a production build hashes
+ * every script and style sheet. The copy is renamed so, and its references with it.
+ */
+function withHashedNames(dir: string): void {
+  const renames = [
+    ['main.js', 'main-E2E0MAIN.js'],
+    ['styles.css', 'styles-E2E0STYL.css'],
+  ];
+  for (const f of readdirSync(dir).filter((f) => /\.(js|html)$/.test(f))) {
+    const text = readFileSync(join(dir, f), 'utf8');
+    const renamed = renames.reduce((t, [from, to]) => t.replaceAll(from!, to!), text);
+    if (renamed !== text) writeFileSync(join(dir, f), renamed);
+  }
+  for (const [from, to] of renames) {
+    cpSync(join(dir, from!), join(dir, to!));
+    rmSync(join(dir, from!));
+  }
+}
+
+test('a first visit downloads each hashed file once, and the encoder only when it is used', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const dir = mkdtempSync(join(tmpdir(), 'web-app-first-'));
+  const site = join(dir, 'www');
+  cpSync(built, site, { recursive: true });
+  withHashedNames(site);
+  const worker = serviceWorker(site);
+  writeFileSync(join(site, 'sw.js'), worker);
+  const cache = /const CACHE = '(app-[0-9a-f]+)'/.exec(worker)![1]!;
+  const encoder = readdirSync(site).find((f) => /^worker-.*\.js$/.test(f))!;
+  const server = await serveWww(site, await freePort());
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // What reached the server: what came over the network, from the page or its worker.
+  const fetched = new Map<string, number>();
+  server.on('request', (req: IncomingMessage) => {
+    const path = new URL(req.url ?? '/', origin).pathname.slice(1);
+    fetched.set(path, (fetched.get(path) ?? 0) + 1);
+  });
+  // No answers from the back-end here (it takes the tests' own address only): routing them would
+  // turn off the HTTP cache, which this is about.
+  try {
+    await page.goto(`${origin}/inicio`);
+    await expect(page.locator('page-inicio')).toBeAttached();
+    const installed = () =>
+      page.evaluate(async (name) => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const busy = !registration?.active || registration.installing || registration.waiting;
+        return !busy && navigator.serviceWorker.controller !== null && (await caches.has(name));
+      }, cache);
+    await expect.poll(installed, { timeout: 20_000 }).toBe(true);
+
+    const hashed = readdirSync(site).filter((f) => HASHED.test(f));
+    expect(hashed.length).toBeGreaterThan(50);
+    const twice = hashed.filter((f) => (fetched.get(f) ?? 0) > 1);
+    expect(twice).toEqual([]);
+    expect(fetched.get('main-E2E0MAIN.js')).toBe(1);
+    expect(fetched.get(encoder)).toBeUndefined();
+
+    // The encoder, once used, is kept: it is there offline, as is every screen, opened or not.
+    const load = (f: string) =>
+      page.evaluate(
+        (f) =>
+          fetch(f).then(
+            (r) => r.ok,
+            () => false,
+          ),
+        f,
+      );
+    expect(await load(encoder)).toBe(true);
+    const kept = () =>
+      page.evaluate(
+        ([name, f]) => caches.match(new URL(f!, location.href).href, { cacheName: name }).then(Boolean),
+        [cache, encoder],
+      );
+    await expect.poll(kept).toBe(true);
+    await context.setOffline(true);
+    await page.goto(`${origin}/contato`);
+    await expect(page.locator('page-contato form')).toBeVisible();
+    expect(await load(encoder)).toBe(true);
+    expect(fetched.get(encoder)).toBe(1);
+  } finally {
+    await context.setOffline(false);
+    await stop(server);
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -24,7 +24,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Build outputs named by their content ("main-VBVWJAAQ.js"): they never change under that name. */
-const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
+export const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
 
 /** How long a browser may keep a file without asking again. */
 export function cacheControl(file: string): string {

@@ -17,32 +17,55 @@ test('the manifest carries the station name, colour and icons', () => {
   assert.ok(manifest.icons.some((i: { sizes: string }) => i.sizes === '512x512'));
 });
 
-test('the worker keeps the built shell only, and its version follows the files', () => {
+test('the worker keeps the built shell, seldom code and unnamed pictures on first use, and its version follows the files', () => {
   const dir = mkdtempSync(join(tmpdir(), 'web-app-'));
   try {
     mkdirSync(join(dir, 'assets/imgs'), { recursive: true });
-    for (const f of [
-      'index.html',
-      'main-AAAA1111.js',
-      'chunk-BBBB2222.js',
-      'styles-CCCC3333.css',
-      'assets/imgs/logo.png',
-    ])
-      writeFileSync(join(dir, f), f);
+    const build: Record<string, string> = {
+      'index.html':
+        '<link rel="icon" href="assets/imgs/logo.png"><script src="main-AAAA1111.js" type="module"></script>',
+      'main-AAAA1111.js':
+        'import{a}from"./chunk-SHAR0000.js";const r=()=>import(`./chunk-RADI0000.js`).then(m=>m.RadioService);' +
+        'const p=()=>import(`./chunk-PAGE0000.js`);',
+      'chunk-SHAR0000.js': 'export{x as a}',
+      // the radio's player, and what only it loads; the chunk it shares with the app stays
+      'chunk-RADI0000.js':
+        'import{a}from"./chunk-SHAR0000.js";import"./chunk-ONLY0000.js";export{t as RadioService}',
+      'chunk-ONLY0000.js': 'export{y as b}',
+      // a screen that records: the encoder's worker comes with its first use
+      'chunk-PAGE0000.js':
+        'new Worker(new URL(`worker-ENCO0000.js`,import.meta.url),{type:`module`});export{p as RecadosAddPage}',
+      'worker-ENCO0000.js': 'onmessage=()=>{}',
+      // named by no file: kept, as nothing says it is seldom
+      'chunk-LOST0000.js': 'export{z as c}',
+      'styles-CCCC3333.css': 'body{}',
+      'assets/imgs/logo.png': 'png',
+      // named by no file of the app (a source of the installed app's splash screen)
+      'assets/imgs/splash.png': 'png',
+    };
+    for (const [f, text] of Object.entries(build)) writeFileSync(join(dir, f), text);
     for (const f of ['main-AAAA1111.js.gz', 'main-AAAA1111.js.br', '3rdpartylicenses.txt'])
       writeFileSync(join(dir, f), 'x');
     const first = serviceWorker(dir);
-    const files = JSON.parse(/const FILES = (.*);/.exec(first)![1]!);
-    assert.deepEqual(files, [
-      'assets/imgs/logo.png',
-      'chunk-BBBB2222.js',
-      'index.html',
+    const list = (name: string) => JSON.parse(new RegExp(`const ${name} = (.*);`).exec(first)![1]!);
+    assert.deepEqual(list('HASHED'), [
+      'chunk-LOST0000.js',
+      'chunk-PAGE0000.js',
+      'chunk-SHAR0000.js',
       'main-AAAA1111.js',
       'styles-CCCC3333.css',
     ]);
+    // names without a hash may hold another build's file in the HTTP cache
+    assert.deepEqual(list('FRESH'), ['assets/imgs/logo.png', 'index.html']);
+    assert.deepEqual(list('LATER'), [
+      'chunk-ONLY0000.js',
+      'chunk-RADI0000.js',
+      'worker-ENCO0000.js',
+      'assets/imgs/splash.png',
+    ]);
     // only the app's own origin and only kept files are answered from the cache
     assert.match(first, /url\.origin !== scope\.origin\) return/);
-    writeFileSync(join(dir, 'chunk-BBBB2222.js'), 'changed');
+    writeFileSync(join(dir, 'worker-ENCO0000.js'), 'changed');
     const version = (src: string) => /const CACHE = '(app-[0-9a-f]+)'/.exec(src)![1];
     assert.notEqual(version(serviceWorker(dir)), version(first));
   } finally {

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { HASHED } from './serve-www.ts';
 import type { StationFile } from './station-file.ts';
 
 export interface ManifestStation {
@@ -37,6 +38,81 @@ export function webManifest(station: ManifestStation): string {
 /** Files a first screen needs: the page, its scripts and styles, the manifest and the pictures. */
 const KEEP = /^(index\.html|manifest\.webmanifest|[\w.-]+\.(js|css)|assets\/imgs\/[\w.-]+\.(png|svg))$/;
 
+/**
+ * Code that few listeners of the web app run (the voice encoder's worker, the radio's player) or
+ * none (what only the installed app loads: its adapters, push, device hooks, native HTTP and text
+ * size). Its chunk is known by a name it exports: a chunk loaded on demand keeps the names its
+ * importer reads. The encoder is known by its file's name.
+ */
+const SELDOM_EXPORTS = [
+  'RadioService',
+  'loadPlugins',
+  'startPushSdk',
+  'installDeviceHooks',
+  'nativeHttpFetch',
+  'CapacitorTextScale',
+];
+const SELDOM_FILE = /^worker-[\w-]+\.js$/;
+
+/** The build's own files that `source` names (imports, dynamic imports, worker addresses). */
+function named(source: string, names: Set<string>): string[] {
+  const found = [...source.matchAll(/[`"'](?:\.\/)?([\w.-]+\.(?:js|css))[`"']/g)].map((m) => m[1]!);
+  return [...new Set(found)].filter((f) => names.has(f));
+}
+
+/** Whether `source` exports one of `names` (`export{t as RadioService,...}`). */
+function exportsAny(source: string, names: string[]): boolean {
+  const exported = [...source.matchAll(/export\s*\{([^}]*)\}/g)].flatMap(([, list]) =>
+    list!.split(',').map((item) =>
+      item
+        .trim()
+        .split(/\s+as\s+/)
+        .pop()!,
+    ),
+  );
+  return exported.some((name) => names.includes(name));
+}
+
+/**
+ * The scripts of `kept` that wait for their first use: the seldom ones, and those that only they
+ * name. A script no file names stays with the rest: what is left out must be known to be seldom.
+ */
+export function seldomScripts(dir: string, kept: string[]): string[] {
+  const scripts = kept.filter((f) => f.endsWith('.js') && !f.includes('/'));
+  const names = new Set(scripts);
+  const source = new Map(scripts.map((f) => [f, readFileSync(join(dir, f), 'utf8')]));
+  const namedBy = new Map<string, string[]>(scripts.map((f) => [f, []]));
+  for (const f of scripts) for (const g of named(source.get(f)!, names)) if (g !== f) namedBy.get(g)!.push(f);
+  const seldom = new Set(
+    scripts.filter((f) => SELDOM_FILE.test(f) || exportsAny(source.get(f)!, SELDOM_EXPORTS)),
+  );
+  // The page names its scripts too: whatever it loads is no seldom code.
+  for (const f of named(readFileSync(join(dir, 'index.html'), 'utf8'), names)) seldom.delete(f);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const [f, by] of namedBy)
+      if (!seldom.has(f) && by.length > 0 && by.every((g) => seldom.has(g))) {
+        seldom.add(f);
+        grew = true;
+      }
+  }
+  return scripts.filter((f) => seldom.has(f));
+}
+
+/**
+ * The pictures of `kept` that neither the page, its manifest, styles nor scripts name: the sources
+ * of the installed app's icons and splash screen, for one. A picture named some other way is still
+ * kept, on its first use.
+ */
+export function unnamedPictures(dir: string, kept: string[]): string[] {
+  const texts = kept
+    .filter((f) => /\.(html|webmanifest|css|js)$/.test(f))
+    .map((f) => readFileSync(join(dir, f), 'utf8'));
+  return kept.filter(
+    (f) => f.startsWith('assets/imgs/') && !texts.some((t) => t.includes(f.slice('assets/'.length))),
+  );
+}
+
 function files(dir: string, base = dir): string[] {
   return readdirSync(dir).flatMap((name) => {
     const file = join(dir, name);
@@ -44,7 +120,7 @@ function files(dir: string, base = dir): string[] {
   });
 }
 
-/** The worker's source for the build in `dir`: its file list and a version that changes with any file. */
+/** The worker's source for the build in `dir`: its file lists and a version that changes with any file. */
 export function serviceWorker(dir: string): string {
   const kept = files(dir)
     .filter((f) => KEEP.test(f) && f !== 'sw.js')
@@ -52,23 +128,38 @@ export function serviceWorker(dir: string): string {
   const hash = createHash('sha256');
   for (const f of kept) hash.update(f).update(readFileSync(join(dir, f)));
   const version = hash.digest('hex').slice(0, 16);
+  const later = [...seldomScripts(dir, kept), ...unnamedPictures(dir, kept)];
+  const now = kept.filter((f) => !later.includes(f));
+  const hashed = now.filter((f) => HASHED.test(f));
+  const fresh = now.filter((f) => !HASHED.test(f));
   return `// Generated at build time; do not edit.
 const CACHE = 'app-${version}';
-const FILES = ${JSON.stringify(kept)};
+// Kept at install: files whose names carry their content's hash, and those that do not.
+const HASHED = ${JSON.stringify(hashed)};
+const FRESH = ${JSON.stringify(fresh)};
+// Kept once first used: code that few listeners run, and pictures no file of the app names.
+const LATER = ${JSON.stringify(later)};
 const scope = new URL(self.registration.scope);
-const kept = new Set(FILES.map((f) => new URL(f, scope).href));
-const page = new URL('index.html', scope).href;
+const href = (f) => new URL(f, scope).href;
+const kept = new Set([...HASHED, ...FRESH].map(href));
+const later = new Set(LATER.map(href));
+const page = href('index.html');
 
 // A new build takes over as soon as its files are in: the visit that finds it still shows the old
 // one, the next shows the new. The worker file is always fetched from the network (no-cache, and
-// registered with updateViaCache 'none'), so the browser sees a new build on every visit. Its
-// files come from the network too: the HTTP cache may still hold an older build's picture under
-// the same name, for as long as it may keep it.
+// registered with updateViaCache 'none'), so the browser sees a new build on every visit. A file
+// whose name carries its hash can hold nothing else, so it comes from the HTTP cache the page has
+// just filled; the others come from the network, as the HTTP cache may still hold an older build's
+// picture under the same name, for as long as it may keep it.
 self.addEventListener('install', (event) => {
+  const requests = [
+    ...HASHED.map((f) => new Request(f)),
+    ...FRESH.map((f) => new Request(f, { cache: 'reload' })),
+  ];
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(FILES.map((f) => new Request(f, { cache: 'reload' }))))
+      .then((cache) => cache.addAll(requests))
       .then(() => self.skipWaiting()),
   );
 });
@@ -86,6 +177,21 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+// Answers are looked up without opening a cache, which would make it anew: a page that found the
+// worker file gone has deleted this build's files, and no later request may bring them back.
+const cached = (url) => caches.match(url, { cacheName: CACHE });
+
+// A seldom file is kept as it is first fetched, and only into this build's files as they stand: a
+// cache opened as the page deletes it holds no page, and goes again.
+function keep(url, answer) {
+  return caches.has(CACHE).then((present) => {
+    if (!present) return;
+    return caches.open(CACHE).then((cache) =>
+      cache.match(page).then((whole) => (whole ? cache.put(url, answer) : caches.delete(CACHE))),
+    );
+  });
+}
+
 // Only the app's own files come from the cache; everything else (the back-end's answers, media,
 // other sites) goes to the network untouched.
 self.addEventListener('fetch', (event) => {
@@ -94,12 +200,25 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== scope.origin) return;
   if (request.mode === 'navigate') {
-    event.respondWith(caches.open(CACHE).then((cache) => cache.match(page)).then((hit) => hit || fetch(request)));
+    event.respondWith(cached(page).then((hit) => hit || fetch(request)));
     return;
   }
-  const own = kept.has(url.href)
-    ? caches.open(CACHE).then((cache) => cache.match(url.href))
-    : caches.match(request);
+  if (later.has(url.href)) {
+    event.respondWith(
+      cached(url.href).then(
+        (hit) =>
+          hit ||
+          fetch(request).then((answer) => {
+            // A host answers its page for a file it no longer has (an older build's): not kept.
+            const hostPage = /html/i.test(answer.headers.get('Content-Type') || '');
+            if (answer.ok && !hostPage) event.waitUntil(keep(url.href, answer.clone()).catch(() => undefined));
+            return answer;
+          }),
+      ),
+    );
+    return;
+  }
+  const own = kept.has(url.href) ? cached(url.href) : caches.match(request);
   event.respondWith(own.then((hit) => hit || fetch(request)));
 });
 `;
