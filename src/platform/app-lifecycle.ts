@@ -1,5 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
-import { onVisible, type Remover } from './listeners';
+import { onHidden, onVisible, type Remover } from './listeners';
 import { nativeAdapter } from './native-plugins';
 import { PLATFORM_INFO } from './platform-info';
 
@@ -11,6 +11,8 @@ export interface AppLifecycle {
    * been frozen. A return can be reported more than once.
    */
   onReturn(handler: () => void): Remover;
+  /** Every sign that the app has left the screen (another app, the screen off). May repeat. */
+  onAway(handler: () => void): Remover;
   exit(): void;
 }
 
@@ -22,6 +24,10 @@ export class WebAppLifecycle implements AppLifecycle {
 
   onReturn(handler: () => void): Remover {
     return onVisible(handler);
+  }
+
+  onAway(handler: () => void): Remover {
+    return onHidden(handler);
   }
 
   exit(): void {

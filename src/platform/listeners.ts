@@ -19,3 +19,7 @@ export function domListener(target: EventTarget, type: string, handler: () => vo
 export function onVisible(handler: () => void): Remover {
   return domListener(document, 'visibilitychange', () => document.visibilityState === 'visible' && handler());
 }
+
+export function onHidden(handler: () => void): Remover {
+  return domListener(document, 'visibilitychange', () => document.visibilityState === 'hidden' && handler());
+}

@@ -1,6 +1,6 @@
 import type { App } from '@capacitor/app';
 import type { MediaSession } from '@capgo/capacitor-media-session';
-import { capListener, onVisible, type Remover } from './listeners';
+import { capListener, onHidden, onVisible, type Remover } from './listeners';
 
 // The installed app's adapters of the ports whose phone side a web page never needs: background
 // mode, the orientation lock, the splash, the app's lifecycle, the system browser and the push
@@ -163,6 +163,17 @@ export class CapacitorAppLifecycle {
         app().then(({ App: a }) => a.addListener('appStateChange', ({ isActive }) => isActive && handler())),
       ),
       onVisible(handler),
+    ];
+    return () => removers.forEach((remove) => remove());
+  }
+
+  onAway(handler: () => void): Remover {
+    const removers = [
+      capListener(app().then(({ App: a }) => a.addListener('pause', () => handler()))),
+      capListener(
+        app().then(({ App: a }) => a.addListener('appStateChange', ({ isActive }) => !isActive && handler())),
+      ),
+      onHidden(handler),
     ];
     return () => removers.forEach((remove) => remove());
   }

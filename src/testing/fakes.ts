@@ -68,6 +68,11 @@ export class FakeLifecycle implements AppLifecycle {
     this.returned = handler;
     return () => (this.returned = undefined);
   }
+  away?: () => void;
+  onAway(handler: () => void): () => void {
+    this.away = handler;
+    return () => (this.away = undefined);
+  }
   exit(): void {
     this.log.add('lifecycle.exit()');
   }
