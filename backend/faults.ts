@@ -29,6 +29,8 @@ export interface Fault {
   bytes: number | null;
   /** Requests left to fault; null until cleared. */
   times: number | null;
+  /** Kept after the faults already set for the same path and query, taking over once they are used up. */
+  then: boolean;
 }
 
 const API = '/cls/api/app/';
@@ -52,7 +54,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 /** Reads a fault request; answers an error message in place of a fault when it is malformed. */
 export function parseFault(input: unknown, id: number): Fault | string {
   if (!isObject(input)) return 'the fault must be a JSON object';
-  const { path, kind, status, ms, times, query, bytes } = input;
+  const { path, kind, status, ms, times, query, bytes, then } = input;
   if (typeof path !== 'string') return '"path" must be a text';
   const where = normalisePath(path);
   if (!where) return `"path" must be a pathname, "<script>.php" or "japi": ${JSON.stringify(path)}`;
@@ -70,6 +72,7 @@ export function parseFault(input: unknown, id: number): Fault | string {
     return '"times" must be a whole number of at least 1';
   }
   if (kind === 'body' && !('body' in input)) return 'a "body" fault needs a "body"';
+  if (then !== undefined && typeof then !== 'boolean') return '"then" must be true or false';
   if (bytes !== undefined) {
     if (kind !== 'drop' && kind !== 'stall') return '"bytes" goes with a "drop" or a "stall" only';
     if (!(Number.isInteger(bytes) && (bytes as number) >= 0 && (bytes as number) <= 100_000_000))
@@ -93,6 +96,7 @@ export function parseFault(input: unknown, id: number): Fault | string {
     body: input.body,
     bytes: (bytes as number | undefined) ?? (kind === 'stall' ? 0 : null),
     times: (times as number | null | undefined) ?? null,
+    then: then === true,
   };
 }
 
@@ -105,14 +109,15 @@ export class Faults {
   private list: Fault[] = [];
   private nextId = 1;
 
-  /** Adds a fault, replacing one set before for the same path and query. */
+  /** Adds a fault, replacing one set before for the same path and query unless it comes `then`. */
   add(input: unknown): Fault | string {
     const fault = parseFault(input, this.nextId);
     if (typeof fault === 'string') return fault;
     this.nextId++;
-    this.list = this.list.filter(
-      (f) => !(f.path === fault.path && f.prefix === fault.prefix && sameQuery(f.query, fault.query)),
-    );
+    if (!fault.then)
+      this.list = this.list.filter(
+        (f) => !(f.path === fault.path && f.prefix === fault.prefix && sameQuery(f.query, fault.query)),
+      );
     this.list.push(fault);
     return fault;
   }

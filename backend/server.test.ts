@@ -465,6 +465,19 @@ describe('faults', () => {
     }
     assert.deepEqual(statuses, [200, 500, 500, 200]);
 
+    // One fault after another on the same address; without `then` the second replaces the first.
+    await control('POST', 'faults', { path: 'site.php', kind: 'status', status: 503, times: 1 });
+    await control('POST', 'faults', { path: 'site.php', kind: 'not-json', times: 1, then: true });
+    const kinds = [];
+    for (let i = 0; i < 3; i++) {
+      const r = await get(`${API}/site.php?sit=1`);
+      kinds.push(`${r.status} ${r.headers.get('content-type')?.split(';')[0]}`);
+    }
+    assert.deepEqual(kinds, ['503 application/json', '200 text/html', '200 application/json']);
+    await control('POST', 'faults', { path: 'site.php', kind: 'status', status: 503, times: 1 });
+    await control('POST', 'faults', { path: 'site.php', kind: 'not-json', times: 1 });
+    assert.equal((await get(`${API}/site.php?sit=1`)).status, 200);
+
     await control('POST', 'faults', { path: 'contato.php', kind: 'status', status: 500 });
     const pre = await get(`${API}/contato.php?sit=1`, {
       method: 'OPTIONS',

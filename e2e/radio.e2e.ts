@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { RADIO_PATH } from './support/backend';
-import { expect, menuEntry, openMenu, seriousA11yFindings, test } from './support/fixtures';
+import {
+  expect,
+  menuEntry,
+  openMenu,
+  seriousA11yFindings,
+  test,
+  withFakeMicrophone,
+} from './support/fixtures';
+
+// Chromium's fake microphone (a beeping tone), granted without a prompt, for the message form's test.
+test.use(withFakeMicrophone());
 
 const OFFLINE = 'Sem conexão. A rádio volta quando a internet voltar.';
 const FAILED = 'Não foi possível tocar a rádio. Toque em Ouvir para tentar de novo.';
@@ -31,6 +41,58 @@ async function advances(page: Page): Promise<void> {
     .poll(async () => (await radio(page))?.time ?? 0, { timeout: 10_000 })
     .toBeGreaterThan(from + 1);
 }
+
+/** Counts the app's own starts of the radio's element (its `play()` calls), from the page's first script. */
+async function countRadioStarts(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __radioStarts: number };
+    w.__radioStarts = 0;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this.hasAttribute('data-radio')) w.__radioStarts++;
+      return play.call(this);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __radioStarts: number }).__radioStarts);
+}
+
+/** Every text the radio's notice shows from now on. */
+async function noticesFromNow(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __notices: string[] }).__notices = seen;
+    const read = () => {
+      const text = document.querySelector('app-bottom-bar [role=status]')?.textContent?.trim() ?? '';
+      if (text && seen.at(-1) !== text) seen.push(text);
+    };
+    new MutationObserver(read).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
+}
+
+/** The browser's media hub calls the handlers the page set: kept here so a test can press them. */
+async function keepMediaHandlers(page: Page): Promise<(action: MediaSessionAction) => Promise<void>> {
+  await page.addInitScript(() => {
+    const handlers: Record<string, () => void> = {};
+    (window as unknown as { __mediaHandlers: typeof handlers }).__mediaHandlers = handlers;
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      if (handler) handlers[action] = () => handler({ action });
+      else delete handlers[action];
+      set(action, handler);
+    };
+  });
+  return (action) =>
+    page.evaluate((a) => {
+      (window as unknown as { __mediaHandlers: Record<string, () => void> }).__mediaHandlers[a]?.();
+    }, action);
+}
+
+const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 
 async function startOnHome(page: Page): Promise<void> {
   await page.goto('/inicio');
@@ -117,16 +179,77 @@ test.describe('the radio', () => {
   });
 
   test('comes back by itself after the stream drops', async ({ page, backend }) => {
-    // Cut after some seconds of audio, once.
+    test.setTimeout(90_000);
+    const starts = await countRadioStarts(page);
+    // Cut after some seconds of audio, once, and then refused: the browser's own retries of the cut
+    // stream get nothing, so only the app's new connection can bring the sound back.
     await backend.radio.dropAfter(40_000, 1);
+    await backend.radio.thenStatus(503, 50);
     await startOnHome(page);
-    const served = (await backend.radio.listeners()).served;
-    // A new connection once the cut one ends (the browser's own retry or the app's), and sound again.
-    await expect
-      .poll(async () => (await backend.radio.listeners()).served, { timeout: 30_000 })
-      .toBeGreaterThan(served);
+    expect(await starts()).toBe(1);
+    await expect.poll(starts, { timeout: 40_000 }).toBeGreaterThan(1);
+    // The stream is back: one of the app's next tries gets it.
+    await backend.clearFaults();
     await expect(listen(page)).toHaveText('Pausar', FIRST_SOUND);
     await advances(page);
+  });
+
+  for (const [name, fault] of [
+    ['an error status, twice', (b: typeof import('./support/backend').demoBackend) => b.radio.status(503, 2)],
+    [
+      'an answer that is not audio',
+      (b: typeof import('./support/backend').demoBackend) => b.radio.notAudio(1),
+    ],
+    [
+      'the connection cut before the first sound',
+      (b: typeof import('./support/backend').demoBackend) => b.radio.dropAfter(2000, 1),
+    ],
+  ] as const) {
+    test(`a start that fails is tried again without a word, and plays: ${name}`, async ({
+      page,
+      backend,
+    }) => {
+      await fault(backend);
+      await page.goto('/inicio');
+      const notices = await noticesFromNow(page);
+      const asked = (await backend.requests(RADIO_PATH)).length;
+      await listen(page).click();
+      await expect(listen(page)).toHaveText('Pausar', FIRST_SOUND);
+      await advances(page);
+      expect(await notices()).toEqual([]);
+      expect((await backend.requests(RADIO_PATH)).length).toBeGreaterThan(asked + 1);
+    });
+  }
+
+  test('paused, it holds no media session that says it plays, and reads nothing of its own', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install();
+    await startOnHome(page);
+    await expect.poll(() => playbackState(page)).toBe('playing');
+    await listen(page).click();
+    await expect(listen(page)).toHaveText('Ouvir');
+    expect(await playbackState(page)).toBe('paused');
+    // A new song on Home's own poll: the controls still say paused.
+    const reads = (await backend.requests('japi')).length;
+    await backend.fault({
+      path: 'japi',
+      kind: 'body',
+      body: { musica_atual: 'Outra Canção', capa_musica: '' },
+    });
+    await page.clock.runFor(10_000);
+    await expect.poll(async () => (await backend.requests('japi')).length).toBeGreaterThan(reads);
+    expect(await playbackState(page)).toBe('paused');
+
+    // Away from Home nothing reads what is on air for a paused radio.
+    await openMenu(page);
+    await menuEntry(page, 'Programação').click();
+    await expect(page.locator('page-grade')).toBeVisible();
+    const before = (await backend.requests('japi')).length;
+    await page.clock.runFor(30_000);
+    expect((await backend.requests('japi')).length).toBe(before);
+    expect(await playbackState(page)).toBe('paused');
   });
 
   test('a stalled stream counts as a drop and is tried again', async ({ page, backend }) => {
@@ -171,10 +294,11 @@ test.describe('the radio', () => {
   });
 
   for (const [name, fault] of [
-    ['an error status', (b: typeof import('./support/backend').demoBackend) => b.radio.status(503, 1)],
+    // As many times as a start tries it.
+    ['an error status', (b: typeof import('./support/backend').demoBackend) => b.radio.status(503, 3)],
     [
       'an answer that is not audio',
-      (b: typeof import('./support/backend').demoBackend) => b.radio.notAudio(1),
+      (b: typeof import('./support/backend').demoBackend) => b.radio.notAudio(3),
     ],
   ] as const) {
     test(`a stream that cannot start says so and plays on the next tap: ${name}`, async ({
@@ -247,21 +371,7 @@ test.describe('the radio', () => {
   });
 
   test('the media controls pause and play it, and their stop stops it', async ({ page }) => {
-    // The browser's media hub calls the handlers the page set: kept here so the test can press them.
-    await page.addInitScript(() => {
-      const handlers: Record<string, () => void> = {};
-      (window as unknown as { __mediaHandlers: typeof handlers }).__mediaHandlers = handlers;
-      const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-      navigator.mediaSession.setActionHandler = (action, handler) => {
-        if (handler) handlers[action] = () => handler({ action });
-        else delete handlers[action];
-        set(action, handler);
-      };
-    });
-    const press = (action: MediaSessionAction) =>
-      page.evaluate((a) => {
-        (window as unknown as { __mediaHandlers: Record<string, () => void> }).__mediaHandlers[a]?.();
-      }, action);
+    const press = await keepMediaHandlers(page);
     await startOnHome(page);
     await press('pause');
     await expect(listen(page)).toHaveText('Ouvir');
@@ -271,5 +381,36 @@ test.describe('the radio', () => {
     await press('stop');
     await expect(listen(page)).toHaveText('Ouvir');
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+  });
+
+  test.describe('in the message form', () => {
+    test('recording pauses it, and playing the recording back pauses it until that ends', async ({
+      page,
+    }) => {
+      const press = await keepMediaHandlers(page);
+      await startOnHome(page);
+      await openMenu(page);
+      await menuEntry(page, 'Recados').click();
+      await page.getByRole('button', { name: 'Novo recado' }).click();
+      const form = page.locator('ion-modal');
+      await form.getByRole('button', { name: 'Gravar recado de voz' }).click();
+      await expect(form.getByText('00:02 / 02:00')).toBeVisible({ timeout: 10_000 });
+      // The microphone must not record the radio from the speaker.
+      await expect(listen(page)).toHaveText('Ouvir');
+      expect(await radio(page)).toMatchObject({ src: '', paused: true });
+      await form.getByRole('button', { name: 'Parar gravação' }).click();
+      await expect(form.getByText('Áudio gravado')).toBeVisible();
+
+      // Played again from the lock screen, then the recording played back: one sound at a time.
+      await press('play');
+      await expect(listen(page)).toHaveText('Pausar', FIRST_SOUND);
+      await form.getByRole('button', { name: 'Ouvir gravação' }).click();
+      await expect(form.getByRole('button', { name: 'Parar reprodução' })).toBeVisible();
+      await expect(listen(page)).toHaveText('Ouvir');
+      expect(await radio(page)).toMatchObject({ src: '' });
+      // Back once the recording has played.
+      await expect(form.getByRole('button', { name: 'Ouvir gravação' })).toBeVisible({ timeout: 10_000 });
+      await expect(listen(page)).toHaveText('Pausar', FIRST_SOUND);
+    });
   });
 });

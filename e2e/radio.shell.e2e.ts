@@ -42,6 +42,20 @@ const told = (calls: NativeCall[]) =>
         : `metadata ${String(c.options['title'])}|${String(c.options['album'])}`,
     );
 
+/** Counts the app's own starts of the radio's element (its `play()` calls), from the page's first script. */
+async function countRadioStarts(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __radioStarts: number };
+    w.__radioStarts = 0;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this.hasAttribute('data-radio')) w.__radioStarts++;
+      return play.call(this);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __radioStarts: number }).__radioStarts);
+}
+
 async function nowPlaying(): Promise<{ musica_atual: string }> {
   return (await fetch(`http://${demoApiHost}/japi/horizontefm`)).json();
 }
@@ -104,6 +118,65 @@ test.describe('the radio in the shells', () => {
       } else {
         await expect(page.getByText('O aplicativo foi encerrado pelo Sleep Timer.')).toBeVisible();
       }
+      expect(shell.unimplemented).toEqual([]);
+    });
+
+    test(`${platform}: with the app away a drop is tried again within the page's time, and at once back in front`, async ({
+      page,
+      backend,
+    }) => {
+      await page.clock.install();
+      const starts = await countRadioStarts(page);
+      // Cut some seconds after the first sound, and refused from then on until the test lifts it.
+      await backend.radio.dropAfter(60_000, 1);
+      await backend.radio.thenStatus(503, 50);
+      const shell = await openShell(page, platform);
+      await listen(page).click();
+      await expect(listen(page)).toHaveText('Pausar', FIRST_SOUND);
+      await shell.pause();
+      // The drop: each try waits 1 s, 2 s, then 5 s, and never longer while away (the page of an app
+      // away is suspended some seconds after its sound stops; a longer wait would never end).
+      await expect(listen(page)).toHaveText('Conectando…', { timeout: 20_000 });
+      for (const wait of [1000, 2000, 5000, 5000, 5000]) {
+        const n = await starts();
+        // The try before has failed when the app has let its element go.
+        await expect.poll(async () => (await radio(page))?.src).toBe('');
+        await page.clock.runFor(wait);
+        await expect.poll(starts).toBe(n + 1);
+      }
+      // Back in front while a try waits: it goes at once, and plays.
+      await expect.poll(async () => (await radio(page))?.src).toBe('');
+      await backend.clearFaults();
+      const n = await starts();
+      await shell.resume();
+      await expect.poll(starts).toBe(n + 1);
+      await expect(listen(page)).toHaveText('Pausar', FIRST_SOUND);
+    });
+
+    test(`${platform}: paused, the radio holds nothing: the controls say paused or go, and nothing reads for them`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      const shell = await openShell(page, platform);
+      await expect(listen(page)).toHaveText('Ouvir');
+      await route(page, '/grade');
+      await expect(page.locator('page-grade')).toBeVisible();
+      await listen(page).click();
+      await expect(listen(page)).toHaveText('Pausar', FIRST_SOUND);
+      const before = (await shell.calls('MediaSession')).length;
+      await listen(page).click();
+      await expect(listen(page)).toHaveText('Ouvir');
+      const since = async () => told((await shell.calls('MediaSession')).slice(before));
+      if (platform === 'ios') {
+        // The lock screen keeps it, paused, with its play button.
+        await expect.poll(since).toEqual(['state paused']);
+      } else {
+        // The radio lets background mode's service go (the app is in front) and hands back its texts.
+        await expect.poll(async () => (await since()).sort()).toEqual([`metadata ${NOME}|`, 'state none']);
+      }
+      const reads = shell.http.filter((r) => r.url.includes('/japi/')).length;
+      await page.clock.runFor(30_000);
+      expect(shell.http.filter((r) => r.url.includes('/japi/')).length).toBe(reads);
       expect(shell.unimplemented).toEqual([]);
     });
 

@@ -252,13 +252,13 @@ describe('station file', () => {
       assert.equal(parseStation({ ...real, radioStream: stream }).radioStream, stream);
     assert.match(
       stationModule(parseStation(demo)),
-      /RADIO_STREAM: string \| undefined = "http:\/\/127\.0\.0\.1:4100\/radio\/aovivo\.mp3"/,
+      /RADIO_STREAMS: readonly string\[\] = \["http:\/\/127\.0\.0\.1:4100\/radio\/aovivo\.mp3"\];/,
     );
     const without = parseStation(silent);
     assert.ok(!('radioStream' in without));
     assert.doesNotMatch(stationModule(without), /"radioStream"/);
     // The app reads the address with or without it, so both modules declare it.
-    assert.match(stationModule(without), /RADIO_STREAM: string \| undefined = undefined;/);
+    assert.match(stationModule(without), /RADIO_STREAMS: readonly string\[\] = \[\];/);
     assert.throws(
       () => parseStation({ ...demo, radioStream: 'http://radio.example/live' }),
       /"radioStream" must be on localhost, 127\.0\.0\.1 or \[::1\] when insecureLoopback is set/,

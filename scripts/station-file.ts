@@ -508,13 +508,14 @@ export function stationModule(s: StationFile): string {
     secureScheme: secure,
     timeZone: s.timeZone,
   };
-  // The stream's address stands apart: the page's first script reads the station record and would
-  // carry it too. Declared whether or not this station names one.
-  const stream = s.radioStream === undefined ? 'undefined' : JSON.stringify(s.radioStream);
+  // The stream's addresses stand apart: the page's first script reads the station record and would
+  // carry them too. Declared whether or not this station names one: the main address first, then
+  // its relays.
+  const streams = s.radioStream === undefined ? [] : [s.radioStream];
   return (
     '// Generated from the station build file; do not edit.\n' +
     `export const STATION = ${JSON.stringify(config, null, 2)} as const;\n` +
-    `export const RADIO_STREAM: string | undefined = ${stream};\n` +
+    `export const RADIO_STREAMS: readonly string[] = ${JSON.stringify(streams)};\n` +
     `export const BACKGROUND_SERVICE: 'away' | 'playback' = ${JSON.stringify(s.backgroundService)};\n`
   );
 }

@@ -10,6 +10,8 @@ export interface Fault {
   bytes?: number;
   times?: number;
   query?: Record<string, string | number>;
+  /** Kept after the faults already set for the path, taking over once they are used up. */
+  then?: boolean;
 }
 
 /** The demo station's live radio stream, as its station file names it. */
@@ -73,6 +75,9 @@ export class Backend {
     stall: (bytes = 0, times?: number) => this.fault({ path: RADIO_PATH, kind: 'stall', bytes, times }),
     /** No answer at all until the client gives up. */
     hang: (times?: number) => this.fault({ path: RADIO_PATH, kind: 'hang', times }),
+    /** Then, once the faults set before are used up, an error status for `times` requests. */
+    thenStatus: (status: number, times: number) =>
+      this.fault({ path: RADIO_PATH, kind: 'status', status, times, then: true }),
     /** Listeners now and streams started. */
     listeners: () => this.call('GET', 'radio') as Promise<RadioListeners>,
   };

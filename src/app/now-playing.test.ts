@@ -8,6 +8,7 @@ import { API_ROOT } from '../station-api/station-api';
 import { FakeBackend } from '../testing/fake-backend';
 import { fakePlatform, type FakePlatform } from '../testing/fakes';
 import { NowPlayingSession } from './now-playing';
+import { RadioControl } from '../helpers/radio-control';
 import { RootNav } from '../nav/root-nav';
 import type { RouteName } from '../nav/route-names';
 
@@ -123,6 +124,39 @@ describe('NowPlayingSession', () => {
     await answer({ musica_atual: 'Evidências', capa_musica: cover }, manha);
     TestBed.inject(SiteService).startHomePoll(() => undefined);
     await vi.advanceTimersByTimeAsync(HOME_POLL_MS * 2);
+    expect(backend.pending()).toEqual([]);
+  });
+
+  it('a paused radio keeps the controls, says so, and reads nothing for them; a stopped one lets go', async () => {
+    const radio = TestBed.inject(RadioControl).state;
+    radio.set('connecting');
+    TestBed.tick();
+    await answer({ musica_atual: 'Evidências', capa_musica: cover }, manha);
+    radio.set('playing');
+    TestBed.tick();
+    radio.set('paused');
+    TestBed.tick();
+    expect(shows().at(-1)).toBe('media.setPaused(true)');
+    await vi.advanceTimersByTimeAsync(HOME_POLL_MS * 3);
+    expect(backend.pending()).toEqual([]);
+    // What Home's own poll brings meanwhile waits for the next play.
+    TestBed.inject(SiteService).heardOnAir.set(giro);
+    TestBed.tick();
+    expect(shows().at(-1)).toBe('media.setPaused(true)');
+
+    radio.set('connecting');
+    TestBed.tick();
+    expect(shows().slice(-2)).toEqual([
+      'media.setPaused(false)',
+      `media.show(Evidências|Giro da Cidade|${global.nome}|${cover})`,
+    ]);
+    await answer({ musica_atual: 'Evidências', capa_musica: cover }, manha);
+    radio.set('paused');
+    TestBed.tick();
+    radio.set('off');
+    TestBed.tick();
+    expect(shows().at(-1)).toBe('media.clear()');
+    await vi.advanceTimersByTimeAsync(HOME_POLL_MS * 3);
     expect(backend.pending()).toEqual([]);
   });
 

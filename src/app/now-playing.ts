@@ -35,8 +35,10 @@ export class NowPlayingSession {
     GradeService,
   );
 
-  /** True while something plays. */
+  /** True while something holds the controls (a paused radio too). */
   readonly playing = signal(false);
+  /** The radio holds them paused: they say so, and nothing is read for them. */
+  private readonly paused = signal(false);
   /** What the controls show. */
   readonly info = computed(
     () =>
@@ -56,7 +58,7 @@ export class NowPlayingSession {
 
   constructor() {
     effect(() => {
-      if (!this.playing()) return;
+      if (!this.playing() || this.paused()) return;
       const info = this.info();
       untracked(() => this.port.show(info));
     });
@@ -81,7 +83,7 @@ export class NowPlayingSession {
         untracked(() => {
           if (player) this.start(player);
           else this.stop();
-          if (player === 'radio') this.port.setPaused(radio === 'paused');
+          this.setPaused(player === 'radio' && radio === 'paused');
         });
       },
       { injector: this.injector },
@@ -104,6 +106,32 @@ export class NowPlayingSession {
     );
     if (this.playing()) return;
     this.playing.set(true);
+    if (!this.paused()) this.startPoll();
+  }
+
+  stop(): void {
+    if (!this.playing()) return;
+    this.playing.set(false);
+    this.paused.set(false);
+    this.stopPoll();
+    this.player = null;
+    this.removeActions?.();
+    this.removeActions = null;
+    this.port.clear();
+  }
+
+  /** A paused radio holds the controls with their play button, and reads nothing for them. */
+  private setPaused(paused: boolean): void {
+    if (paused === this.paused()) return;
+    this.paused.set(paused);
+    if (!this.playing()) return;
+    this.port.setPaused(paused);
+    if (paused) this.stopPoll();
+    else this.startPoll();
+  }
+
+  private startPoll(): void {
+    this.stopPoll();
     this.read();
     this.poll = window.setInterval(() => {
       // Home's poll, when it runs, already reads both records: no second request.
@@ -111,15 +139,9 @@ export class NowPlayingSession {
     }, HOME_POLL_MS);
   }
 
-  stop(): void {
-    if (!this.playing()) return;
-    this.playing.set(false);
+  private stopPoll(): void {
     window.clearInterval(this.poll);
     this.poll = 0;
-    this.player = null;
-    this.removeActions?.();
-    this.removeActions = null;
-    this.port.clear();
   }
 
   private read(): void {

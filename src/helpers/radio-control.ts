@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { RADIO_STREAM } from '@station';
+import { RADIO_STREAMS } from '@station';
 
 /**
  * Where the radio stands: `off` never started or stopped, `paused` paused by the listener,
@@ -24,8 +24,15 @@ export interface RadioEngine {
  */
 @Injectable({ providedIn: 'root' })
 export class RadioControl {
-  /** The address of the station's live audio stream; empty when the station file names none. */
-  readonly stream = RADIO_STREAM ?? '';
+  /**
+   * The addresses of the station's live audio stream, the main one first and its relays after;
+   * empty when the station file names none.
+   */
+  streams: readonly string[] = RADIO_STREAMS;
+  /** The main address; empty when the station has no radio. */
+  get stream(): string {
+    return this.streams[0] ?? '';
+  }
   readonly state = signal<RadioState>('off');
   /** What the control says under it; the player's code brings the words (they arise only there). */
   readonly notice = signal('');
@@ -37,6 +44,14 @@ export class RadioControl {
   /** The listen control's tap. */
   toggle(): void {
     void this.player((engine) => engine.toggle());
+  }
+
+  /**
+   * Another sound of the app takes over (the voice form's microphone): a radio that plays pauses, as
+   * the listener's own pause would. Nothing loads when it never played.
+   */
+  hush(): Promise<void> | undefined {
+    return this.engine?.then((engine) => engine.pause());
   }
 
   /**

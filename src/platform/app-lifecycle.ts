@@ -1,5 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
-import { onSightChange, onVisible, type Remover } from './listeners';
+import { onHidden, onSightChange, onVisible, type Remover } from './listeners';
 import { nativeAdapter } from './native-plugins';
 import { PLATFORM_INFO } from './platform-info';
 
@@ -16,6 +16,8 @@ export interface AppLifecycle {
    * away, true when it is back. A change can be reported more than once.
    */
   onSight(handler: (inSight: boolean) => void): Remover;
+  /** Every sign that the app has left the screen (another app, the screen off). May repeat. */
+  onAway(handler: () => void): Remover;
   exit(): void;
 }
 
@@ -31,6 +33,10 @@ export class WebAppLifecycle implements AppLifecycle {
 
   onSight(handler: (inSight: boolean) => void): Remover {
     return onSightChange(handler);
+  }
+
+  onAway(handler: () => void): Remover {
+    return onHidden(handler);
   }
 
   exit(): void {

@@ -17,11 +17,19 @@ export interface AudioPlayer {
   open(address: string): PlaybackHandle;
 }
 
-/** An audio element: its `playing` event reports 1, `ended` and `pause` report 4. */
+/**
+ * An audio element: its `playing` event reports 1, `ended` and `pause` report 4. It stands in the
+ * page while it is open, so that the page's other sounds (the radio) hear it start and pause for it.
+ */
 export class ElementAudioPlayer implements AudioPlayer {
+  constructor(private readonly doc: Document = document) {}
+
   open(address: string): PlaybackHandle {
-    const audio = new Audio(address);
+    const audio = this.doc.createElement('audio');
+    audio.src = address;
     audio.preload = 'auto';
+    audio.hidden = true;
+    this.doc.body.append(audio);
     return {
       play: () => void audio.play().catch(() => audio.dispatchEvent(new Event('pause'))),
       stop: () => {
@@ -37,6 +45,7 @@ export class ElementAudioPlayer implements AudioPlayer {
           removers.forEach((remove) => remove());
           audio.pause();
           audio.removeAttribute('src');
+          audio.remove();
         };
       },
     };

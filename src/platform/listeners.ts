@@ -29,3 +29,8 @@ export function pageInSight(): boolean {
 export function onSightChange(handler: (inSight: boolean) => void): Remover {
   return domListener(document, 'visibilitychange', () => handler(pageInSight()));
 }
+
+/** Every time the page goes out of sight (the screen off, another app, another tab). */
+export function onHidden(handler: () => void): Remover {
+  return domListener(document, 'visibilitychange', () => document.visibilityState === 'hidden' && handler());
+}

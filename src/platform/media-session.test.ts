@@ -1,4 +1,4 @@
-import { CapacitorMediaSession, type NowPlayingInfo } from './media-session';
+import { CapacitorMediaSession, type NowPlayingInfo, WebMediaSession } from './media-session';
 
 const info = (title: string): NowPlayingInfo => ({
   title,
@@ -92,14 +92,58 @@ describe('CapacitorMediaSession', () => {
     expect(play).toHaveBeenCalledTimes(1);
   });
 
-  it('on iOS tells a pause of the radio, and nothing before anything was shown', async () => {
+  it('on iOS tells a pause of the radio, a pause before the first show included, once each', async () => {
     const session = new CapacitorMediaSession(null, plugin);
     session.setPaused(true);
     session.show(info('Evidências'));
     await settle();
     session.setPaused(true);
     session.setPaused(false);
+    session.show(info('Trem Bala'));
     await settle();
-    expect(calls).toEqual(['metadata Evidências', 'state playing', 'state paused', 'state playing']);
+    expect(calls).toEqual(['metadata Evidências', 'state paused', 'state playing', 'metadata Trem Bala']);
+  });
+
+  it('on Android a paused radio hands background mode its texts back', async () => {
+    const session = new CapacitorMediaSession(() => calls.push('background texts'), plugin);
+    session.show(info('Evidências'));
+    await settle();
+    session.setPaused(true);
+    await settle();
+    expect(calls).toEqual(['metadata Evidências', 'background texts']);
+  });
+});
+
+describe('WebMediaSession', () => {
+  let session: { metadata: unknown; playbackState: string; setActionHandler: () => void };
+
+  beforeEach(() => {
+    session = { metadata: null, playbackState: 'none', setActionHandler: () => undefined };
+    vi.stubGlobal('navigator', { mediaSession: session });
+    vi.stubGlobal(
+      'MediaMetadata',
+      class {
+        constructor(readonly init: { title: string }) {}
+      },
+    );
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('says paused while the radio is, whatever comes on air meanwhile, and none once let go', () => {
+    const web = new WebMediaSession();
+    web.show(info('Evidências'));
+    expect(session.playbackState).toBe('playing');
+    web.setPaused(true);
+    web.show(info('Trem Bala'));
+    expect(session).toMatchObject({ playbackState: 'paused', metadata: { init: { title: 'Trem Bala' } } });
+    web.setPaused(false);
+    expect(session.playbackState).toBe('playing');
+    web.setPaused(true);
+    web.clear();
+    expect(session).toMatchObject({ playbackState: 'none', metadata: null });
+    // A new play after the let-go starts as playing.
+    web.show(info('Evidências'));
+    expect(session.playbackState).toBe('playing');
   });
 });

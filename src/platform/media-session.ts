@@ -15,7 +15,7 @@ export interface NowPlayingInfo {
 
 /** The system's media controls: the lock screen, the notification shade, the browser's media hub. */
 export interface MediaSessionPort {
-  /** Shows `info` as playing now. */
+  /** Shows `info` as what plays now (as paused while the radio is). */
   show(info: NowPlayingInfo): void;
   /** Nothing plays any more: the controls let go of the app. */
   clear(): void;
@@ -49,6 +49,8 @@ export class CapacitorMediaSession implements MediaSessionPort {
   private generation = 0;
   private toldPlaying = false;
   private toldPaused = false;
+  /** What the radio asked last: paused or not. */
+  private paused = false;
 
   /** `handBack` is given on Android: it puts background mode's own texts back. */
   constructor(
@@ -69,10 +71,11 @@ export class CapacitorMediaSession implements MediaSessionPort {
         album: info.album,
         artwork: src ? [{ src }] : [],
       });
-      // Told once per play; the texts change as the poll goes.
+      // Told once per play; the texts change as the poll goes. A pause that came first is told.
       if (this.handBack || !current() || this.toldPlaying) return;
       this.toldPlaying = true;
-      await this.plugin.setPlaybackState({ playbackState: 'playing' });
+      this.toldPaused = this.paused;
+      await this.plugin.setPlaybackState({ playbackState: this.paused ? 'paused' : 'playing' });
     })().catch((e: unknown) => console.warn('media session', e));
   }
 
@@ -80,6 +83,7 @@ export class CapacitorMediaSession implements MediaSessionPort {
     this.generation++;
     this.toldPlaying = false;
     this.toldPaused = false;
+    this.paused = false;
     if (this.handBack) {
       this.handBack();
       return;
@@ -90,8 +94,17 @@ export class CapacitorMediaSession implements MediaSessionPort {
   }
 
   setPaused(paused: boolean): void {
-    // On Android background mode owns the service's state; the texts stay as they are.
-    if (this.handBack || !this.toldPlaying || paused === this.toldPaused) return;
+    this.paused = paused;
+    if (this.handBack) {
+      // On Android background mode owns the service and its state: a paused radio hands the
+      // notification's texts back, and the next show lends them again.
+      if (paused) {
+        this.generation++;
+        this.handBack();
+      }
+      return;
+    }
+    if (!this.toldPlaying || paused === this.toldPaused) return;
     this.toldPaused = paused;
     this.plugin
       .setPlaybackState({ playbackState: paused ? 'paused' : 'playing' })
@@ -146,6 +159,8 @@ async function artworkSource(address: string): Promise<string> {
 
 /** The browser's Media Session API, where the browser has it; elsewhere nothing shows. */
 export class WebMediaSession implements MediaSessionPort {
+  private paused = false;
+
   show(info: NowPlayingInfo): void {
     const session = navigator.mediaSession;
     if (!session || typeof MediaMetadata === 'undefined') return;
@@ -155,10 +170,11 @@ export class WebMediaSession implements MediaSessionPort {
       album: info.album,
       artwork: info.artwork ? [{ src: info.artwork }] : [],
     });
-    session.playbackState = 'playing';
+    session.playbackState = this.paused ? 'paused' : 'playing';
   }
 
   clear(): void {
+    this.paused = false;
     const session = navigator.mediaSession;
     if (!session) return;
     session.metadata = null;
@@ -166,6 +182,7 @@ export class WebMediaSession implements MediaSessionPort {
   }
 
   setPaused(paused: boolean): void {
+    this.paused = paused;
     const session = navigator.mediaSession;
     if (session?.metadata) session.playbackState = paused ? 'paused' : 'playing';
   }

@@ -1,6 +1,6 @@
 import type { App } from '@capacitor/app';
 import type { MediaSession } from '@capgo/capacitor-media-session';
-import { capListener, onSightChange, onVisible, type Remover } from './listeners';
+import { capListener, onHidden, onSightChange, onVisible, type Remover } from './listeners';
 
 // The installed app's adapters of the ports whose phone side a web page never needs: background
 // mode, the orientation lock, the splash, the app's lifecycle, the system browser and the push
@@ -176,6 +176,18 @@ export class CapacitorAppLifecycle {
       capListener(app().then(({ App: a }) => a.addListener('pause', () => handler(false)))),
       capListener(app().then(({ App: a }) => a.addListener('resume', () => handler(true)))),
       onSightChange(handler),
+    ];
+    return () => removers.forEach((remove) => remove());
+  }
+
+  /** Every sign that the app has left the screen: its pause, its state going inactive, the web view hidden. */
+  onAway(handler: () => void): Remover {
+    const removers = [
+      capListener(app().then(({ App: a }) => a.addListener('pause', () => handler()))),
+      capListener(
+        app().then(({ App: a }) => a.addListener('appStateChange', ({ isActive }) => !isActive && handler())),
+      ),
+      onHidden(handler),
     ];
     return () => removers.forEach((remove) => remove());
   }

@@ -73,6 +73,11 @@ export class FakeLifecycle implements AppLifecycle {
     this.sight = handler;
     return () => (this.sight = undefined);
   }
+  away?: () => void;
+  onAway(handler: () => void): () => void {
+    this.away = handler;
+    return () => (this.away = undefined);
+  }
   exit(): void {
     this.log.add('lifecycle.exit()');
   }

@@ -7,6 +7,7 @@ import { RecadosService } from '../../station-api/recados.service';
 import { API_ROOT } from '../../station-api/station-api';
 import { FakeBackend } from '../../testing/fake-backend';
 import { fakePlatform } from '../../testing/fakes';
+import { RadioControl } from '../../helpers/radio-control';
 import { format, RecadosAddPage } from './recados-add.page';
 
 describe('format', () => {
@@ -69,6 +70,20 @@ describe('RecadosAddPage', () => {
     expect(platform.log.of('recorder')).toEqual(['recorder.start()', 'recorder.stop()']);
     await vi.advanceTimersByTimeAsync(5000);
     expect(form.timer()).toBe(120);
+  });
+
+  it('recording pauses a radio that plays; a radio never started is not loaded for it', async () => {
+    const radio = TestBed.inject(RadioControl);
+    radio.loader = vi.fn(async () => engine);
+    const engine = { toggle: vi.fn(), play: vi.fn(), pause: vi.fn(), stop: vi.fn() };
+    await form.startRecord();
+    form.stopRecord();
+    expect(radio.loader).not.toHaveBeenCalled();
+    await radio.player((e) => e.play());
+    form.removeFile();
+    await form.startRecord();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.pause).toHaveBeenCalledTimes(1);
   });
 
   it('a manual stop ends the clock; a new recording counts from 00:00 and writes the same file', async () => {

@@ -17,6 +17,7 @@ import { mic, play, square, trash } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header';
 import { type SenderEdit, SenderFieldsComponent } from '../../components/sender-fields';
 import { AUDIO_PLAYER, PLAYBACK_STOPPED, type PlaybackHandle } from '../../platform/audio-player';
+import { RadioControl } from '../../helpers/radio-control';
 import type { Remover } from '../../platform/listeners';
 import { VOICE_FILE_STORE } from '../../platform/voice-file';
 import { VOICE_RECORDER } from '../../platform/voice-recorder';
@@ -61,6 +62,7 @@ export class RecadosAddPage implements OnInit, OnDestroy {
   private readonly recorder = inject(VOICE_RECORDER);
   private readonly files = inject(VOICE_FILE_STORE);
   private readonly player = inject(AUDIO_PLAYER);
+  private readonly radio = inject(RadioControl);
 
   readonly recado = signal<Recados>(emptyRecados());
   /** The voice part's state; it moves only through `step`. */
@@ -131,6 +133,8 @@ export class RecadosAddPage implements OnInit, OnDestroy {
   /** A refused or missing microphone leaves the form as it was, with a notice. */
   async startRecord(): Promise<void> {
     if (!this.go({ on: 'record' })) return;
+    // One sound at a time, and on a phone the microphone would record the radio from the speaker.
+    void this.radio.hush();
     try {
       this.filePath = await this.files.path().catch(() => '');
       await this.recorder.start();
