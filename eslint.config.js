@@ -36,6 +36,11 @@ const inlineStyles = {
   selector: "Decorator[expression.callee.name='Component'] Property[key.name='styles']",
   message: "Put the component's styles in the .scss beside it and name it in styleUrl.",
 };
+// A screen's template stands beside it (<route>.page.html), as every screen's does.
+const inlinePageTemplate = {
+  selector: "Decorator[expression.callee.name='Component'] Property[key.name='template']",
+  message: "Put the screen's template in the .html beside it and name it in templateUrl.",
+};
 
 export default tseslint.config(
   {
@@ -77,6 +82,10 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { paths: ionicPaths, patterns: [noShell] }],
     },
+  },
+  {
+    files: ['src/pages/**/*.page.ts'],
+    rules: { 'no-restricted-syntax': ['error', inlineStyles, inlinePageTemplate] },
   },
   {
     files: ['src/app/**/*.ts'],

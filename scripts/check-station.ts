@@ -14,6 +14,17 @@ import { emptySocial } from '../src/station-api/social.ts';
 import { emptyNoticia } from '../src/station-api/noticia.ts';
 import { emptyPedidos } from '../src/station-api/pedidos.ts';
 import { isObject } from '../src/station-api/text.ts';
+import {
+  apiUrlOf,
+  chatPageOf,
+  defaultPhotoOf,
+  nowPlayingOf,
+  playerPageOf,
+  presenterPhotoOf,
+  type Query,
+  voiceMessageOf,
+  voiceUploadOf,
+} from '../src/station-api/station-addresses.ts';
 
 export type Verdict = 'pass' | 'warn' | 'fail';
 
@@ -196,12 +207,9 @@ const ENDPOINTS = {
 
 /** Addresses as the app builds them (station-api/addresses.ts and api-address.ts), values encoded. */
 export function stationAddresses(s: StationFile) {
-  const secure = s.insecureLoopback ? 'http' : 'https';
-  const q = encodeURIComponent;
-  const api = (script: string, query: Record<string, string | number> = {}) => {
-    const pairs = Object.entries({ sit: s.id, ...query }).map(([k, v]) => `${k}=${q(String(v))}`);
-    return `${secure}://${s.apiHost}/cls/api/app/${script}?${pairs.join('&')}`;
-  };
+  // The app's own builders, applied to this station file: the check asks what the app asks.
+  const station = { global: s, hosts: s, secureScheme: s.insecureLoopback ? 'http' : 'https' };
+  const api = (script: string, query: Query = {}) => apiUrlOf(station, script, query);
   return {
     site: api('site.php'),
     onAir: api('grade.php'),
@@ -212,16 +220,14 @@ export function stationAddresses(s: StationFile) {
     story: (id: string) => api('noticias.php', { id }),
     board: api('recados.php', { cont: 0 }),
     requests: api('pedidos.php', { uuid: CHECK_DEVICE }),
-    nowPlaying: `${secure}://${s.apiHost}/japi/${q(s.porta)}`,
-    chatPage: `${secure}://${s.apiHost}/chat_in/principal_new.php?mob=1&dis=${q(s.id)}`,
-    playerPage: `${secure}://${s.videoHost}/player/${q(s.porta)}?ar=16&as=1`,
-    presenterPhoto: (domain: string, photo: string) =>
-      `${secure}://${s.panelHost}/sites/${q(domain)}/images/equipe/${q(photo)}`,
-    defaultPhoto: `http://${s.panelHost}/images/no_image.png`,
-    voiceFile: (domain: string, recId: string) =>
-      `http://${s.panelHost}/sites/${q(domain)}/audio/aud_${q(recId)}.mp3`,
+    nowPlaying: nowPlayingOf(station),
+    chatPage: chatPageOf(station),
+    playerPage: playerPageOf(station),
+    presenterPhoto: (domain: string, photo: string) => presenterPhotoOf(station, domain, photo),
+    defaultPhoto: defaultPhotoOf(station),
+    voiceFile: (domain: string, recId: string) => voiceMessageOf(station, domain, recId),
     // Never asked: the check does not upload. Listed for the network rules.
-    voiceUpload: `http://${s.apiHost}/cls/api/app/recados.php?rec_id=0`,
+    voiceUpload: voiceUploadOf(station, '0'),
   };
 }
 

@@ -22,8 +22,3 @@ export const stationTimeZone: string | null = STATION.timeZone;
 
 /** The scheme of every encrypted address; plain http only in loopback builds for local testing. */
 export const secureScheme: string = STATION.secureScheme;
-
-/** An address on one of the station's hosts over the encrypted scheme. */
-export function secureUrl(host: string, path: string): string {
-  return `${secureScheme}://${host}${path}`;
-}

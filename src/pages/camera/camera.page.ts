@@ -30,25 +30,7 @@ const CLOSE_ICON = svgMask(
 @Component({
   selector: 'page-camera',
   imports: [IonContent, SafePipe, ReconnectComponent],
-  template: `
-    <ion-content [fullscreen]="true" [scrollY]="false" class="bare">
-      <!-- iOS has no back button and an edge swipe lands in the player: this is the way out
-           everywhere. At the top, where players keep no controls of their own. First in the
-           order of focus, before the player's own controls. -->
-      <button type="button" class="close" aria-label="Fechar vídeo" (click)="close()">
-        <span class="glyph" [style.--glyph]="closeIcon" aria-hidden="true"></span>
-      </button>
-      <iframe
-        #page
-        class="embedded-page live"
-        [src]="link | safe"
-        title="Vídeo ao vivo"
-        scrolling="no"
-        allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
-      ></iframe>
-      <app-reconnect [frame]="page" [notice]="true" />
-    </ion-content>
-  `,
+  templateUrl: './camera.page.html',
   styleUrl: './camera.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

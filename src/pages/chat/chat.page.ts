@@ -11,20 +11,7 @@ import { SiteService } from '../../station-api/site.service';
 @Component({
   selector: 'page-chat',
   imports: [PageHeader, IonContent, SafePipe, ReconnectComponent],
-  template: `
-    <app-page-header titulo="Chat" [site]="site()" />
-    <ion-content [scrollY]="false">
-      <iframe
-        #page
-        class="embedded-page"
-        [src]="link | safe"
-        title="Chat da rádio"
-        scrolling="no"
-        allow="autoplay"
-      ></iframe>
-      <app-reconnect [frame]="page" />
-    </ion-content>
-  `,
+  templateUrl: './chat.page.html',
   styleUrl: './chat.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

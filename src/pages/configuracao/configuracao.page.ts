@@ -6,10 +6,7 @@ import { PageHeader } from '../../components/page-header';
 @Component({
   selector: 'page-configuracao',
   imports: [PageHeader, IonContent],
-  template: `
-    <app-page-header titulo="configuracao" start="none" [share]="false" [upper]="false" />
-    <ion-content />
-  `,
+  templateUrl: './configuracao.page.html',
   styleUrl: './configuracao.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -6,7 +6,7 @@ import { GradeService } from '../../station-api/grade.service';
 import { API_ROOT } from '../../station-api/station-api';
 import { FakeBackend } from '../../testing/fake-backend';
 import { fakePlatform } from '../../testing/fakes';
-import { GradePage, onAirByClock, todayTab, verificaGrade } from './grade.page';
+import { GradePage, todayTab, verificaGrade } from './grade.page';
 
 const slot = (fields: Partial<Grade>): Grade => ({ ...emptyGrade(), ...fields });
 const onAir = slot({ PRO_NOME: 'Manhã Horizonte', PRG_INICIO: '08:00', LOC_NOME: 'Mariana Costa' });
@@ -121,47 +121,5 @@ describe('GradePage', () => {
     backend.expectOne(`${API_ROOT}grade.php?sit=${global.id}&week=1`).flush(odd);
     await vi.advanceTimersByTimeAsync(0);
     expect(page.gradeSem()?.map((s) => page.verificaGrade(1, s))).toEqual([false, false, false]);
-  });
-});
-
-describe('onAirByClock, for a week kept from an earlier read', () => {
-  const at = (start: string, end: string, days = '4', name = `${start}-${end}`): Grade => ({
-    ...emptyGrade(),
-    PRO_NOME: name,
-    PRG_INICIO: start,
-    PRG_FIM: end,
-    PRG_QUANDO: days,
-  });
-  const week = [
-    at('00:00', '06:00'),
-    at('06:00', '12:00'),
-    at('12:00', '13:00'),
-    at('22:00', '00:00', '1234567'),
-  ];
-  // Wednesday 23 December 2026 in São Paulo (UTC-3, no summer time)
-  const sp = (time: string) => Date.parse(`2026-12-23T${time}:00-03:00`);
-
-  it.each([
-    ['started at the minute', sp('06:00'), 'America/Sao_Paulo', '06:00-12:00'],
-    ['ends before the next minute', sp('12:59'), 'America/Sao_Paulo', '12:00-13:00'],
-    ['a gap in the week: none', sp('13:30'), 'America/Sao_Paulo', null],
-    ['an end of 00:00 runs to midnight', sp('23:59'), 'America/Sao_Paulo', '22:00-00:00'],
-    [
-      "by the station's clock, not the phone's: 07:00 in Lisbon is 04:00 there",
-      Date.parse('2026-12-23T07:00:00Z'),
-      'America/Sao_Paulo',
-      '00:00-06:00',
-    ],
-    ["without the station's zone: none", sp('06:30'), null, null],
-    ['a zone the phone does not know: none', sp('06:30'), 'Mars/Olympus', null],
-  ])('%s', (_, now, zone, name) => {
-    expect(onAirByClock(week, now, zone)?.PRO_NOME ?? null).toBe(name);
-  });
-
-  it("takes only the slots of the station's day, and the latest start among overlapping ones", () => {
-    const thursday = Date.parse('2026-12-24T12:30:00-03:00');
-    expect(onAirByClock(week, thursday, 'America/Sao_Paulo')).toBeNull();
-    const overlapping = [at('12:00', '14:00', '4', 'long'), at('12:15', '12:45', '4', 'inside')];
-    expect(onAirByClock(overlapping, sp('12:30'), 'America/Sao_Paulo')?.PRO_NOME).toBe('inside');
   });
 });

@@ -3,6 +3,7 @@ import {
   type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  computed,
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   ElementRef,
@@ -28,14 +29,15 @@ import { PageHeader } from '../../components/page-header';
 import { ReadStateComponent } from '../../components/read-state';
 import { defaultPhotoUrl, presenterPhotoUrl } from '../../station-api/addresses';
 import { stationTimeZone } from '../../station-api/global';
-import { wallTimeIn } from '../../reminders/zoned-time';
 import { textZoomOf } from '../../platform/text-scale';
 
 /** From this text zoom on, a row's start time no longer fits beside the programme's name. */
 const LARGE_TEXT_ZOOM = 1.5;
 import { emptyGrade, type Grade } from '../../station-api/grade';
-import { GradeService, type NOT_A_RECORD } from '../../station-api/grade.service';
+import { GradeService } from '../../station-api/grade.service';
+import type { ReadResult } from '../../station-api/kept-answers';
 import { MyFilterPipe } from './myfilter.pipe';
+import { onAirSlot, type SlotRead } from './on-air';
 import { canRemind, ReminderService } from '../../reminders/reminder.service';
 import { emptySite, type Site } from '../../station-api/site';
 import { SiteService } from '../../station-api/site.service';
@@ -78,46 +80,6 @@ export function verificaGrade(tab: number, hoje: string, onAir: unknown, slot: G
   return slot.PRG_INICIO === onAir['PRG_INICIO'] && slot.PRO_NOME === onAir['PRO_NOME'];
 }
 
-const minutesOf = (time: string): number | null => {
-  const match = /^(\d{1,2}):(\d{2})/.exec(time);
-  return match ? Number(match[1]) * 60 + Number(match[2]) : null;
-};
-
-/**
- * The slot of `week` that the station's clock puts on air at `now`, for a week kept from an
- * earlier read, when the slot on air cannot be asked: on today's digit, started and not yet ended
- * (an end of "00:00", or one before the start, runs to midnight); the latest start wins. Without
- * the station's time zone, none: the phone's clock may be in another zone.
- */
-export function onAirByClock(
-  week: Grade[],
-  now: number,
-  timeZone: string | null = stationTimeZone,
-): Grade | null {
-  if (!timeZone) return null;
-  let clock;
-  try {
-    clock = wallTimeIn(now, timeZone);
-  } catch {
-    return null;
-  }
-  const digit = String(clock.day + 1);
-  const minute = clock.hour * 60 + clock.minute;
-  let found: Grade | null = null;
-  let foundStart = -1;
-  for (const slot of week) {
-    const start = minutesOf(slot.PRG_INICIO);
-    const fim = minutesOf(slot.PRG_FIM);
-    if (start === null || !slot.PRG_QUANDO.includes(digit)) continue;
-    const end = fim === null || fim <= start ? 24 * 60 : fim;
-    if (start <= minute && minute < end && start > foundStart) {
-      found = slot;
-      foundStart = start;
-    }
-  }
-  return found;
-}
-
 /** The weekly schedule, one day at a time, with the programme on air marked. */
 @Component({
   selector: 'page-grade',
@@ -137,84 +99,7 @@ export function onAirByClock(
   ],
   providers: [GradeService],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `
-    <app-page-header titulo="Programação" [site]="site()" />
-    <ion-toolbar class="days" role="region" aria-label="Dias da semana">
-      <ion-segment [value]="semana()" (ionChange)="pick($event)" aria-label="Dia da semana">
-        @for (day of days; track $index) {
-          <ion-segment-button [value]="'' + $index">
-            <ion-label>{{ day }}</ion-label>
-          </ion-segment-button>
-        }
-      </ion-segment>
-    </ion-toolbar>
-    <!-- Above the list, not in it: the list opens scrolled to the row on air. -->
-    <app-read-state
-      [keptAt]="keptAt()"
-      [failed]="failed()"
-      failure="Não foi possível carregar a programação."
-      (retry)="load()"
-    />
-    <ion-content>
-      @let rows = gradeSem() | myfilter: { PRG_QUANDO: '' + (+semana() + 1) };
-      @if (rows === undefined && failed()) {
-        <!-- A failed read is no empty day: the line above says so, with nothing under it. -->
-      } @else if (rows === undefined) {
-        <!-- Until the week's answer: rows of the size of those to come, never "no programme". -->
-        <p class="sr-only" role="status">Carregando a programação…</p>
-        <ion-list lines="full" class="grade loading" aria-hidden="true">
-          @for (row of loadingRows; track $index) {
-            <ion-item>
-              <ion-avatar slot="start"><span class="bone"></span></ion-avatar>
-              <ion-label>
-                <h2><span class="bone" [style.width.%]="row"></span></h2>
-                <p><span class="bone" [style.width.%]="row - 20"></span></p>
-              </ion-label>
-              <ion-note slot="end"><span class="bone time"></span></ion-note>
-            </ion-item>
-          }
-        </ion-list>
-      } @else {
-        <ion-list lines="full" class="grade">
-          @for (slot of rows; track $index) {
-            @let noAr = verificaGrade(+semana(), slot);
-            <ion-item [class.noAr]="noAr" [attr.aria-current]="noAr ? 'true' : null">
-              <ion-avatar slot="start">
-                <img [src]="photo(slot)" alt="" />
-              </ion-avatar>
-              <ion-label>
-                @if (noAr) {
-                  <!-- Beside the colour, a word that says it, for screen readers and colour-blind eyes. -->
-                  <span class="cue"><span class="dot" aria-hidden="true"></span>No ar</span>
-                }
-                <span class="inline-time">{{ slot.PRG_INICIO }}</span>
-                <h2>{{ slot.PRO_NOME }}</h2>
-                <p>{{ slot.LOC_NOME }}</p>
-              </ion-label>
-              <ion-note slot="end">{{ slot.PRG_INICIO }}</ion-note>
-              @if (reminders.available && canRemind(slot)) {
-                @let on = reminders.isSet(slot, +semana());
-                <button
-                  type="button"
-                  slot="end"
-                  class="bell"
-                  [class.on]="on"
-                  aria-label="Avisar quando começar"
-                  [attr.aria-pressed]="on"
-                  (click)="reminders.toggle(slot, +semana())"
-                >
-                  <ion-icon [name]="on ? 'notifications' : 'notifications-outline'" aria-hidden="true" />
-                </button>
-              }
-            </ion-item>
-          }
-        </ion-list>
-        @if (!rows?.length) {
-          <p class="empty">Nenhum programa neste dia.</p>
-        }
-      }
-    </ion-content>
-  `,
+  templateUrl: './grade.page.html',
   styleUrl: './grade.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.large-text]': 'largeText()', '(window:resize)': 'measureText()' },
@@ -234,17 +119,27 @@ export class GradePage implements OnInit, AfterViewInit {
   /** The selected tab. */
   readonly semana = signal(this.hoje);
   /** The slot on air; null or `NOT_A_RECORD` when the back-end answered no record: no row is on air. */
-  readonly grade = signal<Grade | null | typeof NOT_A_RECORD>(emptyGrade());
+  readonly grade = signal<SlotRead>(emptyGrade());
+  /** The week on show, answered or kept, and when it came; a failed read leaves it as it is. */
+  private readonly week = signal<
+    { read: Exclude<ReadResult<Grade[]>, { state: 'failed' }>; arrived: number } | undefined
+  >(undefined);
   /** The week's slots in the back-end's order; absent until they arrive. */
-  readonly gradeSem = signal<Grade[] | undefined>(undefined);
+  readonly gradeSem = computed(() => this.week()?.read.value);
   /** This screen's own copy of the station record: the photos' domain and the share address. */
   readonly site = signal<Site>(emptySite());
   /** When the week on show was read, if it is the one kept on the device; null for an answer. */
-  readonly keptAt = signal<number | null>(null);
+  readonly keptAt = computed(() => {
+    const read = this.week()?.read;
+    return read?.state === 'kept' ? read.at : null;
+  });
   /** The last read of the week failed with no week kept. */
   readonly failed = signal(false);
-  /** On a kept week, the slot the station's clock puts on air; the slot read is no guide then. */
-  private readonly clockOnAir = signal<Grade | null>(null);
+  /** The slot the rows are matched against, by the answer or, on a kept week, by the clock. */
+  readonly onAir = computed(() => {
+    const week = this.week();
+    return onAirSlot(week?.read, this.grade(), week?.arrived ?? Date.now(), stationTimeZone);
+  });
   private readonly host = inject(ElementRef, { optional: true });
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
@@ -287,15 +182,9 @@ export class GradePage implements OnInit, AfterViewInit {
     void this.gradeService.getWeek().then((read) => {
       this.failed.set(read.state === 'failed');
       if (read.state === 'failed') return;
-      this.gradeSem.set(read.value);
-      if (read.state === 'kept') {
-        this.keptAt.set(read.at);
-        this.clockOnAir.set(onAirByClock(read.value, Date.now()));
-      } else {
-        this.keptAt.set(null);
-        // Only a week answered says which programmes are gone; a kept one changes no reminder.
-        if (this.reminders.available) void this.reminders.weekRead(read.value);
-      }
+      this.week.set({ read, arrived: Date.now() });
+      // Only a week answered says which programmes are gone; a kept one changes no reminder.
+      if (read.state === 'answered' && this.reminders.available) void this.reminders.weekRead(read.value);
       this.scrollToOnAir();
     });
   }
@@ -334,8 +223,7 @@ export class GradePage implements OnInit, AfterViewInit {
   }
 
   verificaGrade(tab: number, slot: Grade): boolean {
-    const onAir = this.keptAt() === null ? this.grade() : this.clockOnAir();
-    return verificaGrade(tab, this.hoje, onAir, slot);
+    return verificaGrade(tab, this.hoje, this.onAir(), slot);
   }
 
   /** The presenter's photo from the station's team folder, or the panel's picture for "NONE". */

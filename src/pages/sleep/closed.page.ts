@@ -6,13 +6,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 @Component({
   selector: 'page-closed',
   imports: [IonContent],
-  template: `
-    <ion-content class="ion-padding">
-      <main class="closed">
-        <p>O aplicativo foi encerrado pelo Sleep Timer.</p>
-      </main>
-    </ion-content>
-  `,
+  templateUrl: './closed.page.html',
   styleUrl: './closed.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -11,18 +11,7 @@ import { SiteService } from '../../station-api/site.service';
 @Component({
   selector: 'page-sobre',
   imports: [PageHeader, IonContent],
-  template: `
-    <app-page-header titulo="Sobre o aplicativo" [site]="site()" />
-    <ion-content>
-      <div class="sobre">
-        <img class="logo" src="assets/imgs/logo.png" [alt]="nome" />
-        <h2>Desenvolvido por</h2>
-        <button type="button" class="desenvolvedor" (click)="openExternal()">
-          <img [src]="developerLogoUrl" alt="Site do desenvolvedor do aplicativo" />
-        </button>
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './sobre.page.html',
   styleUrl: './sobre.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

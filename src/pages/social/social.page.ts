@@ -29,27 +29,7 @@ addIcons({
   selector: 'page-social',
   imports: [PageHeader, IonContent, IonCard, IonIcon],
   providers: [SocialService],
-  template: `
-    <app-page-header titulo="Redes sociais" start="close" [share]="false" />
-    <ion-content>
-      <ul class="redes" aria-label="Redes sociais da rádio">
-        @for (entry of cards(); track entry.network.field) {
-          <li>
-            <ion-card>
-              <button type="button" class="rede" (click)="openExternal(entry.url, entry.network)">
-                <ion-icon
-                  [name]="entry.network.icon"
-                  [style.color]="entry.network.color"
-                  aria-hidden="true"
-                />
-                <span>{{ entry.network.label }}</span>
-              </button>
-            </ion-card>
-          </li>
-        }
-      </ul>
-    </ion-content>
-  `,
+  templateUrl: './social.page.html',
   styleUrl: './social.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
