@@ -2,7 +2,8 @@
 // control stays within reach, on the screens a listener uses most, in both looks.
 import type { Page } from '@playwright/test';
 import { expect, MONDAY_MORNING, openMenu, test } from './support/fixtures';
-import { openShell, type ShellPlatform } from './support/native-shell';
+import { openShell } from './support/native-shell';
+import type { ShellPlatform } from './support/native-side';
 import { LOOKS, openIn, PHONES } from './support/screens';
 
 const SCALES = [1.3, 2] as const;

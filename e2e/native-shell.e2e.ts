@@ -11,7 +11,8 @@ import {
   title,
   withFakeMicrophone,
 } from './support/fixtures';
-import { type NativeCall, openShell, type Shell, type ShellPlatform } from './support/native-shell';
+import { type NativeCall, openShell, type Shell } from './support/native-shell';
+import type { ShellPlatform } from './support/native-side';
 import {
   CHANGE_DETECTION,
   DEVICE_READY_WARNING,

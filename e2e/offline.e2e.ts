@@ -10,7 +10,8 @@ import { serveWww } from '../scripts/serve-www.ts';
 import { serviceWorker } from '../scripts/web-app.ts';
 import type { Fault } from './support/backend';
 import { expect, menuEntry, openMenu, seriousA11yFindings, test } from './support/fixtures';
-import { openShell, type ShellPlatform } from './support/native-shell';
+import { openShell } from './support/native-shell';
+import type { ShellPlatform } from './support/native-side';
 
 const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const WEDNESDAY_NOON = '2026-12-23T12:30:00';

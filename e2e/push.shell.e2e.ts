@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
 import { expect, screens, test } from './support/fixtures';
-import { openShell, type Shell, type ShellPlatform } from './support/native-shell';
+import { openShell, type Shell } from './support/native-shell';
+import type { ShellPlatform } from './support/native-side';
 
 // The shells use no service worker; their pages come from no address at all, which Chromium would
 // take for the public network and bar from loopback, where the demo back-end is.

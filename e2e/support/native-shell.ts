@@ -14,9 +14,7 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { extname, join, resolve } from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { nativeSideScript, type NativeSetup } from './native-side.ts';
-
-export type ShellPlatform = 'android' | 'ios';
+import { nativeSideScript, type NativeSetup, type ShellAnswers, type ShellPlatform } from './native-side.ts';
 
 /** The origin the web view serves the app from (Chromium cannot load iOS's own scheme). */
 export const SHELL_ORIGIN = 'https://localhost';
@@ -26,24 +24,6 @@ const FOREIGN_ORIGIN = 'https://localhost:8443';
 const root = resolve(import.meta.dirname, '../..');
 const modules = join(root, 'node_modules');
 const requireCli = createRequire(join(modules, '@capacitor/cli/package.json'));
-
-/** What the native side answers; anything not set here has a plain, permissive answer. */
-export interface ShellAnswers {
-  /** The push SDK's permission prompt: what the listener answers. Starts as "prompt". */
-  pushPermission?: 'granted' | 'denied';
-  /** The device identifier, or null for a device that reports none. */
-  deviceId?: string | null;
-  /** Preferences already stored on the device. */
-  preferences?: Record<string, string>;
-  /** The connection at start. */
-  network?: { connected: boolean; connectionType: string };
-  /** The local-notification permission prompt: what the listener answers. Starts as "prompt". */
-  notificationPermission?: 'granted' | 'denied';
-  /** Android's exact-alarm setting, off unless the listener turned it on. */
-  exactAlarms?: 'granted' | 'denied';
-  /** The phone's text size setting as the text zoom plugin reads it (1 is the default size). */
-  textZoom?: number;
-}
 
 export interface ShellOptions {
   answers?: ShellAnswers;

@@ -2,7 +2,25 @@
 // what the bridge posts, records it and answers from one table of plugins. Everything here is
 // written into the page as source (`nativeSideScript`), so the page-side functions and tables use
 // nothing from outside this file's page section, and take the state as their first argument.
-import type { ShellAnswers, ShellPlatform } from './native-shell.ts';
+export type ShellPlatform = 'android' | 'ios';
+
+/** What the native side answers; anything not set here has a plain, permissive answer. */
+export interface ShellAnswers {
+  /** The push SDK's permission prompt: what the listener answers. Starts as "prompt". */
+  pushPermission?: 'granted' | 'denied';
+  /** The device identifier, or null for a device that reports none. */
+  deviceId?: string | null;
+  /** Preferences already stored on the device. */
+  preferences?: Record<string, string>;
+  /** The connection at start. */
+  network?: { connected: boolean; connectionType: string };
+  /** The local-notification permission prompt: what the listener answers. Starts as "prompt". */
+  notificationPermission?: 'granted' | 'denied';
+  /** Android's exact-alarm setting, off unless the listener turned it on. */
+  exactAlarms?: 'granted' | 'denied';
+  /** The phone's text size setting as the text zoom plugin reads it (1 is the default size). */
+  textZoom?: number;
+}
 
 export interface NativeSetup {
   platform: ShellPlatform;
