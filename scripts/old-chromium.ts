@@ -41,6 +41,12 @@ export function oldChromium(into = join(root, 'tmp/chromium-106')): OldChromium 
   if (tar.status !== 0) throw new Error(`could not unpack Chromium ${version}: ${tar.stderr}`);
   writeFileSync(join(part, 'VERSION'), version);
   rmSync(into, { recursive: true, force: true });
-  renameSync(part, into);
+  try {
+    renameSync(part, into);
+  } catch (error) {
+    // Another run unpacked it at the same time: its copy serves.
+    rmSync(part, { recursive: true, force: true });
+    if (!existsSync(stamp)) throw error;
+  }
   return found;
 }
