@@ -36,6 +36,42 @@ const app = (port: string, name: string) => ({
   reuseExistingServer: false,
 });
 
+const args = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+const demoURL = `http://127.0.0.1:${env['E2E_DEMO_APP']}`;
+
+/**
+ * Chromium 106, near the oldest web view we support: the tests whose title carries the tag
+ * `@old-engine` run there as well. scripts/e2e.ts unpacks it and names it.
+ */
+const oldEngine = env['E2E_OLD_CHROMIUM']
+  ? [
+      {
+        name: 'chromium-106',
+        grep: /@old-engine/,
+        testIgnore: 'other-station.e2e.ts',
+        use: {
+          baseURL: demoURL,
+          launchOptions: {
+            executablePath: env['E2E_OLD_CHROMIUM'],
+            args: [...args, '--no-sandbox', '--disable-gpu'],
+            env: {
+              ...env,
+              LD_LIBRARY_PATH: [env['E2E_OLD_CHROMIUM_LIBS'], env['LD_LIBRARY_PATH']]
+                .filter(Boolean)
+                .join(':'),
+            },
+          },
+        },
+      },
+    ]
+  : [];
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
@@ -53,13 +89,7 @@ export default defineConfig({
     locale: 'pt-BR',
     launchOptions: {
       executablePath: chromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args,
     },
     trace: 'retain-on-failure',
   },
@@ -76,13 +106,14 @@ export default defineConfig({
         {
           name: 'demo',
           testIgnore: 'other-station.e2e.ts',
-          use: { baseURL: `http://127.0.0.1:${env['E2E_DEMO_APP']}` },
+          use: { baseURL: demoURL },
         },
         {
           name: 'outra',
           testMatch: 'other-station.e2e.ts',
           use: { baseURL: `http://127.0.0.1:${env['E2E_OTHER_APP']}` },
         },
+        ...oldEngine,
       ],
   webServer: [
     backend(env['E2E_DEMO_API']!, env['E2E_DEMO_APP']!, 'demo'),

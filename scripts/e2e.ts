@@ -7,6 +7,7 @@ import { freePort, onLoopbackHost } from './loopback.ts';
 import { buildStation } from './build.ts';
 import { outputAt } from './output.ts';
 import { readStationFile } from './station-file.ts';
+import { oldChromium } from './old-chromium.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const work = join(root, 'tmp/e2e');
@@ -65,6 +66,8 @@ for (const [name, station] of Object.entries(stations)) {
 // --hostile runs the fault matrix and the hostile-input corpus instead of the browser tests.
 const args = process.argv.slice(2);
 const hostile = args.includes('--hostile');
+// The tests tagged @old-engine run again in Chromium 106, unpacked from its dev dependency.
+const old = hostile ? null : oldChromium();
 const cli = join(root, 'node_modules/@playwright/test/cli.js');
 const result = spawnSync(process.execPath, [cli, 'test', ...args.filter((a) => a !== '--hostile')], {
   cwd: root,
@@ -80,6 +83,8 @@ const result = spawnSync(process.execPath, [cli, 'test', ...args.filter((a) => a
     E2E_DEMO_APP: String(ports.demoApp),
     E2E_OTHER_API: String(ports.otherApi),
     E2E_OTHER_APP: String(ports.otherApp),
+    E2E_OLD_CHROMIUM: old?.executablePath ?? '',
+    E2E_OLD_CHROMIUM_LIBS: old?.libraryPath ?? '',
   },
 });
 process.exit(result.status ?? 1);
