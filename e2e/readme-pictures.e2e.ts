@@ -1,7 +1,7 @@
 import { expect, fillBoardSender, test, withFakeMicrophone } from './support/fixtures';
 
 // Pictures of the listener participation screens, taken only on request (SCREENSHOTS=1): the two
-// the README shows go to docs/, the rest to the test output for a look at three window sizes.
+// docs/screens.md shows go to docs/, the rest to the test output for a look at three window sizes.
 test.use(withFakeMicrophone());
 test.skip(!process.env['SCREENSHOTS'], 'pictures only on request');
 
@@ -11,7 +11,7 @@ const SIZES = [
   [1280, 800],
 ] as const;
 
-test('the participation screens at three sizes, and the README pictures', async ({ page }) => {
+test('the participation screens at three sizes, and the pictures of the screens page', async ({ page }) => {
   test.setTimeout(120_000);
   for (const [width, height] of SIZES) {
     await page.setViewportSize({ width, height });
