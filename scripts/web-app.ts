@@ -4,7 +4,8 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import type { StationFile } from './station-file.ts';
+import { parseStationText, type StationFile } from './station-file.ts';
+import { isHlsStream } from '../src/platform/stream-kind.ts';
 
 export interface ManifestStation {
   nome: string;
@@ -114,7 +115,7 @@ export type PolicyStation = Pick<
   | 'developerSiteUrl'
   | 'developerLogoUrl'
   | 'insecureLoopback'
-  | 'radioStream'
+  | 'radioStreams'
 >;
 
 /** The texts of the page's inline scripts, exactly as the browser hashes them. */
@@ -157,10 +158,15 @@ export function contentPolicy(station: PolicyStation, html: string): string {
   // iOS serves the page from a scheme of its own, whose origin not every engine matches with
   // 'self': it is named too (no browser loads a capacitor: address).
   const self = ["'self'", 'capacitor://localhost'];
-  const stream = station.radioStream === undefined ? undefined : new URL(station.radioStream);
+  const streams = station.radioStreams.map((address) => new URL(address));
   // An https stream is covered already; a plain http one on a host of its own is named.
-  const radio =
-    stream?.protocol === 'http:' && !station.insecureLoopback ? [source('http', stream.host)] : [];
+  const radio = station.insecureLoopback
+    ? []
+    : streams.filter((s) => s.protocol === 'http:').map((s) => source('http', s.host));
+  // The HLS player reads an HLS stream's playlist and segments itself, over fetch.
+  const fetched = streams
+    .filter((s) => isHlsStream(s.href))
+    .map((s) => source(s.protocol.slice(0, -1), s.host));
   const directives: [string, ...string[]][] = [
     ['default-src', ...self],
     ['script-src', ...self, "'wasm-unsafe-eval'", ...hashes],
@@ -168,7 +174,11 @@ export function contentPolicy(station: PolicyStation, html: string): string {
     ['img-src', ...self, 'data:', 'blob:', ...media],
     ['media-src', ...self, 'data:', 'blob:', ...new Set([...media, ...radio])],
     ['font-src', ...self, 'data:'],
-    ['connect-src', ...self, ...new Set([source(secure, station.apiHost), source('http', station.apiHost)])],
+    [
+      'connect-src',
+      ...self,
+      ...new Set([source(secure, station.apiHost), source('http', station.apiHost), ...fetched]),
+    ],
     ['frame-src', ...new Set([source(secure, station.apiHost), source(secure, station.videoHost)])],
     ['worker-src', ...self],
     ['object-src', "'none'"],
@@ -197,9 +207,9 @@ export function writeContentPolicy(dir: string, station: PolicyStation): void {
 
 if (import.meta.main) {
   const dir = process.argv[2] ?? 'www';
-  const station = JSON.parse(
+  const station = parseStationText(
     readFileSync(resolve(import.meta.dirname, '../.station/station.json'), 'utf8'),
-  ) as StationFile;
+  );
   // The policy first: the worker keeps the page as it will be served.
   writeContentPolicy(dir, station);
   writeFileSync(join(dir, 'sw.js'), serviceWorker(dir));
