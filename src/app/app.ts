@@ -135,6 +135,24 @@ export class MyApp implements ShellSteps, OnDestroy {
       },
       removers: this.removers,
     });
+    this.warmRadio();
+  }
+
+  /**
+   * The player's code fetched when the page is first idle after start-up, so that the first tap on
+   * "Ouvir" waits for the stream alone; an HLS stream's player too when the page plays it itself.
+   * Nothing connects, and a station without a stream fetches nothing.
+   */
+  private warmRadio(): void {
+    const stream = this.radio.stream;
+    if (!stream) return;
+    const fetch = () =>
+      void Promise.all([import('./radio'), import('../platform/radio-player')]).then(
+        ([, player]) => player.warmUp(stream),
+        () => undefined,
+      );
+    if ('requestIdleCallback' in window) requestIdleCallback(fetch, { timeout: 5000 });
+    else setTimeout(fetch, 1000);
   }
 
   async verificarConexao(type: number): Promise<void> {
