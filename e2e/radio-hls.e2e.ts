@@ -22,7 +22,11 @@ async function onHlsStation(page: Page) {
     const response = await route.fetch();
     const body = await response.text();
     if (body.includes(HLS_CODE)) seen.hlsCode = true;
-    await route.fulfill({ response, body: body.replaceAll(RADIO_PATH, HLS_PATH) });
+    // The body comes decoded: it goes out without the compression the server had named.
+    const headers = Object.fromEntries(
+      Object.entries(response.headers()).filter(([name]) => !/^content-(encoding|length)$/.test(name)),
+    );
+    await route.fulfill({ response, headers, body: body.replaceAll(RADIO_PATH, HLS_PATH) });
   });
   page.on('request', (request) => {
     const seq = /\/radio\/live-(\d+)\.mp3$/.exec(request.url())?.[1];
