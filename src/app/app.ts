@@ -23,6 +23,7 @@ import { RootNav } from '../nav/root-nav';
 import { HOME } from '../nav/route-names';
 import { followNowPlaying } from './late-hooks';
 import { RadioControl } from '../helpers/radio-control';
+import { isHlsStream, playsHlsItself } from '../platform/stream-kind';
 import { SideMenu } from './side-menu';
 import { type DeviceHooks, LOAD_DEVICE_HOOKS, type ShellSteps } from './start-up';
 import { TIMER_SWEEP } from './timer-sweep';
@@ -139,20 +140,17 @@ export class MyApp implements ShellSteps, OnDestroy {
   }
 
   /**
-   * The player's code fetched when the page is first idle after start-up, so that the first tap on
-   * "Ouvir" waits for the stream alone; an HLS stream's player too when the page plays it itself.
-   * Nothing connects, and a station without a stream fetches nothing.
+   * The player's code asked for once start-up is done, so that the first tap on "Ouvir" waits for
+   * little more than the stream; an HLS stream's own player too, the largest part, where the page
+   * will play through it. Nothing is set up and nothing connects before the tap. A station without a
+   * stream fetches nothing; a fetch that fails is the tap's to try again.
    */
   private warmRadio(): void {
     const stream = this.radio.stream;
     if (!stream) return;
-    const fetch = () =>
-      void Promise.all([import('./radio'), import('../platform/radio-player')]).then(
-        ([, player]) => player.warmUp(stream),
-        () => undefined,
-      );
-    if ('requestIdleCallback' in window) requestIdleCallback(fetch, { timeout: 5000 });
-    else setTimeout(fetch, 1000);
+    if (isHlsStream(stream) && playsHlsItself())
+      void import('hls.js/dist/hls.light.min.mjs').catch(() => undefined);
+    void import('./radio').catch(() => undefined);
   }
 
   async verificarConexao(type: number): Promise<void> {

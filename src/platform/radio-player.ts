@@ -2,7 +2,7 @@ import { inject, InjectionToken } from '@angular/core';
 import { BACKGROUND_MODE, type BackgroundMode } from './background-mode';
 import { domListener, type Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
-import { isHlsStream } from './stream-kind';
+import { isHlsStream, playsHlsItself } from './stream-kind';
 import type Hls from 'hls.js';
 
 /** The HLS player's code (its light build: no subtitles, no DRM, no alternate audio), fetched once. */
@@ -17,23 +17,6 @@ export function loadHls(): Promise<typeof Hls> {
     },
   );
   return hlsCode;
-}
-
-/**
- * Whether the page plays HLS through its own player: where the engine has Media Source Extensions.
- * That holds even where it says it plays HLS itself (Android's web view says so and plays it
- * unreliably); only without them (the iPhone) does the element play the playlist natively.
- */
-export function playsHlsItself(win: Window = window): boolean {
-  return typeof (win as { MediaSource?: unknown }).MediaSource === 'function';
-}
-
-/**
- * Fetches the player's code ahead of the first tap when the page is idle; for an HLS stream played by
- * the page's own player, that player's code too.
- */
-export function warmUp(address: string): void {
-  if (isHlsStream(address) && playsHlsItself()) void loadHls().catch(() => undefined);
 }
 
 /**

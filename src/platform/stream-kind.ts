@@ -9,3 +9,12 @@ export function isHlsStream(address: string): boolean {
     return false;
   }
 }
+
+/**
+ * Whether the page plays HLS through its own player: where the engine has Media Source Extensions.
+ * That holds even where it says it plays HLS itself (Android's web view says so and plays it
+ * unreliably); only without them (the iPhone) does the audio element play the playlist natively.
+ */
+export function playsHlsItself(win: Window = window): boolean {
+  return typeof (win as { MediaSource?: unknown }).MediaSource === 'function';
+}
