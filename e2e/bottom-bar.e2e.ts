@@ -110,11 +110,10 @@ test.describe('bottom bar', () => {
     expect(await seriousA11yFindings(page)).toEqual([]);
   });
 
-  test('along the bottom beside the radio, the banner keeps its proportions and the captions match', async ({
+  test('along the bottom beside the radio, the banner keeps its proportions and its place, and the captions match', async ({
     page,
     backend,
   }) => {
-    void backend;
     for (const size of SIZES) {
       await page.setViewportSize(size);
       await page.goto('/grade');
@@ -131,6 +130,16 @@ test.describe('bottom bar', () => {
       );
       expect(sizes).toEqual(['12px', '12px']);
     }
+    // Its longest words ("Conectando…", held while the stream never answers) move nothing.
+    await backend.radio.hang(1);
+    await page.clock.install();
+    await page.goto('/grade');
+    await expect(banner(page)).toBeVisible();
+    const places = async () => [await box(page, '#bottom-bar .pub'), await box(page, '#bottom-bar .watch')];
+    const before = await places();
+    await bar(page).locator('button.listen').click();
+    await expect(bar(page).locator('button.listen')).toHaveText('Conectando…');
+    expect(await places()).toEqual(before);
   });
 
   test('without sponsors: no banner, and the watch block over the picture elsewhere', async ({
