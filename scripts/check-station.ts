@@ -7,6 +7,7 @@ import { parseArgs } from 'node:util';
 import { hostProblem, readStationFile, type StationFile } from './station-file.ts';
 import { bareHost, cleartextHosts } from './native-config.ts';
 import { contentPolicy } from './web-app.ts';
+import { HOST_SETTINGS, settingValues } from './station-hosts.ts';
 import { icyStatusLine, isStatusPage, streamAddressOf } from './icy-answer.ts';
 import { streamFormat } from './stream-bytes.ts';
 import { emptyMetadata, emptySite } from '../src/station-api/site.ts';
@@ -958,7 +959,10 @@ export async function checkStation(station: StationFile, options: CheckOptions):
     const v = record[key];
     return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
   };
-  await media('developer-logo', 'developer logo', [station.developerLogoUrl], 'picture');
+  for (const row of HOST_SETTINGS) {
+    if (row.picture)
+      await media(row.picture.id, row.picture.what, [...settingValues(station, row)], 'picture');
+  }
   const sponsorList = Array.isArray(pubs.value) ? pubs.value.filter(isObject) : [];
   await media(
     'banners',

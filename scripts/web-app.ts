@@ -6,6 +6,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { HASHED } from './serve-www.ts';
 import { parseStationText, type StationFile } from './station-file.ts';
+import { HOST_SETTINGS, reached, type HostField, type PolicyDirective } from './station-hosts.ts';
 import { isHlsStream } from '../src/platform/stream-kind.ts';
 
 export interface ManifestStation {
@@ -225,17 +226,7 @@ self.addEventListener('fetch', (event) => {
 `;
 }
 
-export type PolicyStation = Pick<
-  StationFile,
-  | 'apiHost'
-  | 'videoHost'
-  | 'panelHost'
-  | 'whatsappApiHost'
-  | 'developerSiteUrl'
-  | 'developerLogoUrl'
-  | 'insecureLoopback'
-  | 'radioStreams'
->;
+export type PolicyStation = Pick<StationFile, HostField | 'insecureLoopback' | 'radioStreams'>;
 
 /** The texts of the page's inline scripts, exactly as the browser hashes them. */
 export function inlineScripts(html: string): string[] {
@@ -255,6 +246,31 @@ function source(scheme: string, host: string, loopback: boolean): string {
   throw new Error(`${host} is an IPv6 address, which the page's security policy cannot name`);
 }
 
+/** The sources `directive` names for the station's host settings, each once, in the table's order. */
+function namedSources(station: PolicyStation, directive: PolicyDirective): string[] {
+  const loopback = station.insecureLoopback;
+  const sources: string[] = [];
+  for (const row of HOST_SETTINGS) {
+    for (const wanted of row.policy.filter((p) => p.directive === directive)) {
+      if (loopback && (wanted.only === 'notLoopback' || wanted.only === 'plainHttp')) continue;
+      for (const { host, url } of reached(station, row)) {
+        if (wanted.only === 'plainHttp' && url?.protocol !== 'http:') continue;
+        if (wanted.only === 'hls' && !(url && isHlsStream(url.href))) continue;
+        const scheme =
+          wanted.scheme === 'own' && url
+            ? url.protocol.slice(0, -1)
+            : wanted.scheme === 'http'
+              ? 'http'
+              : loopback
+                ? 'http'
+                : 'https';
+        sources.push(source(scheme, host, loopback));
+      }
+    }
+  }
+  return [...new Set(sources)];
+}
+
 /**
  * The page's content security policy: only what the app runs. Its own scripts (the inline ones
  * by hash) and WebAssembly for the MP3 encoder; its own workers; styles inline too (the screen
@@ -269,47 +285,25 @@ function source(scheme: string, host: string, loopback: boolean): string {
  */
 export function contentPolicy(station: PolicyStation, html: string): string {
   const loopback = station.insecureLoopback;
-  const secure = loopback ? 'http' : 'https';
   const hashes = inlineScripts(html).map(
     (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
   );
-  // Any host over the secure scheme, and the panel's plain http addresses (a loopback build allows
-  // any http host already).
-  const media = station.insecureLoopback
-    ? ['https:', 'http:']
-    : ['https:', source('http', station.panelHost, false)];
+  // Pictures and media: any host over the secure scheme (a loopback build allows any http host
+  // already), and the hosts named for them.
+  const anyHost = loopback ? ['https:', 'http:'] : ['https:'];
+  const named = (directive: PolicyDirective) => namedSources(station, directive);
   // iOS serves the page from a scheme of its own, whose origin not every engine matches with
   // 'self': it is named too (no browser loads a capacitor: address).
   const self = ["'self'", 'capacitor://localhost'];
-  const streams = station.radioStreams.map((address) => new URL(address));
-  // An https stream is covered already; a plain http one on a host of its own is named.
-  const radio = loopback
-    ? []
-    : streams.filter((s) => s.protocol === 'http:').map((s) => source('http', s.host, false));
-  // The HLS player reads an HLS stream's playlist and segments itself, over fetch.
-  const fetched = streams
-    .filter((s) => isHlsStream(s.href))
-    .map((s) => source(s.protocol.slice(0, -1), s.host, loopback));
   const directives: [string, ...string[]][] = [
     ['default-src', ...self],
     ['script-src', ...self, "'wasm-unsafe-eval'", ...hashes],
     ['style-src', ...self, "'unsafe-inline'"],
-    ['img-src', ...self, 'data:', 'blob:', ...media],
-    ['media-src', ...self, 'data:', 'blob:', ...new Set([...media, ...radio])],
+    ['img-src', ...self, 'data:', 'blob:', ...new Set([...anyHost, ...named('img-src')])],
+    ['media-src', ...self, 'data:', 'blob:', ...new Set([...anyHost, ...named('media-src')])],
     ['font-src', ...self, 'data:'],
-    [
-      'connect-src',
-      ...self,
-      ...new Set([
-        source(secure, station.apiHost, loopback),
-        source('http', station.apiHost, loopback),
-        ...fetched,
-      ]),
-    ],
-    [
-      'frame-src',
-      ...new Set([source(secure, station.apiHost, loopback), source(secure, station.videoHost, loopback)]),
-    ],
+    ['connect-src', ...self, ...named('connect-src')],
+    ['frame-src', ...named('frame-src')],
     ['worker-src', ...self],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
