@@ -32,6 +32,8 @@ export interface StreamAnswer {
   icy?: string;
 }
 
+const OUT_OF_TIME = 'stopped when the check ran out of time';
+
 /**
  * Listens to a stream as a player would, briefly: the answer within `timeoutMs`, then its bytes
  * until one arrives `liveMs` after the answer, it ends, it falls silent or STREAM_BYTES have come.
@@ -46,52 +48,64 @@ export async function listenToStream(
   const started = performance.now();
   const abort = new AbortController();
   const signal = stop ? AbortSignal.any([abort.signal, stop]) : abort.signal;
-  const outOfTime = 'stopped when the check ran out of time';
-  let timer = setTimeout(() => abort.abort(), timeoutMs);
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  const out = (rest: Partial<StreamAnswer> & { ms: number }): StreamAnswer => {
-    const body = new Uint8Array(size);
-    let at = 0;
-    for (const c of chunks) body.set(c, (at += c.length) - c.length);
-    return { url, body, stillArriving: false, ended: false, stalled: false, ...rest };
-  };
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
   let res: Response;
   try {
     res = await fetch(url, { signal });
   } catch (error) {
     const ms = performance.now() - started;
     clearTimeout(timer);
-    if (stop?.aborted) return out({ ms, error: outOfTime });
-    if (abort.signal.aborted) return out({ ms, error: `no answer in ${seconds(timeoutMs)}` });
+    const none = { url, ms, body: new Uint8Array(), stillArriving: false, ended: false, stalled: false };
+    if (stop?.aborted) return { ...none, error: OUT_OF_TIME };
+    if (abort.signal.aborted) return { ...none, error: `no answer in ${seconds(timeoutMs)}` };
     const icy = unreadableHead(error) ? await icyStatusLine(url, timeoutMs) : null;
-    return out({ ms, error: networkError(error), ...(icy && { icy }) });
+    return { ...none, error: networkError(error), ...(icy && { icy }) };
   }
-  const ms = performance.now() - started;
-  const answered = performance.now();
   clearTimeout(timer);
-  timer = setTimeout(() => abort.abort(), liveMs + STREAM_GRACE_MS);
+  return readStream(url, res, performance.now() - started, liveMs, abort, stop);
+}
+
+/** The stream's bytes after its answer, `ms` after asking; `abort` ends the read when it falls silent. */
+async function readStream(
+  url: string,
+  res: Response,
+  ms: number,
+  liveMs: number,
+  abort: AbortController,
+  stop?: AbortSignal,
+): Promise<StreamAnswer> {
+  const answered = performance.now();
+  const timer = setTimeout(() => abort.abort(), liveMs + STREAM_GRACE_MS);
+  const chunks: Uint8Array[] = [];
+  let size = 0;
   const head = {
+    url,
     ms,
     status: res.status,
     finalUrl: res.url || url,
     type: res.headers.get('content-type')?.split(';')[0]!.trim().toLowerCase() ?? '',
   };
+  const out = (rest: Partial<StreamAnswer> = {}): StreamAnswer => {
+    const body = new Uint8Array(size);
+    let at = 0;
+    for (const c of chunks) body.set(c, (at += c.length) - c.length);
+    return { ...head, body, stillArriving: false, ended: false, stalled: false, ...rest };
+  };
   const reader = res.body?.getReader();
   try {
     for (;;) {
-      if (!reader) return out({ ...head, ended: true });
+      if (!reader) return out({ ended: true });
       const { done, value } = await reader.read();
-      if (done) return out({ ...head, ended: true });
+      if (done) return out({ ended: true });
       chunks.push(value);
       size += value.length;
-      if (performance.now() - answered >= liveMs) return out({ ...head, stillArriving: true });
-      if (size >= STREAM_BYTES) return out(head);
+      if (performance.now() - answered >= liveMs) return out({ stillArriving: true });
+      if (size >= STREAM_BYTES) return out();
     }
   } catch (error) {
-    if (stop?.aborted) return out({ ...head, ended: true, error: outOfTime });
-    if (abort.signal.aborted) return out({ ...head, stalled: true });
-    return out({ ...head, ended: true, error: networkError(error) });
+    if (stop?.aborted) return out({ ended: true, error: OUT_OF_TIME });
+    if (abort.signal.aborted) return out({ stalled: true });
+    return out({ ended: true, error: networkError(error) });
   } finally {
     clearTimeout(timer);
     abort.abort();
@@ -183,6 +197,35 @@ export function streamRow(at: number, count: number): { id: string; what: string
   };
 }
 
+/** The verdict on an HLS playlist where the stream should be; `plainHttp` gains its http entries. */
+function judgePlaylist(
+  answer: StreamAnswer,
+  fail: (reason: string) => Check,
+  base: object,
+  moved: string,
+  plainHttp: Set<string>,
+): Check {
+  const { type = '', body } = answer;
+  if (!answer.ended) return fail(`a playlist of over ${STREAM_BYTES / 1024} kB, or one that never ends`);
+  const list = parsePlaylist(new TextDecoder().decode(body), answer.finalUrl ?? answer.url);
+  if (!list) return fail(`served as ${type}, but no HLS playlist (it does not start #EXTM3U)`);
+  for (const address of [...list.segments, ...list.variants])
+    if (address.startsWith('http:')) plainHttp.add(address);
+  const named = [
+    list.variants.length ? plural(list.variants.length, 'variant') : '',
+    list.segments.length ? plural(list.segments.length, 'segment') : '',
+  ].filter(Boolean);
+  if (!named.length) return fail('an HLS playlist naming no segments or variants');
+  const bad = list.bad.length
+    ? `; ${plural(list.bad.length, 'entry', 'entries')} with no http(s) address`
+    : '';
+  return {
+    ...(base as Check),
+    verdict: bad ? 'warn' : 'pass',
+    reason: `HLS playlist (${type || 'no type'}) naming ${named.join(' and ')}${bad}${moved}`,
+  };
+}
+
 /** The verdict on a live stream's answer; `plainHttp` gains every http address it leads to. */
 export function judgeStream(answer: StreamAnswer, liveMs: number, plainHttp: Set<string>): Check {
   const base = { id: 'radio-stream', what: 'live radio stream', url: answer.url, ms: answer.ms };
@@ -194,26 +237,8 @@ export function judgeStream(answer: StreamAnswer, liveMs: number, plainHttp: Set
   if (answer.status < 200 || answer.status > 299) return fail(`answered status ${answer.status}${moved}`);
   const { type = '', body } = answer;
   const text = new TextDecoder().decode(body.subarray(0, 16)).replace(/^\uFEFF/, '');
-  if (PLAYLIST_TYPES.test(type) || text.startsWith('#EXTM3U')) {
-    if (!answer.ended) return fail(`a playlist of over ${STREAM_BYTES / 1024} kB, or one that never ends`);
-    const list = parsePlaylist(new TextDecoder().decode(body), answer.finalUrl ?? answer.url);
-    if (!list) return fail(`served as ${type}, but no HLS playlist (it does not start #EXTM3U)`);
-    for (const address of [...list.segments, ...list.variants])
-      if (address.startsWith('http:')) plainHttp.add(address);
-    const named = [
-      list.variants.length ? plural(list.variants.length, 'variant') : '',
-      list.segments.length ? plural(list.segments.length, 'segment') : '',
-    ].filter(Boolean);
-    if (!named.length) return fail('an HLS playlist naming no segments or variants');
-    const bad = list.bad.length
-      ? `; ${plural(list.bad.length, 'entry', 'entries')} with no http(s) address`
-      : '';
-    return {
-      ...base,
-      verdict: bad ? 'warn' : 'pass',
-      reason: `HLS playlist (${type || 'no type'}) naming ${named.join(' and ')}${bad}${moved}`,
-    };
-  }
+  if (PLAYLIST_TYPES.test(type) || text.startsWith('#EXTM3U'))
+    return judgePlaylist(answer, fail, base, moved, plainHttp);
   const audioType = type.startsWith('audio/');
   const format = streamFormat(body);
   if (!audioType && type === 'text/html' && !format) return judgePage(answer, fail, moved);
