@@ -599,10 +599,15 @@ async function main(): Promise<number> {
     origin = parsed;
   }
 
+  return run(station, origin, args.values.json ?? false, args.values['webview-fetch'] ?? false);
+}
+
+/** Runs the check, its progress on stderr, and prints the report; the exit status. */
+async function run(station: StationFile, origin: string | undefined, json: boolean, webviewFetch: boolean) {
   const tty = process.stderr.isTTY;
   const report = await checkStation(station, {
     origin,
-    webviewFetch: args.values['webview-fetch'] ?? false,
+    webviewFetch,
     onProgress: (done, label) => {
       const line = `[${done + 1}] checking ${label}…`;
       if (tty) process.stderr.write(`\r\x1b[2K${line}`);
@@ -610,8 +615,8 @@ async function main(): Promise<number> {
     },
   });
   if (tty) process.stderr.write('\r\x1b[2K');
-  process.stdout.write(args.values.json ? reportJson(report) : formatReport(report));
-  if (args.values.json) process.stderr.write(summaryLine(report.summary) + '\n');
+  process.stdout.write(json ? reportJson(report) : formatReport(report));
+  if (json) process.stderr.write(summaryLine(report.summary) + '\n');
   return report.summary.fail > 0 ? 1 : 0;
 }
 
