@@ -12,12 +12,7 @@ export const MAX_LINES = 60;
  * Functions still over the bar while their shortening is under way elsewhere, by file and name.
  * Remove an entry once its function is short; an entry whose function is short fails the check.
  */
-export const STILL_LONG: Record<string, readonly string[]> = {
-  // Being split into a table of checks and its steps.
-  'scripts/check-station.ts': ['checkStation', 'judgeStream', 'listenToStream'],
-  // Being split into one reader per part of the station file.
-  'scripts/station-file.ts': ['parseStation'],
-};
+export const STILL_LONG: Record<string, readonly string[]> = {};
 
 export interface LongFunction {
   file: string;
