@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { RadioControl } from '../helpers/radio-control';
+import { LOAD_RADIO_ENGINE, RadioControl } from './radio-control';
 import type { Remover } from '../platform/listeners';
 import { RADIO_PLAYER, type RadioEvent, type RadioPlayer } from '../platform/radio-player';
 import { fakePlatform, type FakePlatform } from '../testing/fakes';
@@ -51,10 +51,10 @@ describe('RadioService', () => {
         { provide: RADIO_PLAYER, useValue: player },
         { provide: RootNav, useValue: { active, openPageExt: vi.fn() } },
         { provide: NowPlayingSession, useValue: { follow: () => undefined } },
+        { provide: LOAD_RADIO_ENGINE, useValue: async () => TestBed.inject(RadioService) },
       ],
     });
     control = TestBed.inject(RadioControl);
-    control.loader = async () => TestBed.inject(RadioService);
     TestBed.inject(RadioService);
     await vi.advanceTimersByTimeAsync(0);
   });
