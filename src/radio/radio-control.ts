@@ -1,17 +1,8 @@
-import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { isHlsStream, playsHlsItself } from '../platform/stream-kind';
 import { type RadioEngine, RadioStatus } from './radio-state';
 
 export type { RadioEngine, RadioState } from './radio-state';
-
-/** Loads the player's code, out of the start-up script: asked for on the first tap. */
-export const LOAD_RADIO_ENGINE = new InjectionToken<() => Promise<RadioEngine>>('LOAD_RADIO_ENGINE', {
-  providedIn: 'root',
-  factory: () => {
-    const injector = inject(Injector);
-    return () => import('./radio').then((m) => injector.get(m.RadioService));
-  },
-});
 
 /**
  * The listen control's side that lives from start-up: the state the screens show, and the calls
@@ -21,7 +12,7 @@ export const LOAD_RADIO_ENGINE = new InjectionToken<() => Promise<RadioEngine>>(
 @Injectable({ providedIn: 'root' })
 export class RadioControl {
   private readonly status = inject(RadioStatus);
-  private readonly load = inject(LOAD_RADIO_ENGINE);
+  private readonly injector = inject(Injector);
 
   /**
    * The addresses of the station's live audio stream, the main one first and its relays after;
@@ -64,7 +55,8 @@ export class RadioControl {
 
   /** Calls reach the player in the order made, however long its code takes to load. */
   player(act: (engine: RadioEngine) => void): Promise<void> {
-    this.status.engine ??= this.load();
+    // The player's code loads here, on the first call that needs it, out of the start-up script.
+    this.status.engine ??= import('./radio').then((m) => this.injector.get(m.RadioService));
     return this.status.engine.then(act, () => {
       // Its code never came (offline before the first tap): the next tap tries again.
       this.status.engine = null;

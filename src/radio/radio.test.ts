@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LOAD_RADIO_ENGINE, RadioControl } from './radio-control';
+import { RadioControl } from './radio-control';
+import { RadioStatus } from './radio-state';
 import type { Remover } from '../platform/listeners';
 import { RADIO_PLAYER, type RadioEvent, type RadioPlayer } from '../platform/radio-player';
 import { fakePlatform, type FakePlatform } from '../testing/fakes';
@@ -51,11 +52,10 @@ describe('RadioService', () => {
         { provide: RADIO_PLAYER, useValue: player },
         { provide: RootNav, useValue: { active, openPageExt: vi.fn() } },
         { provide: NowPlayingSession, useValue: { follow: () => undefined } },
-        { provide: LOAD_RADIO_ENGINE, useValue: async () => TestBed.inject(RadioService) },
       ],
     });
     control = TestBed.inject(RadioControl);
-    TestBed.inject(RadioService);
+    TestBed.inject(RadioStatus).engine = Promise.resolve(TestBed.inject(RadioService));
     await vi.advanceTimersByTimeAsync(0);
   });
 

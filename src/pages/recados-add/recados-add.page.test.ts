@@ -7,7 +7,8 @@ import { RecadosService } from '../../station-api/recados.service';
 import { API_ROOT } from '../../station-api/station-api';
 import { FakeBackend } from '../../testing/fake-backend';
 import { fakePlatform } from '../../testing/fakes';
-import { LOAD_RADIO_ENGINE, RadioControl } from '../../radio/radio-control';
+import { RadioControl } from '../../radio/radio-control';
+import { RadioStatus } from '../../radio/radio-state';
 import { format, RecadosAddPage } from './recados-add.page';
 
 describe('format', () => {
@@ -29,15 +30,11 @@ describe('RecadosAddPage', () => {
   const dismiss = vi.fn(async () => true);
   const notice = { show: vi.fn(async () => undefined) };
   const valid = { invalid: false, control: { markAllAsTouched: vi.fn() } };
-  const engine = { toggle: vi.fn(), play: vi.fn(), pause: vi.fn(), stop: vi.fn() };
-  const loadEngine = vi.fn(async () => engine);
 
   beforeEach(() => {
     vi.useFakeTimers();
     dismiss.mockClear();
     notice.show.mockClear();
-    loadEngine.mockClear();
-    engine.pause.mockClear();
     backend = new FakeBackend();
     platform = fakePlatform('android');
     TestBed.configureTestingModule({
@@ -47,7 +44,6 @@ describe('RecadosAddPage', () => {
         ...platform.providers,
         { provide: ModalService, useValue: { own: () => ({ shown: true, dismiss, finish: dismiss }) } },
         { provide: NoticeService, useValue: notice },
-        { provide: LOAD_RADIO_ENGINE, useValue: loadEngine },
       ],
     });
     form = TestBed.runInInjectionContext(() => new RecadosAddPage());
@@ -79,9 +75,13 @@ describe('RecadosAddPage', () => {
 
   it('recording pauses a radio that plays; a radio never started is not loaded for it', async () => {
     const radio = TestBed.inject(RadioControl);
+    const status = TestBed.inject(RadioStatus);
+    const engine = { toggle: vi.fn(), play: vi.fn(), pause: vi.fn(), stop: vi.fn() };
     await form.startRecord();
     form.stopRecord();
-    expect(loadEngine).not.toHaveBeenCalled();
+    expect(status.engine).toBeNull();
+    // The player as its code would hand it over once loaded.
+    status.engine = Promise.resolve(engine);
     await radio.player((e) => e.play());
     form.removeFile();
     await form.startRecord();
