@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { policyRefusal, stationAddresses, streamRefusal } from './check-station.ts';
+import { stationAddresses, streamRefusal } from './check-station.ts';
+import { policyRefusal } from './station-media.ts';
 import { onLoopbackHost } from './loopback.ts';
 import { cleartextHosts, networkSecurityConfig, patchInfoPlist } from './native-config.ts';
 import {

@@ -122,18 +122,30 @@ function files(dir: string, base = dir): string[] {
   });
 }
 
-/** The worker's source for the build in `dir`: its file lists and a version that changes with any file. */
-export function serviceWorker(dir: string): string {
+/** The worker's code, without the note above its first blank line. */
+const WORKER_CODE = join(import.meta.dirname, 'service-worker.js');
+
+/** The build's files the worker keeps, as it keeps them, and a version that changes with any file. */
+function workerFiles(dir: string) {
   const kept = files(dir)
     .filter((f) => KEEP.test(f) && f !== 'sw.js')
     .sort();
   const hash = createHash('sha256');
   for (const f of kept) hash.update(f).update(readFileSync(join(dir, f)));
-  const version = hash.digest('hex').slice(0, 16);
   const later = [...seldomScripts(dir, kept), ...unnamedPictures(dir, kept)];
   const now = kept.filter((f) => !later.includes(f));
-  const hashed = now.filter((f) => HASHED.test(f));
-  const fresh = now.filter((f) => !HASHED.test(f));
+  return {
+    version: hash.digest('hex').slice(0, 16),
+    hashed: now.filter((f) => HASHED.test(f)),
+    fresh: now.filter((f) => !HASHED.test(f)),
+    later,
+  };
+}
+
+/** The worker's source for the build in `dir`: its file lists and a version, then its code. */
+export function serviceWorker(dir: string): string {
+  const { version, hashed, fresh, later } = workerFiles(dir);
+  const code = readFileSync(WORKER_CODE, 'utf8');
   return `// Generated at build time; do not edit.
 const CACHE = 'app-${version}';
 // Kept at install: files whose names carry their content's hash, and those that do not.
@@ -141,89 +153,7 @@ const HASHED = ${JSON.stringify(hashed)};
 const FRESH = ${JSON.stringify(fresh)};
 // Kept once first used: code that few listeners run, and pictures no file of the app names.
 const LATER = ${JSON.stringify(later)};
-const scope = new URL(self.registration.scope);
-const href = (f) => new URL(f, scope).href;
-const kept = new Set([...HASHED, ...FRESH].map(href));
-const later = new Set(LATER.map(href));
-const page = href('index.html');
-
-// A new build takes over as soon as its files are in: the visit that finds it still shows the old
-// one, the next shows the new. The worker file is always fetched from the network (no-cache, and
-// registered with updateViaCache 'none'), so the browser sees a new build on every visit. A file
-// whose name carries its hash can hold nothing else, so it comes from the HTTP cache the page has
-// just filled; the others come from the network, as the HTTP cache may still hold an older build's
-// picture under the same name, for as long as it may keep it.
-self.addEventListener('install', (event) => {
-  const requests = [
-    ...HASHED.map((f) => new Request(f)),
-    ...FRESH.map((f) => new Request(f, { cache: 'reload' })),
-  ];
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll(requests))
-      .then(() => self.skipWaiting()),
-  );
-});
-
-// Older builds' files go, but for the last one: a page of it may still be open and load its screens.
-self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((keys) => {
-        const older = keys.filter((k) => k.startsWith('app-') && k !== CACHE);
-        return Promise.all(older.slice(0, -1).map((k) => caches.delete(k)));
-      })
-      .then(() => self.clients.claim()),
-  );
-});
-
-// Answers are looked up without opening a cache, which would make it anew: a page that found the
-// worker file gone has deleted this build's files, and no later request may bring them back.
-const cached = (url) => caches.match(url, { cacheName: CACHE });
-
-// A seldom file is kept as it is first fetched, and only into this build's files as they stand: a
-// cache opened as the page deletes it holds no page, and goes again.
-function keep(url, answer) {
-  return caches.has(CACHE).then((present) => {
-    if (!present) return;
-    return caches.open(CACHE).then((cache) =>
-      cache.match(page).then((whole) => (whole ? cache.put(url, answer) : caches.delete(CACHE))),
-    );
-  });
-}
-
-// Only the app's own files come from the cache; everything else (the back-end's answers, media,
-// other sites) goes to the network untouched.
-self.addEventListener('fetch', (event) => {
-  const request = event.request;
-  if (request.method !== 'GET') return;
-  const url = new URL(request.url);
-  if (url.origin !== scope.origin) return;
-  if (request.mode === 'navigate') {
-    event.respondWith(cached(page).then((hit) => hit || fetch(request)));
-    return;
-  }
-  if (later.has(url.href)) {
-    event.respondWith(
-      cached(url.href).then(
-        (hit) =>
-          hit ||
-          fetch(request).then((answer) => {
-            // A host answers its page for a file it no longer has (an older build's): not kept.
-            const hostPage = /html/i.test(answer.headers.get('Content-Type') || '');
-            if (answer.ok && !hostPage) event.waitUntil(keep(url.href, answer.clone()).catch(() => undefined));
-            return answer;
-          }),
-      ),
-    );
-    return;
-  }
-  const own = kept.has(url.href) ? cached(url.href) : caches.match(request);
-  event.respondWith(own.then((hit) => hit || fetch(request)));
-});
-`;
+${code.slice(code.indexOf('\n\n') + 2)}`;
 }
 
 export type PolicyStation = Pick<StationFile, HostField | 'insecureLoopback' | 'radioStreams'>;
