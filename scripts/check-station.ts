@@ -22,17 +22,15 @@ import { absolute, corsAllows, framingProblem, mediaProblem, policyRefusal } fro
 import { listenToStream, judgeStream, STREAM_LIVE_MS, streamRow } from './stream-judge.ts';
 import { formatReport, reportJson, summaryLine, type Report } from './check-report.ts';
 import { isObject } from '../src/station-api/text.ts';
+import { apiUrlOf, nowPlayingOf, type Query } from '../src/station-api/station-addresses.ts';
 import {
-  apiUrlOf,
   chatPageOf,
   defaultPhotoOf,
-  nowPlayingOf,
   playerPageOf,
   presenterPhotoOf,
-  type Query,
   voiceMessageOf,
   voiceUploadOf,
-} from '../src/station-api/station-addresses.ts';
+} from '../src/station-api/screen-addresses.ts';
 
 export type { Check, Verdict } from './check-row.ts';
 export type { Report } from './check-report.ts';

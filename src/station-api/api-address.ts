@@ -1,7 +1,7 @@
 // The station API's addresses for the compiled-in station, free of the framework: the app's
 // services and the page's first script (first-paint.ts) build them alike.
 import { global, hosts, secureScheme } from './global';
-import { apiRootOf, apiUrlOf, type Query } from './station-addresses';
+import { apiRootOf, apiUrlOf, nowPlayingOf, type Query, whatsappOf } from './station-addresses';
 
 export { q, type Query, queryString } from './station-addresses';
 
@@ -22,3 +22,9 @@ export const WRITE_TIMEOUT_MS = 30_000;
 export function apiUrl(script: string, query: Query = {}): string {
   return apiUrlOf(BUILT_STATION, script, query);
 }
+
+/** What is playing now. */
+export const nowPlayingUrl = (): string => nowPlayingOf(BUILT_STATION);
+
+/** WhatsApp's click-to-chat address for a number (encoded: it comes from the back-end). */
+export const whatsappUrl = (phone: string): string => whatsappOf(BUILT_STATION, phone);
