@@ -1,5 +1,5 @@
 // The page's first script, a bundle of its own written into the page, that runs before the app's
-// and carries none of its framework (scripts/station.ts builds it). Opened on Home, it asks for the
+// and carries none of its framework (scripts/build/station.ts builds it). Opened on Home, it asks for the
 // slot on air at once and writes it into the page's own picture of Home, so the programme on air
 // shows long before the app has started; the app's first Home takes the same read over (GradeService.takeFirstGrade), and
 // draws its card with the same code. It also makes the page's own menu lead to the screens.

@@ -7,7 +7,7 @@ import { after, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { parsePlan, runAll, table } from './build-all.ts';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 const temp = mkdtempSync(join(tmpdir(), 'build-all-'));
 after(() => rmSync(temp, { recursive: true, force: true }));
 
@@ -84,7 +84,7 @@ describe('npm run build:all', { timeout: 240_000 }, () => {
     const run = spawnSync(
       process.execPath,
       [
-        join(root, 'scripts/build-all.ts'),
+        join(root, 'scripts/build/build-all.ts'),
         '--out',
         out,
         ...['norte', 'sul', 'quebrada', 'senha'].map((n) => join(temp, `${n}.json`)),

@@ -122,7 +122,7 @@ function buildOne(file: string, plan: Plan): Promise<{ bytes?: number; error?: s
   const sink = createWriteStream(log);
   // The cores are shared out: each build compresses on its share only.
   const threads = Math.max(1, Math.floor(availableParallelism() / plan.jobs));
-  const child = spawn(process.execPath, [join(root, 'scripts/build.ts'), '--out', dir], {
+  const child = spawn(process.execPath, [join(root, 'scripts/build/build.ts'), '--out', dir], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, STATION: file, COMPRESS_THREADS: String(threads) },

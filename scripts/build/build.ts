@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { compressTree } from './compress.ts';
 import { ngBuild } from './ng-build.ts';
 import { outArgument, type Output } from './output.ts';
-import { readStationFile } from './station-file.ts';
+import { readStationFile } from '../station/station-file.ts';
 import { stationFileOf, writeStation } from './station.ts';
 import { serviceWorker, writeContentPolicy } from './web-app.ts';
 

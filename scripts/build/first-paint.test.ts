@@ -3,11 +3,11 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { test } from 'node:test';
 import { bootMenu, homePicture, menuTable } from './first-paint.ts';
-import { escapeHtml } from './html.ts';
-import { readStationFile } from './station-file.ts';
+import { escapeHtml } from '../shared/html.ts';
+import { readStationFile } from '../station/station-file.ts';
 import { stationPage } from './station.ts';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 
 test("the page's picture of Home is Home's own screen block without its bindings", () => {
   const picture = homePicture(readFileSync(join(root, 'src/pages/inicio/inicio.page.html'), 'utf8'));

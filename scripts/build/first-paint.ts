@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
-import { escapeHtml } from './html.ts';
+import { escapeHtml } from '../shared/html.ts';
 
 /** One entry of the side menu, as the app's own table (src/app/menu-pages.ts) writes it. */
 export interface MenuEntry {

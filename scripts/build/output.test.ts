@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { outArgument } from './output.ts';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 const temp = mkdtempSync(join(tmpdir(), 'output-'));
 after(() => rmSync(temp, { recursive: true, force: true }));
 
@@ -35,7 +35,7 @@ describe('where a build writes', () => {
 
   it('a build into one folder leaves the station module of another alone, as npm start needs of its own', () => {
     const station = (out: string, port: string) =>
-      spawnSync(process.execPath, [join(root, 'scripts/station.ts'), '--out', out], {
+      spawnSync(process.execPath, [join(root, 'scripts/build/station.ts'), '--out', out], {
         encoding: 'utf8',
         env: { ...process.env, STATION: '', BACKEND_PORT: port },
       });

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 
-export const root = resolve(import.meta.dirname, '..');
+export const root = resolve(import.meta.dirname, '../..');
 
 /** The folder `npm start` builds from: a build of any other folder never rewrites it. */
 export const START_OUT = join(root, '.start');

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const station = fileURLToPath(new URL('./station.ts', import.meta.url));
-const ownNode = fileURLToPath(new URL('../node_modules/.bin/node', import.meta.url));
+const ownNode = fileURLToPath(new URL('../../node_modules/.bin/node', import.meta.url));
 const node = process.features.typescript ? process.execPath : existsSync(ownNode) ? ownNode : null;
 
 if (!node) {

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-const root = resolve(import.meta.dirname, '..');
-const prepare = join(root, 'scripts/prepare.mjs');
+const root = resolve(import.meta.dirname, '../..');
+const prepare = join(root, 'scripts/build/prepare.mjs');
 const made = join(root, '.station/station.ts');
 const env = { ...process.env, STATION: '' };
 const temp = mkdtempSync(join(tmpdir(), 'prepare-'));
@@ -60,9 +60,9 @@ describe('prepare step', () => {
     { skip: !old && 'no such Node here' },
     () => {
       // A tree that npm installed without the devDependencies: no node_modules/.bin/node.
-      mkdirSync(join(temp, 'scripts'));
-      copyFileSync(prepare, join(temp, 'scripts/prepare.mjs'));
-      const run = spawnSync(old!, [join(temp, 'scripts/prepare.mjs')], { env, encoding: 'utf8' });
+      mkdirSync(join(temp, 'scripts/build'), { recursive: true });
+      copyFileSync(prepare, join(temp, 'scripts/build/prepare.mjs'));
+      const run = spawnSync(old!, [join(temp, 'scripts/build/prepare.mjs')], { env, encoding: 'utf8' });
       assert.equal(run.status, 0, run.stderr);
       assert.match(run.stderr, /npm run station/);
       assert.deepEqual(readdirSync(temp), ['scripts']);

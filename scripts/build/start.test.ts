@@ -5,9 +5,9 @@ import { createServer, type Server } from 'node:net';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { freePort, portFree, waitUntilAnswering } from './loopback.ts';
+import { freePort, portFree, waitUntilAnswering } from '../shared/loopback.ts';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 let taken: Server;
 let takenPort: number;
 
@@ -21,7 +21,7 @@ after(() => taken.close());
 /** npm start with the given ports; it must give up on its own, before starting anything. */
 function start(env: Record<string, string>): Promise<{ code: number | null; out: string; err: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [join(root, 'scripts/start.ts')], {
+    const child = spawn(process.execPath, [join(root, 'scripts/build/start.ts')], {
       cwd: root,
       env: { ...process.env, STATION: '', ...env },
     });

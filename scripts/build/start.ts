@@ -2,12 +2,12 @@
 // PORT chooses the app's port (8100), BACKEND_PORT the demo back-end's (the station file's).
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { demoBackendOf, serverArgs, stationClock, stationFromEnv } from './demo-backend.ts';
-import { portFree, waitUntilAnswering } from './loopback.ts';
+import { demoBackendOf, serverArgs, stationClock, stationFromEnv } from '../serve/demo-backend.ts';
+import { portFree, waitUntilAnswering } from '../shared/loopback.ts';
 import { START_OUT } from './output.ts';
-import type { StationFile } from './station-file.ts';
+import type { StationFile } from '../station/station-file.ts';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 
 function fail(message: string): never {
   console.error(message);
@@ -57,7 +57,7 @@ const run = (args: string[], env: NodeJS.ProcessEnv = {}) =>
 
 // A station module of its own: a build meanwhile (npm run build, the tests, the bench) never
 // rewrites what the development server compiles.
-const prepared = run(['scripts/station.ts', '--out', START_OUT]);
+const prepared = run(['scripts/build/station.ts', '--out', START_OUT]);
 prepared.on('exit', (code) => {
   if (code !== 0) process.exit(code ?? 1);
   const children: ReturnType<typeof run>[] = [];

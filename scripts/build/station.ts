@@ -5,10 +5,10 @@
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { bootMenu, firstPaintScript, homePictureOf, menuTable } from './first-paint.ts';
-import { escapeHtml } from './html.ts';
+import { escapeHtml } from '../shared/html.ts';
 import { outArgument, root } from './output.ts';
 import { webManifest } from './web-app.ts';
-import { readStationFile, stationModule, themeCss, type StationFile } from './station-file.ts';
+import { readStationFile, stationModule, themeCss, type StationFile } from '../station/station-file.ts';
 
 /**
  * The compiler settings of a build from `dir`: the app's own, with the station module of that

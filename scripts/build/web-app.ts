@@ -4,8 +4,8 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { HASHED } from './serve-www.ts';
-import type { StationFile } from './station-file.ts';
+import { HASHED } from '../serve/serve-www.ts';
+import type { StationFile } from '../station/station-file.ts';
 
 export interface ManifestStation {
   nome: string;
@@ -328,7 +328,7 @@ export function writeContentPolicy(dir: string, station: PolicyStation): void {
 if (import.meta.main) {
   const dir = process.argv[2] ?? 'www';
   const station = JSON.parse(
-    readFileSync(resolve(import.meta.dirname, '../.station/station.json'), 'utf8'),
+    readFileSync(resolve(import.meta.dirname, '../../.station/station.json'), 'utf8'),
   ) as StationFile;
   // The policy first: the worker keeps the page as it will be served.
   writeContentPolicy(dir, station);

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { createGzip } from 'node:zlib';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { startServer, type RunningServer } from '../backend/server.ts';
+import { startServer, type RunningServer } from '../../backend/server.ts';
 import {
   checkStation,
   formatReport,
@@ -27,9 +27,9 @@ import {
   type Report,
   type Verdict,
 } from './check-station.ts';
-import { parseStationText, withBackendPort, type StationFile } from './station-file.ts';
+import { parseStationText, withBackendPort, type StationFile } from '../station/station-file.ts';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 const dir = mkdtempSync(join(tmpdir(), 'check-station-'));
 const DOMAIN = 'radiohorizonte.example';
 // Short figures, so a slow answer, a time-out and a live stream need no real 3 s or 10 s wait.
@@ -508,7 +508,7 @@ describe('check-station against answers that could swamp or mislead it', () => {
         (done, fail) => {
           const child = spawn(
             process.execPath,
-            ['--import', peak, join(root, 'scripts/check-station.ts'), file, '--json'],
+            ['--import', peak, join(root, 'scripts/check-station/check-station.ts'), file, '--json'],
             { cwd: root, env: { ...process.env, STATION: '', BACKEND_PORT: String(front.port) } },
           );
           let out = '';
@@ -612,7 +612,7 @@ describe("pictures and voice files against the app's page policy", () => {
 describe('npm run check-station', () => {
   function run(args: string[], env: Record<string, string> = {}) {
     return new Promise<{ code: number | null; out: string; err: string }>((done, fail) => {
-      const child = spawn(process.execPath, [join(root, 'scripts/check-station.ts'), ...args], {
+      const child = spawn(process.execPath, [join(root, 'scripts/check-station/check-station.ts'), ...args], {
         cwd: root,
         env: { ...process.env, STATION: '', BACKEND_PORT: String(srv.port), ...env },
       });

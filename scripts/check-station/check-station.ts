@@ -4,16 +4,16 @@
 // no deletes, no view or tap counts.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { hostProblem, readStationFile, type StationFile } from './station-file.ts';
-import { bareHost, cleartextHosts } from './native-config.ts';
-import { contentPolicy } from './web-app.ts';
-import { emptyMetadata, emptySite } from '../src/station-api/site.ts';
-import { emptyGrade } from '../src/station-api/grade.ts';
-import { emptyPublicidade } from '../src/station-api/publicidade.ts';
-import { emptySocial } from '../src/station-api/social.ts';
-import { emptyNoticia } from '../src/station-api/noticia.ts';
-import { emptyPedidos } from '../src/station-api/pedidos.ts';
-import { isObject } from '../src/station-api/text.ts';
+import { hostProblem, readStationFile, type StationFile } from '../station/station-file.ts';
+import { bareHost, cleartextHosts } from '../native/native-config.ts';
+import { contentPolicy } from '../build/web-app.ts';
+import { emptyMetadata, emptySite } from '../../src/station-api/site.ts';
+import { emptyGrade } from '../../src/station-api/grade.ts';
+import { emptyPublicidade } from '../../src/station-api/publicidade.ts';
+import { emptySocial } from '../../src/station-api/social.ts';
+import { emptyNoticia } from '../../src/station-api/noticia.ts';
+import { emptyPedidos } from '../../src/station-api/pedidos.ts';
+import { isObject } from '../../src/station-api/text.ts';
 import {
   apiUrlOf,
   chatPageOf,
@@ -24,7 +24,7 @@ import {
   type Query,
   voiceMessageOf,
   voiceUploadOf,
-} from '../src/station-api/station-addresses.ts';
+} from '../../src/station-api/station-addresses.ts';
 
 export type Verdict = 'pass' | 'warn' | 'fail';
 

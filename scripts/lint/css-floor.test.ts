@@ -20,7 +20,10 @@ async function problems(code: string, file = 'x.scss', browsers: string[] = FLOO
 
 test('the floor is read from the browserslist: the oldest Chromium and Safari it takes in', () => {
   assert.deepEqual(floorOf(FLOOR), { chrome: 105, safari: 16 });
-  assert.deepEqual(floorOf(undefined, new URL('..', import.meta.url).pathname), { chrome: 105, safari: 16 });
+  assert.deepEqual(floorOf(undefined, new URL('../..', import.meta.url).pathname), {
+    chrome: 105,
+    safari: 16,
+  });
 });
 
 const MIX = 'color-mix(in srgb, red 90%, #000)';

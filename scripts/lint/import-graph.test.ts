@@ -49,6 +49,6 @@ describe('the import graph', () => {
   });
 
   it('holds for the app as it stands', () => {
-    assert.deepEqual(checkGraph(appFiles(new URL('../src', import.meta.url).pathname)), []);
+    assert.deepEqual(checkGraph(appFiles(new URL('../../src', import.meta.url).pathname)), []);
   });
 });

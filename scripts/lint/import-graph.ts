@@ -137,11 +137,11 @@ export function appFiles(src: string): Map<string, string> {
 }
 
 if (import.meta.main) {
-  const src = resolve(import.meta.dirname, '../src');
+  const src = resolve(import.meta.dirname, '../../src');
   const problems = checkGraph(appFiles(src));
   for (const { file, message } of problems) console.error(`src/${file}: ${message}`);
   if (problems.length) {
-    console.error(`\nThe layers, top first: ${LAYERS.join(', ')} (scripts/import-graph.ts).`);
+    console.error(`\nThe layers, top first: ${LAYERS.join(', ')} (scripts/lint/import-graph.ts).`);
     process.exit(1);
   }
 }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { projectCopy, type GeneratedProjects } from './native-projects.ts';
 
-const demo = JSON.parse(readFileSync(join(import.meta.dirname, '../stations/demo.json'), 'utf8'));
+const demo = JSON.parse(readFileSync(join(import.meta.dirname, '../../stations/demo.json'), 'utf8'));
 
 describe('the resolved Capacitor configuration', () => {
   let copy: GeneratedProjects;

@@ -17,7 +17,7 @@ import { androidIconSizes, MIN_ICON } from './native-icons.ts';
 import { parsePlist, type PlistValue } from './native-plist.ts';
 import { apiUses, collectedData, nativePlugins, SENT_FIELDS, sentFields } from './native-privacy.ts';
 import { decodePng, hasTransparency, PngError, pngSize } from './png.ts';
-import { parseStation, StationError, type StationFile, withRelease } from './station-file.ts';
+import { parseStation, StationError, type StationFile, withRelease } from '../station/station-file.ts';
 
 export interface Line {
   ok: boolean;
@@ -467,7 +467,7 @@ export function formatLines(lines: Line[]): string {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const root = resolve(import.meta.dirname, '..');
+  const root = resolve(import.meta.dirname, '../..');
   const stationFile = join(root, '.station/station.json');
   if (!existsSync(stationFile)) {
     console.error(`${stationFile} is missing: run "npm run native" first.`);

@@ -17,7 +17,7 @@ import {
   patchXcodeRelease,
 } from './native-config.ts';
 import { buildPlist, parsePlist } from './native-plist.ts';
-import type { StationFile } from './station-file.ts';
+import type { StationFile } from '../station/station-file.ts';
 
 const real: StationFile = {
   id: '1042',
@@ -157,7 +157,12 @@ describe('Android manifest', () => {
 
   it('asks for the foreground-service permissions of exactly the service types the plugin runs', () => {
     const manifest = readFileSync(
-      join(import.meta.dirname, '../node_modules', BACKGROUND_PLUGIN, 'android/src/main/AndroidManifest.xml'),
+      join(
+        import.meta.dirname,
+        '../../node_modules',
+        BACKGROUND_PLUGIN,
+        'android/src/main/AndroidManifest.xml',
+      ),
       'utf8',
     );
     const types = [...manifest.matchAll(/android:foregroundServiceType="([^"]+)"/g)].flatMap(([, t]) =>

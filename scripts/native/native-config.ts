@@ -1,7 +1,7 @@
 // Edits of the generated Android and iOS projects for one station. Each takes a file's text and
 // returns the new text, and gives the same result when run again on its own output, so that
 // `npm run native` can be repeated, also after switching station.
-import type { StationFile } from './station-file.ts';
+import type { StationFile } from '../station/station-file.ts';
 import { buildPlist, parsePlist, type PlistDict, type PlistValue } from './native-plist.ts';
 
 export const ANDROID_PERMISSIONS = [

@@ -12,7 +12,7 @@ import {
   patchSwiftPackage,
 } from './native-floor.ts';
 
-const root = join(import.meta.dirname, '..');
+const root = join(import.meta.dirname, '../..');
 
 // Lines as the shell's templates write them.
 const PBXPROJ = `

@@ -5,8 +5,8 @@ import { describe, it } from 'node:test';
 import { parsePlist } from './native-plist.ts';
 import { type ApiCategory, nativePlugins, PLUGIN_API_USE, privacyManifest } from './native-privacy.ts';
 
-const modules = join(import.meta.dirname, '../node_modules');
-const pkg = JSON.parse(readFileSync(join(import.meta.dirname, '../package.json'), 'utf8'));
+const modules = join(import.meta.dirname, '../../node_modules');
+const pkg = JSON.parse(readFileSync(join(import.meta.dirname, '../../package.json'), 'utf8'));
 const installed = nativePlugins(Object.keys(pkg.dependencies), (name) =>
   JSON.parse(readFileSync(join(modules, name, 'package.json'), 'utf8')),
 );

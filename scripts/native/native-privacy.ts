@@ -157,7 +157,8 @@ export function apiUses(plugins: string[]): ApiUse[] {
   const merged = new Map<ApiCategory, Set<string>>();
   for (const plugin of plugins) {
     const uses = PLUGIN_API_USE[plugin];
-    if (!uses) throw new Error(`${plugin} has no row in the privacy table (scripts/native-privacy.ts)`);
+    if (!uses)
+      throw new Error(`${plugin} has no row in the privacy table (scripts/native/native-privacy.ts)`);
     for (const use of uses) {
       const reasons = merged.get(use.category) ?? new Set<string>();
       for (const reason of use.reasons) reasons.add(reason);

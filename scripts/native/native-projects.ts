@@ -4,14 +4,14 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { parseStation } from './station-file.ts';
+import { dirname, join, resolve } from 'node:path';
+import { parseStation } from '../station/station-file.ts';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 
 export interface GeneratedProjects {
   dir: string;
-  /** Runs one of the project's scripts in the copy. */
+  /** Runs one of the native scripts (scripts/native/) in the copy. */
   run(
     script: string,
     env?: NodeJS.ProcessEnv,
@@ -31,10 +31,10 @@ export function projectCopy(
   const dir = mkdtempSync(join(tmpdir(), 'native-'));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   for (const file of ['package.json', 'capacitor.config.ts']) cpSync(join(root, file), join(dir, file));
-  mkdirSync(join(dir, 'scripts'));
-  for (const file of readdirSync(join(root, 'scripts'))) {
-    if (file.endsWith('.ts') && !file.endsWith('.test.ts'))
-      cpSync(join(root, 'scripts', file), join(dir, 'scripts', file));
+  for (const file of readdirSync(join(root, 'scripts'), { recursive: true, encoding: 'utf8' })) {
+    if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue;
+    mkdirSync(join(dir, 'scripts', dirname(file)), { recursive: true });
+    cpSync(join(root, 'scripts', file), join(dir, 'scripts', file));
   }
   // What the app sends, which check-native reads from the station back-end's services.
   cpSync(join(root, 'src/station-api'), join(dir, 'src/station-api'), { recursive: true });
@@ -56,7 +56,7 @@ export function projectCopy(
   return {
     dir,
     run(script, env = {}, args = []) {
-      const r = spawnSync(process.execPath, [join(dir, 'scripts', script), ...args], {
+      const r = spawnSync(process.execPath, [join(dir, 'scripts/native', script), ...args], {
         cwd: dir,
         env: { ...process.env, STATION: stationFile, ...env },
         encoding: 'utf8',

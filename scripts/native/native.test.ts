@@ -9,7 +9,7 @@ import { parsePlist } from './native-plist.ts';
 import { decodePng, encodePng, pngSize } from './png.ts';
 import { projectCopy, type GeneratedProjects } from './native-projects.ts';
 
-const demo = JSON.parse(readFileSync(join(import.meta.dirname, '../stations/demo.json'), 'utf8'));
+const demo = JSON.parse(readFileSync(join(import.meta.dirname, '../../stations/demo.json'), 'utf8'));
 
 /** A signing password in the environment of the run, which no generated file may hold. */
 const SECRET = 'senha-de-assinatura-7f3a';

@@ -1,4 +1,4 @@
-// Makes the Android and iOS projects for the station prepared by scripts/station.ts, from the web
+// Makes the Android and iOS projects for the station prepared by scripts/build/station.ts, from the web
 // build in www/: adds the platforms that are missing, syncs them, then applies the station's
 // network rules, permissions, names and pictures. The projects are generated, never committed.
 // `--out <dir>` takes the station module and web build of that output folder and makes the
@@ -14,14 +14,14 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
-import { outArgument } from './output.ts';
+import { outArgument } from '../build/output.ts';
 import {
   parseStation,
   readStationFile,
   StationError,
   type StationFile,
   withRelease,
-} from './station-file.ts';
+} from '../station/station-file.ts';
 import {
   ANDROID_SPLASH_XML,
   cleartextHosts,
@@ -53,7 +53,7 @@ import {
   patchSwiftPackage,
 } from './native-floor.ts';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 const cap = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
 const { out, rest } = outArgument(process.argv.slice(2));
 const pictures = join(out.station, 'assets/imgs');
@@ -257,7 +257,7 @@ function patchIos(station: StationFile, hosts: string[], icon: Picture): void {
 
 if (rest.includes('--build')) {
   checkBeforeBuild();
-  const build = spawnSync(process.execPath, [join(root, 'scripts/build.ts'), '--out', out.dir], {
+  const build = spawnSync(process.execPath, [join(root, 'scripts/build/build.ts'), '--out', out.dir], {
     cwd: root,
     stdio: 'inherit',
   });

@@ -76,7 +76,7 @@ describe('PNG pictures', () => {
   }
 
   it('writes what it reads, with or without alpha, and averages when it scales down', () => {
-    const icon = decodePng(readFileSync(join(import.meta.dirname, '../stations/demo/icon.png')));
+    const icon = decodePng(readFileSync(join(import.meta.dirname, '../../stations/demo/icon.png')));
     assert.deepEqual(decodePng(encodePng(icon)).rgba, icon.rgba);
     const opaque = encodePng(icon, { alpha: false });
     assert.equal(opaque[25], 2);

@@ -4,9 +4,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
-import { freePort } from './loopback.ts';
+import { freePort } from '../shared/loopback.ts';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 
 /** npm run backend in its own process group, so that the server under npm's shell ends with it. */
 function backend(env: Record<string, string>) {

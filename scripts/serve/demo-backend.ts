@@ -3,9 +3,9 @@
 // Options after "--" go to the server (node backend/server.ts --help lists them).
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { readStationFile, type StationFile } from './station-file.ts';
+import { readStationFile, type StationFile } from '../station/station-file.ts';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 
 /** The station file of STATION (or the demo's), moved by BACKEND_PORT; throws a one-line reason. */
 export function stationFromEnv(env: NodeJS.ProcessEnv): StationFile {

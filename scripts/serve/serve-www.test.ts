@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { compressTree } from './compress.ts';
+import { compressTree } from '../build/compress.ts';
 import { cacheControl, serveWww } from './serve-www.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'serve-www-'));
@@ -265,7 +265,7 @@ describe('npm run serve', { timeout: 20_000 }, () => {
     const site = mkdtempSync(join(tmpdir(), 'serve-www-npm-'));
     writeFileSync(join(site, 'index.html'), '<!doctype html><title>served</title>');
     const child = spawn('npm', ['run', '--silent', 'serve', '--', site, '0'], {
-      cwd: join(import.meta.dirname, '..'),
+      cwd: join(import.meta.dirname, '../..'),
       // Its own process group, so that the server under npm's shell goes with it.
       detached: true,
     });

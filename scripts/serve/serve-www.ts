@@ -1,6 +1,6 @@
 // A small static server for a finished web build, serving it as a real host would: every address
 // without a file answers the app's page (so each screen's own address opens that screen), the
-// precompressed copy that the browser accepts (scripts/compress.ts), and long caching for files
+// precompressed copy that the browser accepts (scripts/build/compress.ts), and long caching for files
 // whose names carry a content hash.
 import { existsSync, readdirSync, realpathSync, statSync } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';

@@ -14,7 +14,7 @@ import {
   withRelease,
 } from './station-file.ts';
 
-const demo = JSON.parse(readFileSync(new URL('../stations/demo.json', import.meta.url), 'utf8'));
+const demo = JSON.parse(readFileSync(new URL('../../stations/demo.json', import.meta.url), 'utf8'));
 const real = {
   ...demo,
   insecureLoopback: false,

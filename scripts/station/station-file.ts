@@ -1,7 +1,7 @@
 // Reads and checks a station build file. A bad file stops the build with a message that names the field.
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
-import { isLoopbackHost } from './loopback.ts';
+import { isLoopbackHost } from '../shared/loopback.ts';
 
 export interface StationFile {
   id: string;

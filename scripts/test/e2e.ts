@@ -3,13 +3,13 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { freePort, onLoopbackHost } from './loopback.ts';
-import { buildStation } from './build.ts';
-import { outputAt } from './output.ts';
-import { readStationFile } from './station-file.ts';
+import { freePort, onLoopbackHost } from '../shared/loopback.ts';
+import { buildStation } from '../build/build.ts';
+import { outputAt } from '../build/output.ts';
+import { readStationFile } from '../station/station-file.ts';
 import { oldChromium } from './old-chromium.ts';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 const work = join(root, 'tmp/e2e');
 
 rmSync(work, { recursive: true, force: true });
