@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { appFiles, checkGraph, importsOf } from './import-graph.ts';
+import { appFiles, checkGraph, checkToolGraph, importsOf, toolFiles } from './import-graph.ts';
 
 const graph = (files: Record<string, string>) => checkGraph(new Map(Object.entries(files)));
+const tools = (files: Record<string, string>) =>
+  checkToolGraph(new Map(Object.entries(files))).map((p) => `${p.file}: ${p.message}`);
 
 describe('the import graph', () => {
   it('reads static, type-only, re-exported and dynamic imports', () => {
@@ -50,5 +52,59 @@ describe('the import graph', () => {
 
   it('holds for the app as it stands', () => {
     assert.deepEqual(checkGraph(appFiles(new URL('../../src', import.meta.url).pathname)), []);
+  });
+});
+
+describe("the tools' import graph", () => {
+  it('takes imports down the folders of scripts/, and the back-end only from scripts/shared/', () => {
+    assert.deepEqual(
+      tools({
+        'scripts/test/e2e.ts':
+          "import { b } from '../build/build.ts';\nimport { o } from './old-chromium.ts';\nimport { s } from '../station/station-file.ts';",
+        'scripts/test/old-chromium.ts': '',
+        'scripts/check-station/check-station.ts':
+          "import { n } from '../native/native-config.ts';\nimport { w } from '../build/web-app.ts';\nimport { t } from '../../src/station-api/text.ts';",
+        'scripts/native/native-config.ts': "import { s } from '../station/station-file.ts';",
+        'scripts/build/build.ts': "import { w } from './web-app.ts';",
+        'scripts/build/web-app.ts': "import { h } from '../serve/serve-www.ts';",
+        'scripts/serve/serve-www.ts': '',
+        'scripts/station/station-file.ts': "import { l } from '../shared/loopback.ts';",
+        'scripts/shared/loopback.ts': '',
+        'backend/server.ts':
+          "import { l } from '../scripts/shared/loopback.ts';\nimport { r } from './routes.ts';",
+        'backend/routes.ts': '',
+      }),
+      [],
+    );
+  });
+
+  it('names an upward import, the back-end reaching past scripts/shared/, a script importing the back-end, a loose script, and a circle', () => {
+    assert.deepEqual(
+      tools({
+        'scripts/station/station-file.ts': "import { b } from '../build/output.ts';",
+        'scripts/build/output.ts': "import { e } from '../test/e2e.ts';",
+        'scripts/test/e2e.ts': "import { d } from '../serve/demo-backend.ts';",
+        'scripts/serve/demo-backend.ts': "import { s } from '../../backend/server.ts';",
+        'backend/server.ts': "import { s } from '../scripts/station/station-file.ts';",
+        'scripts/loose.ts': '',
+        'scripts/native/a.ts': "import { b } from './b.ts';",
+        'scripts/native/b.ts': "import { a } from './a.ts';",
+      }),
+      [
+        'scripts/station/station-file.ts: imports ../build/output.ts: scripts/build/ stands above scripts/station/',
+        'scripts/build/output.ts: imports ../test/e2e.ts: scripts/test/ stands above scripts/build/',
+        'scripts/serve/demo-backend.ts: imports ../../backend/server.ts: the scripts start the back-end, never import it',
+        'backend/server.ts: imports ../scripts/station/station-file.ts: the back-end takes from scripts/ only scripts/shared/',
+        'scripts/loose.ts: it stands in no folder of the layers (test, lint, check-station, native, build, serve, station, shared)',
+        'backend/server.ts: circle: backend/server.ts → scripts/station/station-file.ts → scripts/build/output.ts → scripts/test/e2e.ts → scripts/serve/demo-backend.ts → backend/server.ts',
+        'scripts/native/a.ts: circle: scripts/native/a.ts → scripts/native/b.ts → scripts/native/a.ts',
+      ],
+    );
+  });
+
+  it('holds for scripts/ and backend/ as they stand', () => {
+    const tree = toolFiles(new URL('../..', import.meta.url).pathname);
+    assert.ok(tree.has('scripts/build/station.ts') && tree.has('backend/server.ts'));
+    assert.deepEqual(checkToolGraph(tree), []);
   });
 });
