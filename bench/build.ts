@@ -27,19 +27,21 @@ export function buildSite(root: string, work: string, apiPort: number): string {
   if (existsSync(pictures)) cpSync(pictures, join(work, 'demo'), { recursive: true });
 
   const out = join(work, 'site');
-  if (existsSync(join(root, 'scripts/build/output.ts'))) {
+  // An older commit (--against) kept its build scripts in scripts/ itself.
+  const scripts = existsSync(join(root, 'scripts/build/build.ts')) ? 'scripts/build' : 'scripts';
+  if (existsSync(join(root, scripts, 'output.ts'))) {
     // The build writes the station module beside its output: the project's own is left alone.
-    node(root, ['scripts/build/build.ts', '--out', out], { STATION: file, BACKEND_PORT: '' });
+    node(root, [`${scripts}/build.ts`, '--out', out], { STATION: file, BACKEND_PORT: '' });
     return join(out, 'www');
   }
-  // An older commit (--against) built the station module into the project and the site apart.
+  // An older commit still built the station module into the project and the site apart.
   try {
-    node(root, ['scripts/build/station.ts'], { STATION: file, BACKEND_PORT: '' });
+    node(root, [`${scripts}/station.ts`], { STATION: file, BACKEND_PORT: '' });
     const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
     node(root, [ng, 'build', '--configuration', 'production', '--output-path', out, '--progress=false']);
   } finally {
     // Leave .station on the default station for the other commands.
-    node(root, ['scripts/build/station.ts']);
+    node(root, [`${scripts}/station.ts`]);
   }
   // Served as a real host would: the service worker, and precompressed copies beside each text file.
   writeContentPolicy(join(out, 'browser'), station);
