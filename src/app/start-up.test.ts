@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { LOAD_NATIVE_PLUGINS } from '../platform/native-plugins';
 import { PLATFORM_INFO } from '../platform/platform-info';
-import { RootNav } from '../nav/root-nav';
+import { BootHandOver } from '../nav/boot-hand-over';
 import { LOAD_DEVICE_HOOKS, shellSteps, type DeviceHooks, type ShellSteps } from './start-up';
 
 /** Timer callbacks run so far: a step's number tells the task it ran in. */
@@ -31,7 +31,7 @@ function startSteps(options: {
   const injector = Injector.create({
     providers: [
       { provide: Router, useValue: { initialNavigation: () => void log.push(`initialNavigation@${task}`) } },
-      { provide: RootNav, useValue: { takeBootMenu: () => void log.push(`takeBootMenu@${task}`) } },
+      { provide: BootHandOver, useValue: { start: () => void log.push(`handOver@${task}`) } },
       { provide: Platform, useValue: { ready: () => options.ready ?? Promise.resolve('dom') } },
       { provide: PLATFORM_INFO, useValue: { installed: options.installed } },
       { provide: LOAD_NATIVE_PLUGINS, useValue: () => options.plugins ?? Promise.resolve() },
@@ -65,7 +65,7 @@ describe('start-up steps', () => {
       'sweepTimers',
       'showApp',
       'initialNavigation',
-      'takeBootMenu',
+      'handOver',
       'contentReady',
       'showBar',
       'platformReady',

@@ -16,6 +16,7 @@ import { LOAD_NATIVE_PLUGINS } from '../platform/native-plugins';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { SiteService } from '../station-api/site.service';
 import { nextTask } from '../nav/next-task';
+import { BootHandOver } from '../nav/boot-hand-over';
 import { RootNav } from '../nav/root-nav';
 import { registerServiceWorker } from './web-app';
 
@@ -35,8 +36,10 @@ export const LOAD_DEVICE_HOOKS = new InjectionToken<() => Promise<DeviceHooks>>(
  * Alongside this list runs the first navigation, started at step 5 and going on by itself, a task at
  * a time: its match, its guards (`firstNavigation` below), Home's code, and Home's screen, which sends
  * its first reads in the task after its first render (pages/inicio). Neither waits for the other:
- * the router puts Home into the outlet of step 6 whenever both are there. The side menu's code loads
- * when the page is first idle (app.ts) and draws itself a task after it ran (side-menu.ts).
+ * the router puts Home into the outlet of step 6 whenever both are there. What the page put up
+ * before the app (its picture of Home, its first read, its own menu) is handed over to the app in
+ * one place, nav/boot-hand-over.ts, started at step 5. The side menu's code loads when the page is
+ * first idle (app.ts) and draws itself a task after it ran (side-menu.ts).
  */
 
 /** The shell's side of the start-up, in the order `startUp` calls it. */
@@ -87,11 +90,13 @@ export async function shellSteps(shell: ShellSteps, injector: Injector): Promise
   await nextTask();
   shell.showApp();
   // 5. The first navigation starts, a task after the app's element was drawn; it goes on by itself.
-  //    The web app's worker registers when the page is next idle. The page's own menu leads its
-  //    picks to the app from here: until the router has read the address, a pick moves it instead.
+  //    The web app's worker registers when the page is next idle. The page hands over to the app
+  //    (nav/boot-hand-over.ts): its own menu leads its picks to the app from here (until the router
+  //    has read the address, a pick moves it instead), and its picture and first read go once the
+  //    first navigation has ended.
   await nextTask();
   void injector.get(Router).initialNavigation();
-  injector.get(RootNav).takeBootMenu();
+  injector.get(BootHandOver).start();
   const platformInfo = injector.get(PLATFORM_INFO);
   registerServiceWorker(platformInfo.installed);
   // 6. Content-ready step, continued a task later: the station record is asked for; the outlet and

@@ -1,7 +1,7 @@
 // The page's own menu (index.html's #boot-menu): the picture's menu button opens it long before the
 // app is up, and its entries are links to the app's screens. Until the app's router has read the
 // address, a pick moves the address, and the app then opens on that screen; from then on the app
-// takes the pick itself (RootNav.takeBootMenu), by cancelling the event a pick sends.
+// takes the pick itself (boot-hand-over.ts), by cancelling the event a pick sends.
 
 export const BOOT_MENU = 'boot-menu';
 /** Sent by the picked entry, with the screen's route name as its detail; cancelled once the app takes picks. */

@@ -1,10 +1,8 @@
 import { DestroyRef, inject, Injectable, signal } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { dropFirstRead } from '../station-api/first-read';
 import { SiteService } from '../station-api/site.service';
-import { BOOT_MENU, BOOT_MENU_PICK, bootMenuChanges, bootMenuInUse } from './boot-menu';
 import type { PushTarget } from './push-target';
 import { CLOSED_ROUTE, HOME, isRouteName, routeOf, type RouteName } from './route-names';
 
@@ -30,16 +28,6 @@ export class RootNav {
     // Browser-driven navigation (an address opened or reloaded, history back) keeps `active` true too.
     const subscription = this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd) this.follow(event.urlAfterRedirects);
-      // Whatever became of the first navigation, the app now draws its own screen.
-      if (
-        event instanceof NavigationEnd ||
-        event instanceof NavigationCancel ||
-        event instanceof NavigationError
-      ) {
-        void removeBootShell();
-        // The first Home, if the first screen was Home, has taken the page's first read by now.
-        dropFirstRead();
-      }
     });
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
@@ -50,19 +38,6 @@ export class RootNav {
     for (let frame = 0; frame < 300 && !(await this.menus.get()); frame++)
       await new Promise((next) => requestAnimationFrame(next));
     await this.menus.open();
-  }
-
-  /**
-   * From now on a pick in the page's own menu opens its screen here: called once the router has
-   * read the address, which a pick before then moves instead.
-   */
-  takeBootMenu(): void {
-    document.addEventListener(BOOT_MENU_PICK, (event) => {
-      const route: unknown = (event as CustomEvent<unknown>).detail;
-      if (typeof route !== 'string' || !isRouteName(route)) return;
-      event.preventDefault();
-      this.openPageExt(route);
-    });
   }
 
   /** Root replacement: a new instance of `route` becomes the only screen of the navigation. */
@@ -98,32 +73,4 @@ export class RootNav {
     this.active.set(route);
     if (route !== HOME) this.siteService.stopHomePoll();
   }
-}
-
-const frame = () => new Promise((next) => requestAnimationFrame(next));
-
-/**
- * The page's own picture of Home goes once the first screen has drawn, two frames after Angular has
- * placed it. Its logo is decoded first, so the listener never sees it vanish and come back. While
- * the page's own menu is open, or a press on the picture or in the menu is under way, it stays: it
- * is looked at again in the very frame it would go, after each toggle or press of the menu.
- */
-async function removeBootShell(): Promise<void> {
-  const shell = typeof document === 'undefined' ? null : document.getElementById('boot-shell');
-  // Once on its way out, a later navigation leaves it to that.
-  if (!shell || shell.hasAttribute('data-leaving')) return;
-  shell.setAttribute('data-leaving', '');
-  const menu = document.getElementById(BOOT_MENU);
-  // Read from the class that hides it, not its style: a style read here would force a layout.
-  const logo = document.documentElement.classList.contains('boot-other') ? null : shell.querySelector('img');
-  await logo?.decode().catch(() => undefined);
-  for (;;) {
-    await frame();
-    await frame();
-    // Checked and acted on in one go: no tap can come in between.
-    if (!bootMenuInUse()) break;
-    await bootMenuChanges();
-  }
-  shell.remove();
-  menu?.remove();
 }
