@@ -242,3 +242,61 @@ describe('a short loop', () => {
     assert.equal((radio as unknown as { timer?: unknown }).timer, undefined);
   });
 });
+
+describe('the live HLS stream', () => {
+  // Ten marked frames, on a clock of the test's own.
+  let clock = 1_000_000;
+  const hls = new Radio(
+    () => mp3Frames([Buffer.concat(Array.from({ length: 10 }, (_, i) => frame(i)))]),
+    () => clock,
+  ).hls;
+  const listed = (playlist: string) => [...playlist.matchAll(/^live-(\d+)\.mp3$/gm)].map((m) => Number(m[1]));
+
+  test('slides its playlist with the clock, naming only segments that have all been on the air', () => {
+    const first = hls.playlist();
+    assert.match(
+      first,
+      /^#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:\d+\n#EXT-X-MEDIA-SEQUENCE:(\d+)\n/,
+    );
+    const seqs = listed(first);
+    assert.equal(seqs.length, 4);
+    seqs.forEach((seq, i) => i > 0 && assert.equal(seq, seqs[i - 1]! + 1));
+    assert.equal(Number(/MEDIA-SEQUENCE:(\d+)/.exec(first)![1]), seqs[0]);
+    const seconds = Number(/#EXTINF:([\d.]+),/.exec(first)![1]);
+    clock += seconds * 1000 * 3;
+    assert.deepEqual(
+      listed(hls.playlist()),
+      seqs.map((seq) => seq + 3),
+    );
+    // The segment being on the air now is not served yet; one just gone still is.
+    const newest = listed(hls.playlist()).at(-1)!;
+    assert.equal(hls.segment(newest + 1), null);
+    assert.ok(hls.segment(newest - 5));
+    assert.equal(hls.segment(newest - 20), null);
+  });
+
+  test('cuts consecutive segments of whole frames that go on round the loop in order', () => {
+    const [a, b] = listed(hls.playlist());
+    const marks = [a!, b!].flatMap((seq) => {
+      const bytes = hls.segment(seq)!;
+      // Each segment opens with its timestamp tag, then frames only.
+      assert.equal(bytes.subarray(0, 3).toString('latin1'), 'ID3');
+      assert.match(bytes.toString('latin1'), /com\.apple\.streaming\.transportStreamTimestamp/);
+      const audio = mp3Frames([bytes]);
+      return audio.offsets.slice(0, -1).map((at) => audio.data[at + 10]!);
+    });
+    assert.ok(marks.length > 20);
+    marks.forEach((mark, i) => i > 0 && assert.equal(mark, (marks[i - 1]! + 1) % 10, `frame ${i}`));
+  });
+
+  test('is served by the back-end, playlist and segments', async () => {
+    const res = await fetch(`${srv.url}/radio/live.m3u8`);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'application/vnd.apple.mpegurl');
+    const seq = listed(await res.text())[0];
+    const segment = await fetch(`${srv.url}/radio/live-${seq}.mp3`);
+    assert.equal(segment.headers.get('content-type'), 'audio/mpeg');
+    assert.ok(mp3Frames([new Uint8Array(await segment.arrayBuffer())]).offsets.length > 10);
+    assert.equal((await fetch(`${srv.url}/radio/live-999999999.mp3`)).status, 404);
+  });
+});

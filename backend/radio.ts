@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { LiveHls } from './live-hls.ts';
 
 export const RADIO_PATH = '/radio/aovivo.mp3';
 
@@ -143,9 +144,12 @@ export class Radio {
   served = 0;
 
   private readonly load: () => Mp3Audio;
+  /** The same loop as an HLS playlist of segments. */
+  readonly hls: LiveHls;
 
-  constructor(load: () => Mp3Audio = loadDemoAudio) {
+  constructor(load: () => Mp3Audio = loadDemoAudio, now: () => number = Date.now) {
     this.load = load;
+    this.hls = new LiveHls(() => this.loop, now);
   }
 
   private get loop(): Mp3Audio {

@@ -241,6 +241,7 @@ async function route(
   }
 
   if (pathname === RADIO_PATH && method === 'GET') return ctx.radio.serve(req, res);
+  if (method === 'GET' && ctx.radio.hls.serve(req, res, pathname)) return;
 
   const voice = voiceId(pathname);
   if (voice !== null && method === 'GET') {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { compressTree } from '../scripts/build/compress.ts';
 import { serviceWorker, writeContentPolicy } from '../scripts/build/web-app.ts';
 import { onLoopbackHost } from '../scripts/shared/loopback.ts';
+import { parseStationText, stationFileJson } from '../scripts/station/station-file.ts';
 
 function node(root: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
   const result = spawnSync(process.execPath, args, {
@@ -18,10 +19,10 @@ function node(root: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
 /** Returns the folder of the built site. */
 export function buildSite(root: string, work: string, apiPort: number): string {
   const host = `127.0.0.1:${apiPort}`;
-  const base = JSON.parse(readFileSync(join(root, 'stations/demo.json'), 'utf8'));
+  const base = parseStationText(readFileSync(join(root, 'stations/demo.json'), 'utf8'));
   const station = onLoopbackHost(base, host);
   const file = join(work, 'demo.json');
-  writeFileSync(file, JSON.stringify(station, null, 2));
+  writeFileSync(file, stationFileJson(station));
   // The station's pictures sit in a folder named like its file: keep them, they weigh on the page.
   const pictures = join(root, 'stations/demo');
   if (existsSync(pictures)) cpSync(pictures, join(work, 'demo'), { recursive: true });

@@ -8,7 +8,6 @@ import { spread, type LighthouseFigures, type LighthouseSample } from './lightho
 import type { ProgrammeFigures } from './programme.ts';
 import type { RepeatFigures } from './repeat.ts';
 import type { NewsFigures } from './news.ts';
-import { firstSoundRow, type FirstSoundFigures } from './first-sound.ts';
 import { kib, mib } from './util.ts';
 
 export interface JsFigures {
@@ -43,7 +42,6 @@ export interface Results {
   board?: BoardFigures;
   encoder?: EncoderFigures;
   news?: NewsFigures;
-  firstSound?: FirstSoundFigures;
   /** The figures of the steps measured beside the limit (steps.ts), by their id. */
   steps?: Record<string, unknown>;
   totalSeconds?: number;
@@ -169,7 +167,6 @@ export function table(results: Results, beside: [string, string][] = []): string
     ]);
   }
   if (results.totalSeconds !== undefined) rows.push(['total run (s)', String(results.totalSeconds)]);
-  if (results.firstSound) rows.push(firstSoundRow(results.firstSound));
   const width = Math.max(...rows.map(([k]) => k.length));
   return rows.map(([k, v]) => `${k.padEnd(width)}  ${v}`).join('\n');
 }

@@ -18,7 +18,6 @@ import { measureEncoder } from './encoder.ts';
 import { buildAgainst } from './against.ts';
 import { measureDay } from './day.ts';
 import { measureFirstScreenJs } from './first-screen-js.ts';
-import { measureFirstSound } from './first-sound.ts';
 import { measureInitialJs } from './initial-js.ts';
 import { runLighthouseAlternating } from './lighthouse.ts';
 import { measureRepeatVisit } from './repeat.ts';
@@ -198,6 +197,7 @@ try {
     app,
     server: site,
     limit: limit.url,
+    limitDir: join(work, 'limit'),
     site: dir,
     backend,
     onAir: onAir.PRO_NOME,
@@ -256,8 +256,6 @@ try {
   console.log(`news list, ${NEWS_APPENDED} stories appended ...`);
   await serveMoreNews(backend.url, NEWS_APPENDED / NEWS_PAGE_SIZE);
   results.news = await measureNews(browser, app, NEWS_APPENDED / NEWS_PAGE_SIZE);
-  console.log('tap on "Ouvir" to first sound, throttled ...');
-  results.firstSound = (await measureFirstSound(browser, app)) ?? undefined;
   await fetch(`${backend.url}/__control/faults`, { method: 'DELETE' });
 
   results.totalSeconds = Math.round((performance.now() - started) / 100) / 10;

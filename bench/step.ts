@@ -13,6 +13,8 @@ export interface BenchContext {
   server: Server;
   /** The limit page's address. */
   limit: string;
+  /** The folder the limit page is served from: a step may add pages of its own beside it. */
+  limitDir: string;
   /** The folder of the built site. */
   site: string;
   backend: RunningServer;

@@ -26,6 +26,50 @@ async function box(page: Page, selector: string) {
   return found;
 }
 
+const SIZES = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+] as const;
+
+/** Where an element's background picture is painted, by its natural size and its `background-size`. */
+function paintedBackground(page: Page, selector: string) {
+  return page.locator(selector).evaluate(async (el) => {
+    const style = getComputedStyle(el);
+    const url = /url\("?(.*?)"?\)/.exec(style.backgroundImage)?.[1];
+    if (!url) throw new Error('no background picture');
+    const picture = new Image();
+    picture.src = url;
+    await picture.decode();
+    const box = el.getBoundingClientRect();
+    const fit = { contain: Math.min, cover: Math.max }[style.backgroundSize];
+    if (!fit) throw new Error(`background-size ${style.backgroundSize} is not measured here`);
+    const scale = fit(box.width / picture.naturalWidth, box.height / picture.naturalHeight);
+    const [width, height] = [picture.naturalWidth * scale, picture.naturalHeight * scale];
+    // centred, and cut by the element's own box
+    const left = Math.max(box.left, box.left + (box.width - width) / 2);
+    const top = Math.max(box.top, box.top + (box.height - height) / 2);
+    return {
+      left,
+      top,
+      right: Math.min(box.right, left + width),
+      bottom: Math.min(box.bottom, top + height),
+    };
+  });
+}
+
+/** The size at which an image element draws its picture, by its `object-fit`. */
+function drawnPicture(page: Page, selector: string) {
+  return page.locator(selector).evaluate((img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    const fit = getComputedStyle(img).objectFit;
+    if (fit === 'fill') return { width: box.width, height: box.height };
+    if (fit !== 'contain') throw new Error(`object-fit ${fit} is not measured here`);
+    const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+    return { width: img.naturalWidth * scale, height: img.naturalHeight * scale };
+  });
+}
+
 test.describe('bottom bar', () => {
   test('on Home stands under the logo with the large watch button and the first banner', async ({
     page,
@@ -66,6 +110,38 @@ test.describe('bottom bar', () => {
     expect(await seriousA11yFindings(page)).toEqual([]);
   });
 
+  test('along the bottom beside the radio, the banner keeps its proportions and its place, and the captions match', async ({
+    page,
+    backend,
+  }) => {
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await page.goto('/grade');
+      await expect(banner(page)).toBeVisible();
+      await expect.poll(() => banner(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
+      // the demo's banners are 640 x 104
+      const drawn = await drawnPicture(page, '#bottom-bar .pub img');
+      expect(drawn.width / drawn.height, `at ${size.width} px`).toBeCloseTo(640 / 104, 2);
+      const block = await box(page, '#bottom-bar .pub');
+      expect(drawn.width).toBeLessThanOrEqual(block.width + 0.5);
+      expect(drawn.height).toBeLessThanOrEqual(52);
+      const sizes = await bar(page).evaluate((el) =>
+        ['.watch .caption', '.listen'].map((s) => getComputedStyle(el.querySelector(s)!).fontSize),
+      );
+      expect(sizes).toEqual(['12px', '12px']);
+    }
+    // Its longest words ("Conectando…", held while the stream never answers) move nothing.
+    await backend.radio.hang(1);
+    await page.clock.install();
+    await page.goto('/grade');
+    await expect(banner(page)).toBeVisible();
+    const places = async () => [await box(page, '#bottom-bar .pub'), await box(page, '#bottom-bar .watch')];
+    const before = await places();
+    await bar(page).locator('button.listen').click();
+    await expect(bar(page).locator('button.listen')).toHaveText('Conectando…');
+    expect(await places()).toEqual(before);
+  });
+
   test('without sponsors: no banner, and the watch block over the picture elsewhere', async ({
     page,
     backend,
@@ -84,9 +160,73 @@ test.describe('bottom bar', () => {
       .evaluate((e) => [getComputedStyle(e).backgroundImage, getComputedStyle(e).color]);
     expect(look[0]).toContain('assets/imgs/music-back.png');
     expect(look[1]).toBe('rgb(255, 255, 255)');
+    // The white caption stands on the picture, never past it on the bar's white.
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await expect(watch(page)).toBeVisible();
+      const picture = await paintedBackground(page, '#bottom-bar .watch');
+      const caption = await box(page, '#bottom-bar .watch .caption');
+      const past = [
+        caption.x < picture.left - 0.5 && 'left',
+        caption.y < picture.top - 0.5 && 'top',
+        caption.x + caption.width > picture.right + 0.5 && 'right',
+        caption.y + caption.height > picture.bottom + 0.5 && 'bottom',
+      ].filter(Boolean);
+      expect(past, `the caption's edges past the picture at ${size.width} px`).toEqual([]);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
     expect((await backend.requests('pubs.php')).every((r) => r.search === '?sit=1042')).toBe(true);
     expect(await seriousA11yFindings(page)).toEqual([]);
   });
+
+  for (const size of SIZES)
+    test(`on Home at ${size.width}x${size.height}, nothing moves while the radio connects or says it failed`, async ({
+      page,
+      backend,
+    }) => {
+      // The stream never answers: "Conectando…" lasts until the clock reaches the 15 s limit.
+      await backend.radio.hang(1);
+      await page.clock.install();
+      await page.setViewportSize(size);
+      await page.goto('/inicio');
+      const heading = page.getByRole('heading', { name: 'Manhã Horizonte' });
+      await expect(heading).toBeVisible();
+      await expect(banner(page)).toBeVisible();
+      const listen = bar(page).locator('button.listen');
+      const places = async () => ({
+        watch: await box(page, '#bottom-bar .watch'),
+        listenIcon: await box(page, '#bottom-bar .listen .icon'),
+        banner: await box(page, '#bottom-bar .pub'),
+        heading: (await heading.boundingBox())!,
+      });
+      const before = await places();
+
+      await listen.click();
+      await expect(listen).toHaveText('Conectando…');
+      expect(await places()).toEqual(before);
+
+      await page.clock.runFor(15_000);
+      const notice = bar(page).getByRole('status');
+      await expect(notice).toHaveText('Não foi possível tocar a rádio. Toque em Ouvir para tentar de novo.');
+      await expect(listen).toHaveAccessibleName('Ouvir');
+      expect(await places()).toEqual(before);
+      // The message stands where the banner does, clear of the buttons and of the programme.
+      const said = (await notice.boundingBox())!;
+      expect(said.y).toBeGreaterThanOrEqual(before.watch.y + before.watch.height);
+      if (size.height > 530) {
+        const card = await box(page, '.home-screen .programa');
+        expect(said.y + said.height).toBeLessThanOrEqual(card.y);
+        // the programme's name is seen, not lying under the bar
+        const centre = [
+          before.heading.x + before.heading.width / 2,
+          before.heading.y + before.heading.height / 2,
+        ];
+        expect(
+          await heading.evaluate((h, [x, y]) => h.contains(document.elementFromPoint(x!, y!)), centre),
+        ).toBe(true);
+      }
+      expect(await seriousA11yFindings(page)).toEqual([]);
+    });
 
   for (const route of ['sobre', 'chat', 'camera', 'contato']) {
     test(`is hidden on ${route}, whose screen takes the full height`, async ({ page, backend }) => {

@@ -241,6 +241,66 @@ test.describe('large text', () => {
           });
 });
 
+/**
+ * The text zoom as the iOS web view applies it: each element's own font size scaled, which sizes
+ * given in `em` follow. Chromium scales only the text it draws; here the sizes it computes take
+ * the place of its adjustment, on every element in `selector`.
+ */
+async function zoomEveryFontSize(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).evaluate((root) => {
+    const all = [root, ...root.querySelectorAll<HTMLElement>('*')] as HTMLElement[];
+    const sizes = all.map((el) => getComputedStyle(el).fontSize);
+    all.forEach((el, i) => el.style.setProperty('font-size', sizes[i]!));
+    document.body.style.setProperty('-webkit-text-size-adjust', '100%');
+  });
+}
+
+/** Each drawn glyph of the bar (the watch's, the listen control's) against the box it stands in. */
+function glyphsOutgrowing(page: Page): Promise<string[]> {
+  return page.locator('#bottom-bar').evaluate((bar) => {
+    const faults: string[] = [];
+    for (const icon of bar.querySelectorAll<HTMLElement>('.icon')) {
+      if (!icon.checkVisibility()) continue;
+      const box = icon.getBoundingClientRect();
+      const glyph = icon.querySelector('.glyph')?.getBoundingClientRect();
+      const after = getComputedStyle(icon, '::after');
+      const [width, height] = glyph
+        ? [glyph.width, glyph.height]
+        : [parseFloat(after.width), parseFloat(after.height)];
+      const where = icon.parentElement!.className;
+      if (!(width > 0 && height > 0)) faults.push(`${where}: no glyph drawn`);
+      if (width > box.width + 0.5 || height > box.height + 0.5)
+        faults.push(`${where}: glyph ${width}x${height} in a box of ${box.width}x${box.height}`);
+    }
+    return faults;
+  });
+}
+
+test.describe('the bar\u2019s glyphs at 200 %', () => {
+  test.use({ isMobile: true, hasTouch: true });
+
+  for (const phone of PHONES)
+    test(`${phone.width} px: each glyph stays inside its circle or box, with a banner and without`, async ({
+      page,
+      backend,
+    }) => {
+      await page.setViewportSize(phone);
+      await zoomText(page, 2);
+      for (const [path, pubs] of [
+        ['/inicio', true],
+        ['/grade', true],
+        ['/grade', false],
+      ] as const) {
+        if (!pubs) await backend.fault({ path: 'pubs.php', kind: 'body', body: [] });
+        await page.goto(path);
+        await expect(page.locator('#bottom-bar .watch')).toBeVisible();
+        if (pubs) await expect(page.locator('#bottom-bar .pub')).toBeVisible();
+        await zoomEveryFontSize(page, '#bottom-bar');
+        expect(await glyphsOutgrowing(page), `${path}, ${pubs ? 'a banner' : 'no banner'}`).toEqual([]);
+      }
+    });
+});
+
 test.describe('the phone\u2019s text size in the shells', () => {
   for (const platform of ['android', 'ios'] as ShellPlatform[])
     for (const [preferred, zoom] of [

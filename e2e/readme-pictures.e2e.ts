@@ -1,7 +1,8 @@
-import { expect, fillBoardSender, test, withFakeMicrophone } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { expect, fillBoardSender, openMenu, test, withFakeMicrophone } from './support/fixtures';
 
-// Pictures of the listener participation screens, taken only on request (SCREENSHOTS=1): the two
-// the README shows go to docs/, the rest to the test output for a look at three window sizes.
+// Pictures taken only on request (SCREENSHOTS=1): the README's own pictures go to docs/; the
+// participation screens also to the test output, for a look at three window sizes.
 test.use(withFakeMicrophone());
 test.skip(!process.env['SCREENSHOTS'], 'pictures only on request');
 
@@ -41,4 +42,39 @@ test('the participation screens at three sizes, and the README pictures', async 
       await page.screenshot({ path: 'docs/recados-voz.png' });
     }
   }
+});
+
+/** Pictures of the app's column side by side on the window's backdrop, as one picture. */
+async function sideBySide(page: Page, pictures: Buffer[], path: string): Promise<void> {
+  const images = pictures.map((p) => `<img src="data:image/png;base64,${p.toString('base64')}">`).join('');
+  await page.goto('about:blank');
+  await page.setViewportSize({ width: 8 + pictures.length * 398, height: 860 });
+  await page.setContent(
+    `<body style="margin:0;padding:8px;display:flex;gap:8px;background:#dcdde3">${images}</body>`,
+  );
+  await page.screenshot({ path });
+}
+
+test('the README pictures of Home, the menu and the schedule', async ({ page, backend }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/inicio');
+  await expect(page.getByRole('heading', { name: 'Manhã Horizonte' })).toBeVisible();
+  await expect(page.locator('#bottom-bar .pub img')).toBeVisible();
+  await page.waitForTimeout(800);
+  const home = await page.screenshot({ path: 'docs/inicio-barra.png' });
+  await openMenu(page);
+  await page.waitForTimeout(800);
+  const menu = await page.screenshot();
+
+  // A Wednesday morning: the schedule opens on its tab with the programme on air marked.
+  const wednesday = '2026-12-23T08:30:00';
+  await backend.clock(wednesday);
+  await page.clock.setFixedTime(new Date(wednesday));
+  await page.goto('/grade');
+  await expect(page.locator('page-grade ion-item.noAr')).toHaveCount(1);
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: 'docs/programacao.png' });
+
+  await sideBySide(page, [home, menu], 'docs/screenshot.png');
 });

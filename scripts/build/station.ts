@@ -8,7 +8,13 @@ import { bootMenu, firstPaintScript, homePictureOf, menuTable } from './first-pa
 import { escapeHtml } from '../shared/html.ts';
 import { outArgument, root } from './output.ts';
 import { webManifest } from './web-app.ts';
-import { readStationFile, stationModule, themeCss, type StationFile } from '../station/station-file.ts';
+import {
+  readStationFile,
+  stationFileJson,
+  stationModule,
+  themeCss,
+  type StationFile,
+} from '../station/station-file.ts';
 
 /**
  * The compiler settings of a build from `dir`: the app's own, with the station module of that
@@ -39,7 +45,7 @@ export function writeStation(station: StationFile, file: string, out: string): v
   rmSync(out, { recursive: true, force: true });
   mkdirSync(join(out, 'assets'), { recursive: true });
   writeFileSync(join(out, 'station.ts'), stationModule(station));
-  writeFileSync(join(out, 'station.json'), JSON.stringify(station, null, 2) + '\n');
+  writeFileSync(join(out, 'station.json'), stationFileJson(station));
   writeFileSync(join(out, 'theme.css'), themeCss(station.primaryColor));
   writeFileSync(join(out, 'manifest.webmanifest'), webManifest(station));
   writeFileSync(join(out, 'tsconfig.app.json'), stationTsconfig(out));

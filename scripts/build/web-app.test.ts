@@ -86,6 +86,7 @@ test('the policy allows the scripts the page holds by hash, and only the station
     developerSiteUrl: 'https://dev.example/',
     developerLogoUrl: 'https://cdn.dev.example/logo.png',
     insecureLoopback: false,
+    radioStreams: [] as string[],
   };
   const policy = contentPolicy(station, html);
   const directive = (name: string) =>
@@ -121,15 +122,21 @@ test('the policy allows the scripts the page holds by hash, and only the station
   assert.deepEqual(directive('object-src'), ["'none'"]);
   assert.ok(!policy.includes("'unsafe-eval'"));
 
-  // A radio stream adds its own origin to media only; without one the policy is as it was.
-  const withStream = contentPolicy({ ...station, radioStream: 'http://stream.example:8000/aovivo' }, html);
-  assert.deepEqual(
-    withStream.split('; ').filter((d) => !policy.split('; ').includes(d)),
-    [`media-src ${directive('media-src').join(' ')} http://stream.example:8000`],
-  );
+  // A radio stream adds its own origin to media only, an HLS one (read by the page's own player)
+  // to connections too; without one the policy is as it was.
+  const added = (radioStreams: string[]) =>
+    contentPolicy({ ...station, radioStreams }, html)
+      .split('; ')
+      .filter((d) => !policy.split('; ').includes(d));
+  assert.deepEqual(added(['http://stream.example:8000/aovivo']), [
+    `media-src ${directive('media-src').join(' ')} http://stream.example:8000`,
+  ]);
+  assert.deepEqual(added(['https://cdn.example/radio/live.M3U8?t=1', 'http://relay.example:8000/;']), [
+    `media-src ${directive('media-src').join(' ')} http://relay.example:8000`,
+    `connect-src ${directive('connect-src').join(' ')} https://cdn.example`,
+  ]);
   assert.doesNotMatch(policy, /stream\.example/);
-  const onPanel = contentPolicy({ ...station, radioStream: 'https://painel.radio.example/live' }, html);
-  assert.equal(onPanel, policy);
+  assert.deepEqual(added(['https://painel.radio.example/live']), []);
 
   // The policy comes before every script of the page.
   const page = withContentPolicy(html, policy);
@@ -141,7 +148,7 @@ test('the policy allows the scripts the page holds by hash, and only the station
   const v6 = contentPolicy({ ...station, apiHost: '[::1]:4100', insecureLoopback: true }, html);
   assert.match(v6, /connect-src 'self' capacitor:\/\/localhost http:;/);
   for (const change of [
-    { radioStream: 'http://[2001:db8::1]:8000/live' },
+    { radioStreams: ['http://[2001:db8::1]:8000/live'] },
     { panelHost: '[2001:db8::1]:8000' },
     { apiHost: '[2001:db8::1]' },
     { videoHost: '[2001:db8::2]:443' },

@@ -5,7 +5,8 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { HASHED } from '../serve/serve-www.ts';
-import type { StationFile } from '../station/station-file.ts';
+import { parseStationText, type StationFile } from '../station/station-file.ts';
+import { isHlsStream } from '../../src/platform/stream-kind.ts';
 
 export interface ManifestStation {
   nome: string;
@@ -233,7 +234,7 @@ export type PolicyStation = Pick<
   | 'developerSiteUrl'
   | 'developerLogoUrl'
   | 'insecureLoopback'
-  | 'radioStream'
+  | 'radioStreams'
 >;
 
 /** The texts of the page's inline scripts, exactly as the browser hashes them. */
@@ -280,10 +281,15 @@ export function contentPolicy(station: PolicyStation, html: string): string {
   // iOS serves the page from a scheme of its own, whose origin not every engine matches with
   // 'self': it is named too (no browser loads a capacitor: address).
   const self = ["'self'", 'capacitor://localhost'];
-  const stream = station.radioStream === undefined ? undefined : new URL(station.radioStream);
+  const streams = station.radioStreams.map((address) => new URL(address));
   // An https stream is covered already; a plain http one on a host of its own is named.
-  const radio =
-    stream?.protocol === 'http:' && !station.insecureLoopback ? [source('http', stream.host, false)] : [];
+  const radio = loopback
+    ? []
+    : streams.filter((s) => s.protocol === 'http:').map((s) => source('http', s.host, false));
+  // The HLS player reads an HLS stream's playlist and segments itself, over fetch.
+  const fetched = streams
+    .filter((s) => isHlsStream(s.href))
+    .map((s) => source(s.protocol.slice(0, -1), s.host, loopback));
   const directives: [string, ...string[]][] = [
     ['default-src', ...self],
     ['script-src', ...self, "'wasm-unsafe-eval'", ...hashes],
@@ -294,7 +300,11 @@ export function contentPolicy(station: PolicyStation, html: string): string {
     [
       'connect-src',
       ...self,
-      ...new Set([source(secure, station.apiHost, loopback), source('http', station.apiHost, loopback)]),
+      ...new Set([
+        source(secure, station.apiHost, loopback),
+        source('http', station.apiHost, loopback),
+        ...fetched,
+      ]),
     ],
     [
       'frame-src',
@@ -327,9 +337,9 @@ export function writeContentPolicy(dir: string, station: PolicyStation): void {
 
 if (import.meta.main) {
   const dir = process.argv[2] ?? 'www';
-  const station = JSON.parse(
+  const station = parseStationText(
     readFileSync(resolve(import.meta.dirname, '../../.station/station.json'), 'utf8'),
-  ) as StationFile;
+  );
   // The policy first: the worker keeps the page as it will be served.
   writeContentPolicy(dir, station);
   writeFileSync(join(dir, 'sw.js'), serviceWorker(dir));

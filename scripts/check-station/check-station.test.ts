@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -78,8 +78,7 @@ before(async () => {
     appOrigins: ['http://127.0.0.1:8100'],
   });
   demo = withBackendPort(parseStationText(readFileSync(join(root, 'stations/demo.json'), 'utf8')), srv.port);
-  const { radioStream: _, ...silent } = demo;
-  station = silent;
+  station = { ...demo, radioStreams: [] };
   const page = (await (await fetch(`${srv.url}/cls/api/app/noticias.php?sit=1&cont=0`)).json()) as {
     NOT_ID: number;
   }[];
@@ -702,7 +701,7 @@ describe('the live radio stream', () => {
   });
   after(() => other.close());
 
-  const at = (radioStream: string): StationFile => ({ ...station, radioStream });
+  const at = (...radioStreams: string[]): StationFile => ({ ...station, radioStreams });
   const streamCheck = async (s: StationFile) => row(await checkStation(s, FAST), 'radio-stream');
 
   it('listens for 3 s by default, and without a stream the check has no such row', async () => {
@@ -802,6 +801,58 @@ describe('the live radio stream', () => {
     const page = await streamCheck(at(`${otherUrl}/page-as-audio`));
     assert.equal(page.verdict, 'fail', page.reason);
     assert.match(page.reason, /served as audio\/mpeg, but its bytes are no audio/);
+  });
+
+  it('takes a stream cut mid-frame, as a live server sends it, and checks each relay on its own row', async () => {
+    const mp3 = readFileSync(join(root, 'backend/media/audio/aud_3.mp3'));
+    answers.set('/mid-frame', (res) => {
+      res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+      let at = 1001;
+      const timer = setInterval(() => res.write(mp3.subarray(at, (at += 2000))), 50);
+      res.on('close', () => clearInterval(timer));
+    });
+    const report = await checkStation(at(`${otherUrl}/mid-frame`, `${otherUrl}/gone`), FAST);
+    const [main, relay] = [row(report, 'radio-stream'), row(report, 'radio-stream-2')];
+    assert.equal(main.verdict, 'pass', main.reason);
+    assert.equal(main.what, 'live radio stream (main)');
+    assert.equal(relay.verdict, 'fail', relay.reason);
+    assert.equal(relay.what, 'live radio stream (relay 1)');
+    assert.equal(relay.url, `${otherUrl}/gone`);
+    assert.match(relay.reason, /answered status 404/);
+  });
+
+  it("recognises an ICY answer and a stream server's status page, and says what to give instead", async () => {
+    // Such a server answers browsers with its status page, and players (an address ending in ";")
+    // with "ICY 200 OK" and the stream.
+    const mp3 = readFileSync(join(root, 'backend/media/audio/aud_3.mp3'));
+    const icy = createNetServer((socket) => {
+      socket.on('error', () => undefined);
+      socket.once('data', (head) => {
+        if (!/^GET \S*;/.test(head.toString())) {
+          socket.end(
+            'HTTP/1.0 200 OK\r\ncontent-type: text/html\r\n\r\n' +
+              '<html><title>SHOUTcast Administrator</title><body>SHOUTcast D.N.A.S. Status</body></html>',
+          );
+          return;
+        }
+        socket.write('ICY 200 OK\r\nicy-name: Teste\r\ncontent-type: audio/mpeg\r\n\r\n');
+        let at = 0;
+        const timer = setInterval(() => socket.write(mp3.subarray(at, (at += 2000))), 50);
+        socket.on('close', () => clearInterval(timer));
+      });
+    });
+    await new Promise<void>((done) => icy.listen(0, '127.0.0.1', done));
+    const base = `http://127.0.0.1:${(icy.address() as AddressInfo).port}`;
+    try {
+      const page = await streamCheck(at(`${base}/stream`));
+      assert.equal(page.verdict, 'fail', page.reason);
+      assert.ok(page.reason.includes(`status page, not its stream: give ${base}/stream/;`), page.reason);
+      const answer = await streamCheck(at(`${base}/;`));
+      assert.equal(answer.verdict, 'warn', answer.reason);
+      assert.match(answer.reason, /^answers "ICY 200 OK", not HTTP: .* plain http only/);
+    } finally {
+      icy.close();
+    }
   });
 
   it('reads an HLS playlist by its type or its first line, and fails one naming nothing', async () => {

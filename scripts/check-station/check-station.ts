@@ -7,6 +7,8 @@ import { parseArgs } from 'node:util';
 import { hostProblem, readStationFile, type StationFile } from '../station/station-file.ts';
 import { bareHost, cleartextHosts } from '../native/native-config.ts';
 import { contentPolicy } from '../build/web-app.ts';
+import { icyStatusLine, isStatusPage, streamAddressOf } from './icy-answer.ts';
+import { streamFormat } from './stream-bytes.ts';
 import { emptyMetadata, emptySite } from '../../src/station-api/site.ts';
 import { emptyGrade } from '../../src/station-api/grade.ts';
 import { emptyPublicidade } from '../../src/station-api/publicidade.ts';
@@ -604,6 +606,8 @@ interface StreamAnswer {
   /** The stream fell silent: nothing for the grace time past `liveMs`. */
   stalled: boolean;
   error?: string;
+  /** The server answered with an ICY status line ("ICY 200 OK") instead of HTTP's. */
+  icy?: string;
 }
 
 /**
@@ -638,7 +642,8 @@ async function listenToStream(
     clearTimeout(timer);
     if (stop?.aborted) return out({ ms, error: outOfTime });
     if (abort.signal.aborted) return out({ ms, error: `no answer in ${seconds(timeoutMs)}` });
-    return out({ ms, error: networkError(error) });
+    const icy = unreadableHead(error) ? await icyStatusLine(url, timeoutMs) : null;
+    return out({ ms, error: networkError(error), ...(icy && { icy }) });
   }
   const ms = performance.now() - started;
   const answered = performance.now();
@@ -672,14 +677,36 @@ async function listenToStream(
   }
 }
 
-/** Whether bytes start like MP3, AAC (ADTS), Ogg or MP4 audio. */
-function looksLikeStreamAudio(b: Uint8Array): boolean {
-  const ascii = (at: number, n: number) => String.fromCharCode(...b.slice(at, at + n));
-  return (
-    looksLikeAudio(b) ||
-    (b[0] === 0xff && (b[1]! & 0xf0) === 0xf0) ||
-    ascii(0, 4) === 'OggS' ||
-    ascii(4, 4) === 'ftyp'
+/** Whether the fetch failed on an answer whose head is no HTTP (such as "ICY 200 OK"). */
+function unreadableHead(error: unknown): boolean {
+  return (error as { cause?: { name?: string } }).cause?.name === 'HTTPParserError';
+}
+
+/** The verdict on a server that answers "ICY 200 OK": only some engines take that, over http only. */
+function judgeIcy(answer: StreamAnswer, fail: (reason: string) => Check, base: object): Check {
+  const instead = "give the server's HTTP stream instead (its newer protocol version, or a relay)";
+  if (answer.url.startsWith('https:'))
+    return fail(`answers "${answer.icy}", not HTTP: no engine plays that over https; ${instead}`);
+  return {
+    ...(base as Check),
+    verdict: 'warn',
+    reason:
+      `answers "${answer.icy}", not HTTP: the Chromium-based web views (Android, desktop) play it over ` +
+      `plain http only, other engines and players may refuse it; ${instead}`,
+  };
+}
+
+/** The verdict on a web page where the stream should be: a stream server's status page or other. */
+function judgePage(answer: StreamAnswer, fail: (reason: string) => Check, moved: string): Check {
+  const html = new TextDecoder().decode(answer.body.subarray(0, 16 * 1024));
+  if (!isStatusPage(html)) return fail(`not audio (${answer.type || 'no type'})${moved}`);
+  const address = answer.finalUrl ?? answer.url;
+  const stream = streamAddressOf(address);
+  if (stream === address)
+    return fail(`the stream server's status page, not its stream${moved}; give the server's HTTP stream`);
+  return fail(
+    `the stream server's status page, not its stream${moved}: give ${stream} (the same address ending ` +
+      `in /;), or the server's HTTP stream`,
   );
 }
 
@@ -725,12 +752,22 @@ export function parsePlaylist(text: string, base: string): Playlist | null {
   return list;
 }
 
+/** The row of the station's stream `at` of `count`: the main one first, then its relays. */
+function streamRow(at: number, count: number): { id: string; what: string } {
+  if (count === 1) return { id: 'radio-stream', what: 'live radio stream' };
+  return {
+    id: at === 0 ? 'radio-stream' : `radio-stream-${at + 1}`,
+    what: at === 0 ? 'live radio stream (main)' : `live radio stream (relay ${at})`,
+  };
+}
+
 /** The verdict on a live stream's answer; `plainHttp` gains every http address it leads to. */
 function judgeStream(answer: StreamAnswer, liveMs: number, plainHttp: Set<string>): Check {
   const base = { id: 'radio-stream', what: 'live radio stream', url: answer.url, ms: answer.ms };
   const fail = (reason: string): Check => ({ ...base, verdict: 'fail', reason });
   if (answer.finalUrl?.startsWith('http:')) plainHttp.add(answer.finalUrl);
   const moved = answer.finalUrl && answer.finalUrl !== answer.url ? `; redirected to ${answer.finalUrl}` : '';
+  if (answer.icy) return judgeIcy(answer, fail, base);
   if (answer.status === undefined) return fail(answer.error ?? 'no answer');
   if (answer.status < 200 || answer.status > 299) return fail(`answered status ${answer.status}${moved}`);
   const { type = '', body } = answer;
@@ -756,7 +793,9 @@ function judgeStream(answer: StreamAnswer, liveMs: number, plainHttp: Set<string
     };
   }
   const audioType = type.startsWith('audio/');
-  if (!audioType && !looksLikeStreamAudio(body)) return fail(`not audio (${type || 'no type'})${moved}`);
+  const format = streamFormat(body);
+  if (!audioType && type === 'text/html' && !format) return judgePage(answer, fail, moved);
+  if (!audioType && !format) return fail(`not audio (${type || 'no type'})${moved}`);
   const kB = `${Math.round(body.length / 1024)} kB`;
   if (answer.stalled)
     return fail(
@@ -766,7 +805,7 @@ function judgeStream(answer: StreamAnswer, liveMs: number, plainHttp: Set<string
     return fail(
       `ended after ${kB}${answer.error ? ` (${answer.error})` : ''}: a live stream goes on${moved}`,
     );
-  if (audioType && body.length && !looksLikeStreamAudio(body))
+  if (audioType && body.length && !format)
     return fail(`served as ${type}, but its bytes are no audio${moved}`);
   if (!answer.stillArriving)
     return {
@@ -994,13 +1033,16 @@ export async function checkStation(station: StationFile, options: CheckOptions):
     if (url.startsWith('http:')) plainHttp.add(url);
   }
 
-  // The live radio, when the station names one.
-  if (station.radioStream !== undefined) {
-    progress('live radio stream');
-    if (station.radioStream.startsWith('http:')) plainHttp.add(station.radioStream);
+  // The live radio, when the station names a stream: the main address and each relay.
+  for (const [at, stream] of station.radioStreams.entries()) {
+    progress(streamRow(at, station.radioStreams.length).what);
+    if (stream.startsWith('http:')) plainHttp.add(stream);
     const liveMs = options.liveMs ?? STREAM_LIVE_MS;
-    const answer = await listenToStream(station.radioStream, timeoutMs, liveMs, outOfTime.signal);
-    const check = judgeStream(answer, liveMs, plainHttp);
+    const answer = await listenToStream(stream, timeoutMs, liveMs, outOfTime.signal);
+    const check = {
+      ...judgeStream(answer, liveMs, plainHttp),
+      ...streamRow(at, station.radioStreams.length),
+    };
     const refused = answer.finalUrl ? streamRefusal(station, new URL(answer.finalUrl)) : null;
     if (refused) {
       check.verdict = 'fail';

@@ -39,6 +39,7 @@ const real: StationFile = {
   build: 1,
   iPad: false,
   backgroundService: 'away',
+  radioStreams: [],
 };
 const loopback: StationFile = {
   ...real,
@@ -82,18 +83,31 @@ describe('hosts reached over plain http', () => {
     ],
     [
       'a real station with an http stream: its host too, once',
-      { ...real, radioStream: 'http://Stream.Radio.example:8000/aovivo' },
+      { ...real, radioStreams: ['http://Stream.Radio.example:8000/aovivo'] },
       ['api.radio.example', 'painel.radio.example', 'stream.radio.example'],
     ],
     [
       'a real station with an https stream: nothing more',
-      { ...real, radioStream: 'https://stream.radio.example/aovivo' },
+      { ...real, radioStreams: ['https://stream.radio.example/aovivo'] },
       ['api.radio.example', 'painel.radio.example'],
     ],
     [
       'a real station with an http stream on the panel host',
-      { ...real, radioStream: 'http://painel.radio.example:8000/live.aac' },
+      { ...real, radioStreams: ['http://painel.radio.example:8000/live.aac'] },
       ['api.radio.example', 'painel.radio.example'],
+    ],
+    [
+      'a real station with relays: each http host, once',
+      {
+        ...real,
+        radioStreams: [
+          'https://stream.radio.example/aovivo',
+          'http://relay1.example:8000/;',
+          'http://relay2.example/live.m3u8',
+          'http://relay1.example:8010/aovivo',
+        ],
+      },
+      ['api.radio.example', 'painel.radio.example', 'relay1.example', 'relay2.example'],
     ],
     [
       'a real station on an IPv6 literal',

@@ -30,14 +30,15 @@ export function bareHost(host: string): string {
 }
 
 /**
- * The hosts the app reaches over plain http: the API and panel hosts, the radio stream's host when
+ * The hosts the app reaches over plain http: the API and panel hosts, each radio stream's host when
  * it is an http address, and in loopback builds (plain http everywhere, every host on this
  * machine) all of the station's hosts.
  */
 export function cleartextHosts(s: StationFile): string[] {
   const hosts = [s.apiHost, s.panelHost];
-  const stream = s.radioStream === undefined ? undefined : new URL(s.radioStream);
-  if (stream?.protocol === 'http:') hosts.push(stream.host);
+  for (const stream of s.radioStreams.map((address) => new URL(address))) {
+    if (stream.protocol === 'http:') hosts.push(stream.host);
+  }
   if (s.insecureLoopback) {
     hosts.push(
       s.videoHost,

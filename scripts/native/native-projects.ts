@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { parseStation } from '../station/station-file.ts';
+import { parseStation, stationFileJson } from '../station/station-file.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -43,7 +43,7 @@ export function projectCopy(
   writeFileSync(stationFile, JSON.stringify(station, null, 2));
   const imgs = join(dir, '.station/assets/imgs');
   mkdirSync(imgs, { recursive: true });
-  writeFileSync(join(dir, '.station/station.json'), JSON.stringify(parseStation(station), null, 2));
+  writeFileSync(join(dir, '.station/station.json'), stationFileJson(parseStation(station)));
   for (const name of ['icon.png', 'splash.png']) {
     const own = pictures[name];
     if (own) writeFileSync(join(dir, 'stations/radio', name), own);

@@ -20,8 +20,15 @@ test('one loopback rule for hosts, with or without a port', () => {
   for (const [host, loopback] of cases) assert.equal(isLoopbackHost(host), loopback, host);
 });
 
-test('a station moved onto one loopback host takes its radio stream along, and gains none', () => {
-  const moved = onLoopbackHost({ radioStream: 'https://stream.example:8000/radio/aovivo.mp3?x=1' }, 'h:1');
-  assert.equal(moved.radioStream, 'http://h:1/radio/aovivo.mp3?x=1');
-  assert.ok(!('radioStream' in onLoopbackHost({}, 'h:1')));
+test('a station moved onto one loopback host takes its radio streams along, and gains none', () => {
+  const streams = [
+    'https://stream.example:8000/radio/aovivo.mp3?x=1',
+    'http://relay.example/radio/live.m3u8',
+    'http://other.example:8000/radio/aovivo.mp3?x=1',
+  ];
+  assert.deepEqual(onLoopbackHost({ radioStreams: streams }, 'h:1').radioStreams, [
+    'http://h:1/radio/aovivo.mp3?x=1',
+    'http://h:1/radio/live.m3u8',
+  ]);
+  assert.deepEqual(onLoopbackHost({ radioStreams: [] }, 'h:1').radioStreams, []);
 });

@@ -60,11 +60,14 @@ export async function waitUntilAnswering(urls: string[], signal: AbortSignal, ev
 }
 
 /**
- * The station's hosts all pointed at `host` (such as 127.0.0.1:4100), over plain http. A radio
+ * The station's hosts all pointed at `host` (such as 127.0.0.1:4100), over plain http. Each radio
  * stream keeps its path and moves to `host` too.
  */
-export function onLoopbackHost<T extends { radioStream?: string }>(station: T, host: string): T {
-  const stream = station.radioStream === undefined ? undefined : new URL(station.radioStream);
+export function onLoopbackHost<T extends { radioStreams: readonly string[] }>(station: T, host: string): T {
+  const moved = station.radioStreams.map((address) => {
+    const stream = new URL(address);
+    return `http://${host}${stream.pathname}${stream.search}`;
+  });
   return {
     ...station,
     apiHost: host,
@@ -73,7 +76,8 @@ export function onLoopbackHost<T extends { radioStream?: string }>(station: T, h
     whatsappApiHost: host,
     developerSiteUrl: `http://${host}/desenvolvedor/`,
     developerLogoUrl: `http://${host}/desenvolvedor/logo.png`,
-    ...(stream && { radioStream: `http://${host}${stream.pathname}${stream.search}` }),
+    // Relays moved onto one host may become the same address: each is kept once.
+    radioStreams: [...new Set(moved)],
     insecureLoopback: true,
   };
 }

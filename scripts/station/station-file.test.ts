@@ -8,6 +8,7 @@ import {
   parseStation,
   parseStationText,
   readStationFile,
+  stationFileJson,
   stationModule,
   themeCss,
   withBackendPort,
@@ -245,24 +246,50 @@ describe('station file', () => {
       assert.equal(parseStation({ ...real, timeZone: zone }).timeZone, zone);
   });
 
-  it('takes an optional radio stream over http or https, and writes it to the module only when named', () => {
+  it('takes an optional radio stream, or a list of them, over http or https, as a list', () => {
     const { radioStream: _, ...silent } = demo;
-    assert.equal(parseStation(real).radioStream, demo.radioStream);
+    assert.deepEqual(parseStation(real).radioStreams, [demo.radioStream]);
     for (const stream of ['https://radio.example/live.aac', 'http://stream.example:8000/aovivo?type=.mp3'])
-      assert.equal(parseStation({ ...real, radioStream: stream }).radioStream, stream);
-    assert.match(
-      stationModule(parseStation(demo)),
-      /RADIO_STREAMS: readonly string\[\] = \["http:\/\/127\.0\.0\.1:4100\/radio\/aovivo\.mp3"\];/,
-    );
-    const without = parseStation(silent);
-    assert.ok(!('radioStream' in without));
-    assert.doesNotMatch(stationModule(without), /"radioStream"/);
-    // The app reads the address with or without it, so both modules declare it.
-    assert.match(stationModule(without), /RADIO_STREAMS: readonly string\[\] = \[\];/);
+      assert.deepEqual(parseStation({ ...real, radioStream: stream }).radioStreams, [stream]);
+    const relays = ['https://radio.example/live.m3u8', 'http://relay.example:8000/;'];
+    assert.deepEqual(parseStation({ ...real, radioStream: relays }).radioStreams, relays);
+    assert.deepEqual(parseStation(silent).radioStreams, []);
     assert.throws(
       () => parseStation({ ...demo, radioStream: 'http://radio.example/live' }),
       /"radioStream" must be on localhost, 127\.0\.0\.1 or \[::1\] when insecureLoopback is set/,
     );
+    const refused: [unknown, RegExp][] = [
+      [[], /"radioStream" must be an address or a list of at least one/],
+      [['https://radio.example/a', 42], /"radioStream\[1\]" must be a full http or https address \(got 42\)/],
+      [['https://radio.example/a', 'https://u:p@relay.example/'], /"radioStream\[1\]" must not hold a user/],
+      [['https://radio.example/a', 'https://radio.example/a'], /"radioStream" names the same address twice/],
+    ];
+    for (const [radioStream, message] of refused)
+      assert.throws(() => parseStation({ ...real, radioStream }), message, JSON.stringify(radioStream));
+  });
+
+  it('writes the streams to the module as a list, declared either way', () => {
+    const relays = ['https://radio.example/live.m3u8', 'http://relay.example:8000/;'];
+    const module = stationModule(parseStation({ ...real, radioStream: relays }));
+    assert.ok(module.includes(`RADIO_STREAMS: readonly string[] = ${JSON.stringify(relays)};`), module);
+    const { radioStream: _, ...silent } = demo;
+    const without = stationModule(parseStation(silent));
+    assert.doesNotMatch(without, /"radioStream"/);
+    assert.ok(without.includes('RADIO_STREAMS: readonly string[] = [];'), without);
+  });
+
+  it('writes the parsed station back as a file that parses to the same station', () => {
+    const { radioStream: _, ...silent } = real;
+    for (const radioStream of [
+      undefined,
+      'https://radio.example/a',
+      ['https://radio.example/a', 'https://b.example/'],
+    ]) {
+      const station = parseStation({ ...silent, ...(radioStream && { radioStream }) });
+      const written = stationFileJson(station);
+      assert.deepEqual(parseStationText(written), station);
+      assert.deepEqual(JSON.parse(written).radioStream, radioStream);
+    }
   });
 
   it('allows loopback mode on every loopback form, with or without a port', () => {
@@ -312,9 +339,15 @@ describe('station file', () => {
       assert.equal(host, '127.0.0.1:4200');
     assert.equal(moved.developerSiteUrl, 'http://127.0.0.1:4200/desenvolvedor/');
     assert.equal(moved.developerLogoUrl, 'http://127.0.0.1:4200/desenvolvedor/logo.png');
-    assert.equal(moved.radioStream, 'http://127.0.0.1:4200/radio/aovivo.mp3');
-    const elsewhere = parseStation({ ...demo, radioStream: 'http://localhost:8000/live' });
-    assert.equal(withBackendPort(elsewhere, 4200).radioStream, 'http://localhost:8000/live');
+    assert.deepEqual(moved.radioStreams, ['http://127.0.0.1:4200/radio/aovivo.mp3']);
+    const elsewhere = parseStation({
+      ...demo,
+      radioStream: ['http://localhost:8000/live', 'http://127.0.0.1:4100/radio/live.m3u8'],
+    });
+    assert.deepEqual(withBackendPort(elsewhere, 4200).radioStreams, [
+      'http://localhost:8000/live',
+      'http://127.0.0.1:4200/radio/live.m3u8',
+    ]);
 
     const split = parseStation({
       ...demo,

@@ -20,8 +20,12 @@ export interface StationFile {
   appName: string;
   /** The station's own time zone, an IANA name; null when the file names none. */
   timeZone: string | null;
-  /** The live audio stream's full address (MP3 or AAC over http(s), or an HLS playlist). */
-  radioStream?: string;
+  /**
+   * The live audio stream's full addresses (MP3 or AAC over http(s), or an HLS playlist): the
+   * station's main address first, its relays after; empty when the file names none. The file writes
+   * one address or a list under `radioStream`.
+   */
+  radioStreams: readonly string[];
   /** The release the stores show ("1.4.0"). */
   version: string;
   /** The release's number for the stores, higher with each release. */
@@ -39,7 +43,8 @@ export type BackgroundService = 'away' | 'playback';
 
 export class StationError extends Error {}
 
-const FIELDS: readonly (keyof StationFile)[] = [
+/** The keys a station file may hold. */
+const FIELDS: readonly string[] = [
   'id',
   'porta',
   'nome',
@@ -96,7 +101,7 @@ function distance(a: string, b: string): number {
 
 function refuseUnknownKeys(raw: Record<string, unknown>): void {
   for (const key of Object.keys(raw)) {
-    if ((FIELDS as readonly string[]).includes(key)) continue;
+    if (FIELDS.includes(key)) continue;
     const near = Math.min(3, Math.ceil(key.length / 4));
     let best: string | undefined;
     let bestDistance = near + 1;
@@ -205,33 +210,44 @@ function timeZone(raw: Record<string, unknown>): string | null {
 }
 
 /**
- * The live audio stream, when the file names one: a full http or https address. Plain http is
- * taken because many stream servers offer nothing else; the native network rules then open that
- * one host. In loopback mode it must be on this machine, like every other host.
+ * The live audio streams, when the file names any: one full http or https address, or a list of
+ * them (the main address first, relays after). Plain http is taken because many stream servers
+ * offer nothing else; the native network rules then open those hosts. In loopback mode each must be
+ * on this machine, like every other host.
  */
-function radioStream(raw: Record<string, unknown>, insecure: boolean): string | undefined {
+function radioStreams(raw: Record<string, unknown>, insecure: boolean): string[] {
   const value = raw['radioStream'];
-  if (value === undefined) return undefined;
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) return [streamAddress(value, 'radioStream', insecure)];
+  check(value.length > 0, 'radioStream', 'must be an address or a list of at least one', value);
+  const streams = value.map((item, at) => streamAddress(item, `radioStream[${at}]`, insecure));
+  const twice = streams.find((stream, at) => streams.indexOf(stream) !== at);
+  // A relay that is the main address again would only repeat the same failure.
+  if (twice !== undefined) check(false, 'radioStream', 'names the same address twice', twice);
+  return streams;
+}
+
+function streamAddress(value: unknown, field: string, insecure: boolean): string {
   const rule = 'must be a full http or https address';
-  check(typeof value === 'string', 'radioStream', rule, value);
+  check(typeof value === 'string', field, rule, value);
   let url: URL;
   try {
     url = new URL(value as string);
   } catch {
-    throw new StationError(`"radioStream" ${rule} (got ${shown(value)})`);
+    throw new StationError(`"${field}" ${rule} (got ${shown(value)})`);
   }
-  check(url.protocol === 'https:' || url.protocol === 'http:', 'radioStream', rule, value);
+  check(url.protocol === 'https:' || url.protocol === 'http:', field, rule, value);
   // Players send the address as it is and some show it: no credentials in it.
-  check(!url.username && !url.password, 'radioStream', 'must not hold a user name or password', value);
+  check(!url.username && !url.password, field, 'must not hold a user name or password', value);
   // The host as written: the address parser would quietly turn "0x7f000001" into 127.0.0.1.
   const written = /^https?:\/\/([^/?#]*)/i.exec(value as string)?.[1] ?? '';
   const problem = hostProblem(written);
-  if (problem) check(false, 'radioStream', `host ${problem}`, value);
-  if (!insecure) check(!written.startsWith('['), 'radioStream', NO_IPV6, value);
+  if (problem) check(false, field, `host ${problem}`, value);
+  if (!insecure) check(!written.startsWith('['), field, NO_IPV6, value);
   if (insecure) {
     check(
       isLoopbackHost(url.host),
-      'radioStream',
+      field,
       'must be on localhost, 127.0.0.1 or [::1] when insecureLoopback is set',
       value,
     );
@@ -334,7 +350,7 @@ export function parseStation(raw: unknown): StationFile {
   );
   const appName = displayName(r, 'appName');
   const zone = timeZone(r);
-  const stream = radioStream(r, insecure as boolean);
+  const streams = radioStreams(r, insecure as boolean);
   const version = r['version'] ?? DEFAULT_VERSION;
   check(typeof version === 'string' && VERSION.test(version), 'version', VERSION_RULE, version);
   const build = r['build'] ?? DEFAULT_BUILD;
@@ -361,7 +377,7 @@ export function parseStation(raw: unknown): StationFile {
     appId,
     appName,
     timeZone: zone,
-    ...(stream === undefined ? {} : { radioStream: stream }),
+    radioStreams: streams,
     version: version as string,
     build: build as number,
     iPad: iPad as boolean,
@@ -388,6 +404,16 @@ export function withRelease(s: StationFile, env: NodeJS.ProcessEnv): StationFile
     build = Number(b);
   }
   return { ...s, version, build };
+}
+
+/**
+ * The parsed station written back as a station file would hold it, so that what the build keeps
+ * (`.station/station.json`) parses again: its streams under `radioStream`, one address as text.
+ */
+export function stationFileJson(s: StationFile): string {
+  const { radioStreams, ...rest } = s;
+  const radioStream = radioStreams.length === 1 ? radioStreams[0] : radioStreams;
+  return JSON.stringify({ ...rest, ...(radioStreams.length > 0 && { radioStream }) }, null, 2) + '\n';
 }
 
 /** Parses the text of a station file; editors on some systems start it with a byte-order mark. */
@@ -450,7 +476,7 @@ export function withBackendPort(s: StationFile, port: number): StationFile {
     whatsappApiHost: move(s.whatsappApiHost),
     developerSiteUrl: moveUrl(s.developerSiteUrl),
     developerLogoUrl: moveUrl(s.developerLogoUrl),
-    ...(s.radioStream === undefined ? {} : { radioStream: moveUrl(s.radioStream) }),
+    radioStreams: s.radioStreams.map(moveUrl),
   };
 }
 
@@ -508,14 +534,13 @@ export function stationModule(s: StationFile): string {
     secureScheme: secure,
     timeZone: s.timeZone,
   };
-  // The stream's addresses stand apart: the page's first script reads the station record and would
-  // carry them too. Declared whether or not this station names one: the main address first, then
+  // The streams' addresses stand apart: the page's first script reads the station record and would
+  // carry them too. Declared whether or not this station names any: the main address first, then
   // its relays.
-  const streams = s.radioStream === undefined ? [] : [s.radioStream];
   return (
     '// Generated from the station build file; do not edit.\n' +
     `export const STATION = ${JSON.stringify(config, null, 2)} as const;\n` +
-    `export const RADIO_STREAMS: readonly string[] = ${JSON.stringify(streams)};\n` +
+    `export const RADIO_STREAMS: readonly string[] = ${JSON.stringify(s.radioStreams)};\n` +
     `export const BACKGROUND_SERVICE: 'away' | 'playback' = ${JSON.stringify(s.backgroundService)};\n`
   );
 }

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { freePort, onLoopbackHost } from '../shared/loopback.ts';
 import { buildStation } from '../build/build.ts';
 import { outputAt } from '../build/output.ts';
-import { readStationFile } from '../station/station-file.ts';
+import { readStationFile, stationFileJson } from '../station/station-file.ts';
 import { oldChromium } from './old-chromium.ts';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -40,15 +40,15 @@ const stations = {
     primaryColor: '#1b6ec2',
     appId: 'br.example.saojoao',
     appName: 'Rádio São João',
+    // The second station names no stream: every screen of it stays as it is without the radio.
+    radioStreams: [],
   },
 };
-// The second station names no stream: every screen of it stays as it is without the radio.
-delete (stations.outra as { radioStream?: string }).radioStream;
 
 for (const [name, station] of Object.entries(stations)) {
   // Apart from the output folders: a folder named like a station file holds its pictures.
   const file = join(work, 'stations', `${name}.json`);
-  writeFileSync(file, JSON.stringify(station, null, 2));
+  writeFileSync(file, stationFileJson(station));
   // Each build points at its own back-end: a BACKEND_PORT meant for npm start must not move it.
   // Its page keeps the content security policy of the web build: every screen runs under it.
   try {

@@ -14,6 +14,9 @@ import { HOME, type RouteName } from '../nav/route-names';
 /** How long each banner stays before the next one. */
 export const BANNER_PERIOD_MS = 20000;
 
+/** The listen control's caption while the stream starts. */
+const CONNECTING = 'Conectando…';
+
 /** Screens that fill the window themselves or hold a form: the bar never stands over them. */
 const HIDDEN_ON: readonly RouteName[] = ['sobre', 'chat', 'camera', 'contato'];
 
@@ -43,13 +46,19 @@ function decimalId(id: string): number | null {
     '[class.off]': '!shown()',
   },
   template: `
-    <button type="button" class="watch" (click)="openLiveRadio()">
+    <button type="button" class="watch" [attr.data-widest]="widestCaption" (click)="openLiveRadio()">
       <span class="icon"><span class="glyph" aria-hidden="true"></span></span>
       <span class="caption">Assistir</span>
     </button>
     @if (radio.stream) {
       <!-- The glyph's shape tells the state (play, pause, the ring while connecting), not its colour. -->
-      <button type="button" class="listen" [attr.data-state]="radio.state()" (click)="radio.toggle()">
+      <button
+        type="button"
+        class="listen"
+        [attr.data-state]="radio.state()"
+        [attr.data-widest]="widestCaption"
+        (click)="radio.toggle()"
+      >
         <span class="icon" aria-hidden="true"></span>{{ caption() }}
       </button>
       <p class="notice" role="status">{{ radio.notice() }}</p>
@@ -100,11 +109,13 @@ export class BottomBar {
   readonly caption = computed(() => {
     const state = this.radio.state();
     return state === 'connecting'
-      ? 'Conectando…'
+      ? CONNECTING
       : state === 'playing' || state === 'offline'
         ? 'Pausar'
         : 'Ouvir';
   });
+  /** The longest of the listen control's captions: on Home both buttons take its width. */
+  protected readonly widestCaption = CONNECTING;
   readonly home = computed(() => this.active() === HOME);
   readonly tappable = computed(() => isOpenable(this.publicidade().PUB_URL));
 

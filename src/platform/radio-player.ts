@@ -2,6 +2,22 @@ import { inject, InjectionToken } from '@angular/core';
 import { BACKGROUND_MODE, type BackgroundMode } from './background-mode';
 import { domListener, type Remover } from './listeners';
 import { PLATFORM_INFO } from './platform-info';
+import { isHlsStream, playsHlsItself } from './stream-kind';
+import type Hls from 'hls.js';
+
+/** The HLS player's code (its light build: no subtitles, no DRM, no alternate audio), fetched once. */
+let hlsCode: Promise<typeof Hls> | null = null;
+export function loadHls(): Promise<typeof Hls> {
+  hlsCode ??= import('hls.js/dist/hls.light.min.mjs').then(
+    (m) => m.default,
+    (error: unknown) => {
+      // Not fetched (offline): the next play asks again.
+      hlsCode = null;
+      throw error;
+    },
+  );
+  return hlsCode;
+}
 
 /**
  * What the player reports: `playing` sound comes out; `waiting` it ran out of data; `failed` the
@@ -38,15 +54,57 @@ export class ElementRadioPlayer implements RadioPlayer {
     doc.body.append(this.audio);
   }
 
+  /** The HLS player of the current play, when the page plays the stream through its own. */
+  private hls: Hls | null = null;
+  /** Counts plays, so that a player whose code arrives after a stop or a later play stays unused. */
+  private session = 0;
+
   play(address: string): void {
-    this.audio.src = address;
+    this.release();
+    const session = ++this.session;
+    if (!isHlsStream(address) || !playsHlsItself(this.audio.ownerDocument.defaultView ?? window)) {
+      this.audio.src = address;
+      this.start();
+      return;
+    }
+    loadHls().then(
+      (code) => session === this.session && this.playHls(code, address),
+      () => session === this.session && this.report('failed'),
+    );
+  }
+
+  stop(): void {
+    this.session++;
+    this.release();
+  }
+
+  private start(): void {
     this.audio.play().catch((e: unknown) => {
       // Refused (no tap behind it) is reported here only; every other failure has its error event.
       if (e instanceof DOMException && e.name === 'NotAllowedError') this.report('failed');
     });
   }
 
-  stop(): void {
+  /**
+   * A new HLS player for each play: it reads the playlist afresh and starts at the live edge, so a
+   * play after a pause is live too. No worker (the page's policy allows none from a blob), and the
+   * classic media source only (the element keeps its `src`, which the events below go by).
+   */
+  private playHls(Code: typeof Hls, address: string): void {
+    const hls = new Code({ enableWorker: false, preferManagedMediaSource: false, lowLatencyMode: false });
+    this.hls = hls;
+    hls.on(Code.Events.ERROR, (_event, data) => {
+      // Hls.js recovers from the rest itself; a fatal error ends this play.
+      if (data.fatal && this.hls === hls) this.report('failed');
+    });
+    hls.loadSource(address);
+    hls.attachMedia(this.audio);
+    this.start();
+  }
+
+  private release(): void {
+    this.hls?.destroy();
+    this.hls = null;
     // Without a source the element ends its request, and the next play starts a new one.
     this.audio.removeAttribute('src');
     this.audio.load();
