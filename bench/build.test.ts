@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -23,7 +23,7 @@ describe('the benchmark build, on this commit and an older one (--against)', () 
       const root = join(temp, scripts.replace('/', '-'));
       mkdirSync(join(root, scripts), { recursive: true });
       mkdirSync(join(root, 'stations'));
-      writeFileSync(join(root, 'stations/demo.json'), JSON.stringify({ nome: 'Demo' }));
+      copyFileSync(join(import.meta.dirname, '../stations/demo.json'), join(root, 'stations/demo.json'));
       writeFileSync(join(root, scripts, 'output.ts'), '');
       writeFileSync(join(root, scripts, 'build.ts'), fakeBuild);
       const work = join(root, 'work');
