@@ -6,6 +6,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { HASHED } from '../serve/serve-www.ts';
 import { parseStationText, type StationFile } from '../station/station-file.ts';
+import { HOST_SETTINGS, reached, type HostField, type PolicyDirective } from '../shared/station-hosts.ts';
 import { isHlsStream } from '../../src/platform/stream-kind.ts';
 
 export interface ManifestStation {
@@ -121,18 +122,30 @@ function files(dir: string, base = dir): string[] {
   });
 }
 
-/** The worker's source for the build in `dir`: its file lists and a version that changes with any file. */
-export function serviceWorker(dir: string): string {
+/** The worker's code, without the note above its first blank line. */
+const WORKER_CODE = join(import.meta.dirname, 'service-worker.js');
+
+/** The build's files the worker keeps, as it keeps them, and a version that changes with any file. */
+function workerFiles(dir: string) {
   const kept = files(dir)
     .filter((f) => KEEP.test(f) && f !== 'sw.js')
     .sort();
   const hash = createHash('sha256');
   for (const f of kept) hash.update(f).update(readFileSync(join(dir, f)));
-  const version = hash.digest('hex').slice(0, 16);
   const later = [...seldomScripts(dir, kept), ...unnamedPictures(dir, kept)];
   const now = kept.filter((f) => !later.includes(f));
-  const hashed = now.filter((f) => HASHED.test(f));
-  const fresh = now.filter((f) => !HASHED.test(f));
+  return {
+    version: hash.digest('hex').slice(0, 16),
+    hashed: now.filter((f) => HASHED.test(f)),
+    fresh: now.filter((f) => !HASHED.test(f)),
+    later,
+  };
+}
+
+/** The worker's source for the build in `dir`: its file lists and a version, then its code. */
+export function serviceWorker(dir: string): string {
+  const { version, hashed, fresh, later } = workerFiles(dir);
+  const code = readFileSync(WORKER_CODE, 'utf8');
   return `// Generated at build time; do not edit.
 const CACHE = 'app-${version}';
 // Kept at install: files whose names carry their content's hash, and those that do not.
@@ -140,102 +153,10 @@ const HASHED = ${JSON.stringify(hashed)};
 const FRESH = ${JSON.stringify(fresh)};
 // Kept once first used: code that few listeners run, and pictures no file of the app names.
 const LATER = ${JSON.stringify(later)};
-const scope = new URL(self.registration.scope);
-const href = (f) => new URL(f, scope).href;
-const kept = new Set([...HASHED, ...FRESH].map(href));
-const later = new Set(LATER.map(href));
-const page = href('index.html');
-
-// A new build takes over as soon as its files are in: the visit that finds it still shows the old
-// one, the next shows the new. The worker file is always fetched from the network (no-cache, and
-// registered with updateViaCache 'none'), so the browser sees a new build on every visit. A file
-// whose name carries its hash can hold nothing else, so it comes from the HTTP cache the page has
-// just filled; the others come from the network, as the HTTP cache may still hold an older build's
-// picture under the same name, for as long as it may keep it.
-self.addEventListener('install', (event) => {
-  const requests = [
-    ...HASHED.map((f) => new Request(f)),
-    ...FRESH.map((f) => new Request(f, { cache: 'reload' })),
-  ];
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll(requests))
-      .then(() => self.skipWaiting()),
-  );
-});
-
-// Older builds' files go, but for the last one: a page of it may still be open and load its screens.
-self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((keys) => {
-        const older = keys.filter((k) => k.startsWith('app-') && k !== CACHE);
-        return Promise.all(older.slice(0, -1).map((k) => caches.delete(k)));
-      })
-      .then(() => self.clients.claim()),
-  );
-});
-
-// Answers are looked up without opening a cache, which would make it anew: a page that found the
-// worker file gone has deleted this build's files, and no later request may bring them back.
-const cached = (url) => caches.match(url, { cacheName: CACHE });
-
-// A seldom file is kept as it is first fetched, and only into this build's files as they stand: a
-// cache opened as the page deletes it holds no page, and goes again.
-function keep(url, answer) {
-  return caches.has(CACHE).then((present) => {
-    if (!present) return;
-    return caches.open(CACHE).then((cache) =>
-      cache.match(page).then((whole) => (whole ? cache.put(url, answer) : caches.delete(CACHE))),
-    );
-  });
+${code.slice(code.indexOf('\n\n') + 2)}`;
 }
 
-// Only the app's own files come from the cache; everything else (the back-end's answers, media,
-// other sites) goes to the network untouched.
-self.addEventListener('fetch', (event) => {
-  const request = event.request;
-  if (request.method !== 'GET') return;
-  const url = new URL(request.url);
-  if (url.origin !== scope.origin) return;
-  if (request.mode === 'navigate') {
-    event.respondWith(cached(page).then((hit) => hit || fetch(request)));
-    return;
-  }
-  if (later.has(url.href)) {
-    event.respondWith(
-      cached(url.href).then(
-        (hit) =>
-          hit ||
-          fetch(request).then((answer) => {
-            // A host answers its page for a file it no longer has (an older build's): not kept.
-            const hostPage = /html/i.test(answer.headers.get('Content-Type') || '');
-            if (answer.ok && !hostPage) event.waitUntil(keep(url.href, answer.clone()).catch(() => undefined));
-            return answer;
-          }),
-      ),
-    );
-    return;
-  }
-  const own = kept.has(url.href) ? cached(url.href) : caches.match(request);
-  event.respondWith(own.then((hit) => hit || fetch(request)));
-});
-`;
-}
-
-export type PolicyStation = Pick<
-  StationFile,
-  | 'apiHost'
-  | 'videoHost'
-  | 'panelHost'
-  | 'whatsappApiHost'
-  | 'developerSiteUrl'
-  | 'developerLogoUrl'
-  | 'insecureLoopback'
-  | 'radioStreams'
->;
+export type PolicyStation = Pick<StationFile, HostField | 'insecureLoopback' | 'radioStreams'>;
 
 /** The texts of the page's inline scripts, exactly as the browser hashes them. */
 export function inlineScripts(html: string): string[] {
@@ -255,6 +176,31 @@ function source(scheme: string, host: string, loopback: boolean): string {
   throw new Error(`${host} is an IPv6 address, which the page's security policy cannot name`);
 }
 
+/** The sources `directive` names for the station's host settings, each once, in the table's order. */
+function namedSources(station: PolicyStation, directive: PolicyDirective): string[] {
+  const loopback = station.insecureLoopback;
+  const sources: string[] = [];
+  for (const row of HOST_SETTINGS) {
+    for (const wanted of row.policy.filter((p) => p.directive === directive)) {
+      if (loopback && (wanted.only === 'notLoopback' || wanted.only === 'plainHttp')) continue;
+      for (const { host, url } of reached(station, row)) {
+        if (wanted.only === 'plainHttp' && url?.protocol !== 'http:') continue;
+        if (wanted.only === 'hls' && !(url && isHlsStream(url.href))) continue;
+        const scheme =
+          wanted.scheme === 'own' && url
+            ? url.protocol.slice(0, -1)
+            : wanted.scheme === 'http'
+              ? 'http'
+              : loopback
+                ? 'http'
+                : 'https';
+        sources.push(source(scheme, host, loopback));
+      }
+    }
+  }
+  return [...new Set(sources)];
+}
+
 /**
  * The page's content security policy: only what the app runs. Its own scripts (the inline ones
  * by hash) and WebAssembly for the MP3 encoder; its own workers; styles inline too (the screen
@@ -269,47 +215,25 @@ function source(scheme: string, host: string, loopback: boolean): string {
  */
 export function contentPolicy(station: PolicyStation, html: string): string {
   const loopback = station.insecureLoopback;
-  const secure = loopback ? 'http' : 'https';
   const hashes = inlineScripts(html).map(
     (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
   );
-  // Any host over the secure scheme, and the panel's plain http addresses (a loopback build allows
-  // any http host already).
-  const media = station.insecureLoopback
-    ? ['https:', 'http:']
-    : ['https:', source('http', station.panelHost, false)];
+  // Pictures and media: any host over the secure scheme (a loopback build allows any http host
+  // already), and the hosts named for them.
+  const anyHost = loopback ? ['https:', 'http:'] : ['https:'];
+  const named = (directive: PolicyDirective) => namedSources(station, directive);
   // iOS serves the page from a scheme of its own, whose origin not every engine matches with
   // 'self': it is named too (no browser loads a capacitor: address).
   const self = ["'self'", 'capacitor://localhost'];
-  const streams = station.radioStreams.map((address) => new URL(address));
-  // An https stream is covered already; a plain http one on a host of its own is named.
-  const radio = loopback
-    ? []
-    : streams.filter((s) => s.protocol === 'http:').map((s) => source('http', s.host, false));
-  // The HLS player reads an HLS stream's playlist and segments itself, over fetch.
-  const fetched = streams
-    .filter((s) => isHlsStream(s.href))
-    .map((s) => source(s.protocol.slice(0, -1), s.host, loopback));
   const directives: [string, ...string[]][] = [
     ['default-src', ...self],
     ['script-src', ...self, "'wasm-unsafe-eval'", ...hashes],
     ['style-src', ...self, "'unsafe-inline'"],
-    ['img-src', ...self, 'data:', 'blob:', ...media],
-    ['media-src', ...self, 'data:', 'blob:', ...new Set([...media, ...radio])],
+    ['img-src', ...self, 'data:', 'blob:', ...new Set([...anyHost, ...named('img-src')])],
+    ['media-src', ...self, 'data:', 'blob:', ...new Set([...anyHost, ...named('media-src')])],
     ['font-src', ...self, 'data:'],
-    [
-      'connect-src',
-      ...self,
-      ...new Set([
-        source(secure, station.apiHost, loopback),
-        source('http', station.apiHost, loopback),
-        ...fetched,
-      ]),
-    ],
-    [
-      'frame-src',
-      ...new Set([source(secure, station.apiHost, loopback), source(secure, station.videoHost, loopback)]),
-    ],
+    ['connect-src', ...self, ...named('connect-src')],
+    ['frame-src', ...named('frame-src')],
     ['worker-src', ...self],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],

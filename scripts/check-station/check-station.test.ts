@@ -11,22 +11,18 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { startServer, type RunningServer } from '../../backend/server.ts';
 import {
   checkStation,
-  formatReport,
-  framingProblem,
-  parsePlaylist,
   parseOrigin,
-  policyRefusal,
-  reportJson,
   SLOW_MS,
   streamRefusal,
-  STREAM_BYTES,
-  STREAM_LIVE_MS,
   TIMEOUT_MS,
   type Check,
   type CheckOptions,
   type Report,
   type Verdict,
 } from './check-station.ts';
+import { formatReport, reportJson } from './check-report.ts';
+import { framingProblem, policyRefusal } from './station-media.ts';
+import { parsePlaylist, STREAM_BYTES, STREAM_LIVE_MS } from './stream-judge.ts';
 import { parseStationText, withBackendPort, type StationFile } from '../station/station-file.ts';
 
 const root = resolve(import.meta.dirname, '../..');

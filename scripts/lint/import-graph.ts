@@ -36,7 +36,7 @@ export const SCRIPT_LAYERS = [
 
 /**
  * The back-end runs on its own (the scripts start it as a process, never import it) and takes from
- * scripts/ only these small helpers, which import nothing of the scripts themselves.
+ * scripts/ only these small helpers, which, as the bottom layer, import nothing from the others.
  */
 export const BACKEND_MAY_USE = 'scripts/shared/';
 

@@ -2,6 +2,7 @@
 // returns the new text, and gives the same result when run again on its own output, so that
 // `npm run native` can be repeated, also after switching station.
 import type { StationFile } from '../station/station-file.ts';
+import { HOST_SETTINGS, reached, type HostSetting } from '../shared/station-hosts.ts';
 import { buildPlist, parsePlist, type PlistDict, type PlistValue } from './native-plist.ts';
 
 export const ANDROID_PERMISSIONS = [
@@ -30,23 +31,23 @@ export function bareHost(host: string): string {
 }
 
 /**
- * The hosts the app reaches over plain http: the API and panel hosts, each radio stream's host when
- * it is an http address, and in loopback builds (plain http everywhere, every host on this
- * machine) all of the station's hosts.
+ * The hosts the app reaches over plain http: those of the settings always reached so and of each
+ * plain http address, then in loopback builds (plain http everywhere, every host on this machine)
+ * all of the station's hosts.
  */
 export function cleartextHosts(s: StationFile): string[] {
-  const hosts = [s.apiHost, s.panelHost];
-  for (const stream of s.radioStreams.map((address) => new URL(address))) {
-    if (stream.protocol === 'http:') hosts.push(stream.host);
-  }
-  if (s.insecureLoopback) {
-    hosts.push(
-      s.videoHost,
-      s.whatsappApiHost,
-      new URL(s.developerSiteUrl).host,
-      new URL(s.developerLogoUrl).host,
-    );
-  }
+  const opens = (row: HostSetting, url: URL | null) =>
+    row.cleartext === 'always' || (row.cleartext === 'plainHttp' && url?.protocol === 'http:');
+  // The loopback-only ones after the others: the network rules list the hosts in this order.
+  const rows = [
+    ...HOST_SETTINGS.filter((row) => row.cleartext !== 'loopback'),
+    ...(s.insecureLoopback ? HOST_SETTINGS.filter((row) => row.cleartext === 'loopback') : []),
+  ];
+  const hosts = rows.flatMap((row) =>
+    reached(s, row)
+      .filter(({ url }) => row.cleartext === 'loopback' || opens(row, url))
+      .map(({ host }) => host),
+  );
   return [...new Set(hosts.map(bareHost))];
 }
 

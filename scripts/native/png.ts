@@ -35,7 +35,16 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-export function decodePng(data: Buffer): Picture {
+interface Format {
+  width: number;
+  height: number;
+  depth: number;
+  type: number;
+  channels: number;
+}
+
+/** The picture's header, refused where the decoder cannot read it. */
+function pngFormat(data: Buffer): Format {
   const { width, height } = pngSize(data);
   const depth = data[24];
   const type = data[25];
@@ -45,24 +54,90 @@ export function decodePng(data: Buffer): Picture {
   if (depth !== 8 && depth !== 16 && !(depth < 8 && (type === 0 || type === 3))) {
     throw new PngError(`has an unsupported bit depth ${depth}`);
   }
-  let palette: Buffer | null = null;
-  let alphas: Buffer | null = null;
-  let transparent: number[] | null = null;
-  const idat: Buffer[] = [];
+  return { width, height, depth, type, channels };
+}
+
+interface Chunks {
+  palette: Buffer | null;
+  /** The palette's alphas, for a palette picture. */
+  alphas: Buffer | null;
+  /** The one colour that stands for transparency, for the others. */
+  transparent: number[] | null;
+  idat: Buffer[];
+}
+
+function pngChunks(data: Buffer, type: number): Chunks {
+  const chunks: Chunks = { palette: null, alphas: null, transparent: null, idat: [] };
   for (let at = 8; at + 8 <= data.length;) {
     const length = data.readUInt32BE(at);
     const kind = data.toString('latin1', at + 4, at + 8);
     const body = data.subarray(at + 8, at + 8 + length);
-    if (kind === 'PLTE') palette = body;
+    if (kind === 'PLTE') chunks.palette = body;
     else if (kind === 'tRNS') {
-      if (type === 3) alphas = body;
-      else transparent = Array.from({ length: body.length / 2 }, (_, i) => body.readUInt16BE(i * 2));
-    } else if (kind === 'IDAT') idat.push(body);
+      if (type === 3) chunks.alphas = body;
+      else chunks.transparent = Array.from({ length: body.length / 2 }, (_, i) => body.readUInt16BE(i * 2));
+    } else if (kind === 'IDAT') chunks.idat.push(body);
     else if (kind === 'IEND') break;
     at += 12 + length;
   }
-  if (type === 3 && !palette) throw new PngError('has a palette colour type but no palette');
-  const raw = inflateSync(Buffer.concat(idat));
+  return chunks;
+}
+
+/** Undoes a row's filter in place, against the row above it. */
+function unfilter(line: Uint8Array, previous: Uint8Array, filter: number, bpp: number): void {
+  for (let i = 0; i < line.length; i++) {
+    const left = i >= bpp ? line[i - bpp] : 0;
+    const up = previous[i];
+    const corner = i >= bpp ? previous[i - bpp] : 0;
+    if (filter === 1) line[i] += left;
+    else if (filter === 2) line[i] += up;
+    else if (filter === 3) line[i] += (left + up) >> 1;
+    else if (filter === 4) line[i] += paeth(left, up, corner);
+    else if (filter !== 0) throw new PngError(`has an unknown row filter ${filter}`);
+  }
+}
+
+/** Writes one unfiltered row's pixels into `rgba` as 8-bit red, green, blue and alpha. */
+function rowPixels(line: Uint8Array, y: number, format: Format, chunks: Chunks, rgba: Uint8Array): void {
+  const { width, depth, type, channels } = format;
+  const { palette, alphas, transparent } = chunks;
+  const sample = (x: number, c: number): number => {
+    if (depth === 16) return line[(x * channels + c) * 2];
+    if (depth === 8) return line[x * channels + c];
+    const bit = x * depth;
+    return (line[bit >> 3] >> (8 - depth - (bit & 7))) & ((1 << depth) - 1);
+  };
+  const full = (x: number, c: number): number => {
+    if (depth === 16) return (line[(x * channels + c) * 2] << 8) | line[(x * channels + c) * 2 + 1];
+    return sample(x, c);
+  };
+  for (let x = 0; x < width; x++) {
+    const o = (y * width + x) * 4;
+    if (type === 3) {
+      const index = sample(x, 0);
+      rgba.set([palette![index * 3], palette![index * 3 + 1], palette![index * 3 + 2]], o);
+      rgba[o + 3] = alphas && index < alphas.length ? alphas[index] : 255;
+      continue;
+    }
+    const scale = depth < 8 ? 255 / ((1 << depth) - 1) : 1;
+    if (type === 0 || type === 4) {
+      const v = Math.round(sample(x, 0) * scale);
+      rgba.set([v, v, v], o);
+      rgba[o + 3] = type === 4 ? sample(x, 1) : transparent && full(x, 0) === transparent[0] ? 0 : 255;
+    } else {
+      rgba.set([sample(x, 0), sample(x, 1), sample(x, 2)], o);
+      const keyed = transparent && [0, 1, 2].every((c) => full(x, c) === transparent[c]);
+      rgba[o + 3] = type === 6 ? sample(x, 3) : keyed ? 0 : 255;
+    }
+  }
+}
+
+export function decodePng(data: Buffer): Picture {
+  const format = pngFormat(data);
+  const { width, height, depth, type, channels } = format;
+  const chunks = pngChunks(data, type);
+  if (type === 3 && !chunks.palette) throw new PngError('has a palette colour type but no palette');
+  const raw = inflateSync(Buffer.concat(chunks.idat));
   const bitsPerPixel = channels * depth;
   const stride = Math.ceil((width * bitsPerPixel) / 8);
   const bpp = Math.max(1, bitsPerPixel >> 3);
@@ -71,48 +146,10 @@ export function decodePng(data: Buffer): Picture {
   const rgba = new Uint8Array(width * height * 4);
   let previous = new Uint8Array(stride);
   for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
     const line = Uint8Array.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
-    for (let i = 0; i < stride; i++) {
-      const left = i >= bpp ? line[i - bpp] : 0;
-      const up = previous[i];
-      const corner = i >= bpp ? previous[i - bpp] : 0;
-      if (filter === 1) line[i] += left;
-      else if (filter === 2) line[i] += up;
-      else if (filter === 3) line[i] += (left + up) >> 1;
-      else if (filter === 4) line[i] += paeth(left, up, corner);
-      else if (filter !== 0) throw new PngError(`has an unknown row filter ${filter}`);
-    }
+    unfilter(line, previous, raw[y * (stride + 1)], bpp);
     previous = line;
-    const sample = (x: number, c: number): number => {
-      if (depth === 16) return line[(x * channels + c) * 2];
-      if (depth === 8) return line[x * channels + c];
-      const bit = x * depth;
-      return (line[bit >> 3] >> (8 - depth - (bit & 7))) & ((1 << depth) - 1);
-    };
-    const full = (x: number, c: number): number => {
-      if (depth === 16) return (line[(x * channels + c) * 2] << 8) | line[(x * channels + c) * 2 + 1];
-      return sample(x, c);
-    };
-    for (let x = 0; x < width; x++) {
-      const o = (y * width + x) * 4;
-      if (type === 3) {
-        const index = sample(x, 0);
-        rgba.set([palette![index * 3], palette![index * 3 + 1], palette![index * 3 + 2]], o);
-        rgba[o + 3] = alphas && index < alphas.length ? alphas[index] : 255;
-        continue;
-      }
-      const scale = depth < 8 ? 255 / ((1 << depth) - 1) : 1;
-      if (type === 0 || type === 4) {
-        const v = Math.round(sample(x, 0) * scale);
-        rgba.set([v, v, v], o);
-        rgba[o + 3] = type === 4 ? sample(x, 1) : transparent && full(x, 0) === transparent[0] ? 0 : 255;
-      } else {
-        rgba.set([sample(x, 0), sample(x, 1), sample(x, 2)], o);
-        const keyed = transparent && [0, 1, 2].every((c) => full(x, c) === transparent![c]);
-        rgba[o + 3] = type === 6 ? sample(x, 3) : keyed ? 0 : 255;
-      }
-    }
+    rowPixels(line, y, format, chunks, rgba);
   }
   return { width, height, rgba };
 }

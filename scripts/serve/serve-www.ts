@@ -4,7 +4,7 @@
 // whose names carry a content hash.
 import { existsSync, readdirSync, realpathSync, statSync } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
@@ -78,6 +78,74 @@ function inside(root: string, file: string): boolean {
 /** The methods a static host answers; the others get 405. */
 const METHODS = ['GET', 'HEAD'];
 
+/**
+ * The file of the build that `req` asks for, or null once it has been refused (a method a static
+ * host does not answer, a malformed address, a path or link out of the folder). An address that
+ * names no file is the app's page, whose router reads it.
+ */
+function requestedFile(root: string, req: IncomingMessage, res: ServerResponse): string | null {
+  if (!METHODS.includes(req.method ?? '')) {
+    res
+      .writeHead(405, { Allow: METHODS.join(', '), 'Content-Type': 'text/plain; charset=utf-8' })
+      .end('Method Not Allowed');
+    return null;
+  }
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  } catch {
+    // A malformed percent-encoding names no file.
+    res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad Request');
+    return null;
+  }
+  let file = normalize(join(root, path));
+  if (!file.startsWith(root + sep) && file !== root) {
+    res.writeHead(403).end();
+    return null;
+  }
+  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+  // A link inside the folder may point out of it: what it points to is not served.
+  if (!inside(root, file)) {
+    res.writeHead(403).end();
+    return null;
+  }
+  return file;
+}
+
+/** Answers `file`, as stored precompressed when the client takes it, else compressed as it goes. */
+function sendFile(root: string, file: string, req: IncomingMessage, res: ServerResponse): void {
+  const type = TYPES[extname(file)] ?? 'application/octet-stream';
+  const accept = String(req.headers['accept-encoding'] ?? '');
+  const stored = pickEncoding(root, file, accept);
+  // Text without a precompressed copy is compressed on the way out.
+  const gzipNow = !stored.encoding && /\bgzip\b/.test(accept) && /text|json|svg|manifest/.test(type);
+  const encoding = stored.encoding ?? (gzipNow ? 'gzip' : undefined);
+  void openFile(stored.path).then((handle) => {
+    if (!handle) return serverError(res);
+    // The client may have gone while the file was being opened.
+    if (res.destroyed) return void handle.close();
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Cache-Control': cacheControl(file),
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    });
+    if (req.method === 'HEAD') {
+      void handle.close();
+      res.end();
+      return;
+    }
+    // pipeline closes the file when the answer ends, fails or the client goes away mid-way (a
+    // phone on a flaky network), so cut-off downloads never pile up open files.
+    const body = handle.createReadStream();
+    const done = (error: Error | null) => {
+      if (error) res.destroy();
+    };
+    if (gzipNow) pipeline(body, createGzip(), res, done);
+    else pipeline(body, res, done);
+  });
+}
+
 export function serveWww(dir: string, port: number, host = '127.0.0.1'): Promise<Server> {
   const root = realpathSync(resolve(dir));
   const server = createServer((req, res) => {
@@ -85,61 +153,8 @@ export function serveWww(dir: string, port: number, host = '127.0.0.1'): Promise
     res.setHeader('X-Content-Type-Options', 'nosniff');
     // No other site may frame the app: a meta policy cannot say so, only a header can.
     res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
-    if (!METHODS.includes(req.method ?? '')) {
-      res
-        .writeHead(405, { Allow: METHODS.join(', '), 'Content-Type': 'text/plain; charset=utf-8' })
-        .end('Method Not Allowed');
-      return;
-    }
-    let path: string;
-    try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      // A malformed percent-encoding names no file.
-      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad Request');
-      return;
-    }
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root + sep) && file !== root) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const accept = String(req.headers['accept-encoding'] ?? '');
-    // A link inside the folder may point out of it: what it points to is not served.
-    if (!inside(root, file)) {
-      res.writeHead(403).end();
-      return;
-    }
-    const stored = pickEncoding(root, file, accept);
-    // Text without a precompressed copy is compressed on the way out.
-    const gzipNow = !stored.encoding && /\bgzip\b/.test(accept) && /text|json|svg|manifest/.test(type);
-    const encoding = stored.encoding ?? (gzipNow ? 'gzip' : undefined);
-    void openFile(stored.path).then((handle) => {
-      if (!handle) return serverError(res);
-      // The client may have gone while the file was being opened.
-      if (res.destroyed) return void handle.close();
-      res.writeHead(200, {
-        'Content-Type': type,
-        'Cache-Control': cacheControl(file),
-        Vary: 'Accept-Encoding',
-        ...(encoding ? { 'Content-Encoding': encoding } : {}),
-      });
-      if (req.method === 'HEAD') {
-        void handle.close();
-        res.end();
-        return;
-      }
-      // pipeline closes the file when the answer ends, fails or the client goes away mid-way (a
-      // phone on a flaky network), so cut-off downloads never pile up open files.
-      const body = handle.createReadStream();
-      const done = (error: Error | null) => {
-        if (error) res.destroy();
-      };
-      if (gzipNow) pipeline(body, createGzip(), res, done);
-      else pipeline(body, res, done);
-    });
+    const file = requestedFile(root, req, res);
+    if (file) sendFile(root, file, req, res);
   });
   // Out of file descriptors, a failed accept is reported here: the server goes on with the next.
   const keepServing = (error: Error) => console.error(`serve-www: ${error.message}`);

@@ -2,6 +2,7 @@
 // to answer, and a station file whose every host is one demo back-end on loopback.
 import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { HOST_SETTINGS } from './station-hosts.ts';
 
 /**
  * Whether a host names this machine: localhost, an address in 127.0.0.0/8 or ::1, bare or in
@@ -64,20 +65,18 @@ export async function waitUntilAnswering(urls: string[], signal: AbortSignal, ev
  * stream keeps its path and moves to `host` too.
  */
 export function onLoopbackHost<T extends { radioStreams: readonly string[] }>(station: T, host: string): T {
-  const moved = station.radioStreams.map((address) => {
-    const stream = new URL(address);
-    return `http://${host}${stream.pathname}${stream.search}`;
-  });
-  return {
-    ...station,
-    apiHost: host,
-    videoHost: host,
-    panelHost: host,
-    whatsappApiHost: host,
-    developerSiteUrl: `http://${host}/desenvolvedor/`,
-    developerLogoUrl: `http://${host}/desenvolvedor/logo.png`,
-    // Relays moved onto one host may become the same address: each is kept once.
-    radioStreams: [...new Set(moved)],
-    insecureLoopback: true,
-  };
+  const moved: Record<string, unknown> = {};
+  for (const row of HOST_SETTINGS) {
+    if (row.form === 'host') moved[row.field] = host;
+    else if (row.form === 'address') moved[row.field] = `http://${host}${row.demoPath ?? '/'}`;
+    else {
+      const streams = station.radioStreams.map((address) => {
+        const stream = new URL(address);
+        return `http://${host}${stream.pathname}${stream.search}`;
+      });
+      // Relays moved onto one host may become the same address: each is kept once.
+      moved[row.field] = [...new Set(streams)];
+    }
+  }
+  return { ...station, ...moved, insecureLoopback: true };
 }

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { isLoopbackHost } from '../shared/loopback.ts';
+import { HOST_SETTINGS, settingKeys, type HostField } from '../shared/station-hosts.ts';
 
 export interface StationFile {
   id: string;
@@ -48,19 +49,14 @@ const FIELDS: readonly string[] = [
   'id',
   'porta',
   'nome',
-  'apiHost',
-  'videoHost',
-  'panelHost',
-  'whatsappApiHost',
-  'developerSiteUrl',
-  'developerLogoUrl',
+  ...settingKeys('host', 'address'),
   'pushAppId',
   'insecureLoopback',
   'primaryColor',
   'appId',
   'appName',
   'timeZone',
-  'radioStream',
+  ...settingKeys('streams'),
   'version',
   'build',
   'iPad',
@@ -75,8 +71,6 @@ const VERSION = /^(0|[1-9]\d{0,8})\.(0|[1-9]\d{0,8})(\.(0|[1-9]\d{0,8}))?$/;
 /** The highest version code Google Play takes. */
 export const MAX_BUILD = 2100000000;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const HOST_FIELDS = ['apiHost', 'videoHost', 'panelHost', 'whatsappApiHost'] as const;
-const URL_FIELDS = ['developerSiteUrl', 'developerLogoUrl'] as const;
 const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 // Names end up in strings.xml, Info.plist and the page title: XML allows no control characters,
 // lone surrogates or U+FFFE/U+FFFF.
@@ -159,11 +153,10 @@ export function hostProblem(host: string): string | null {
 }
 
 /**
- * The hosts the page's security policy names. A policy has no way to write an IPv6 literal (browsers
- * drop such a source), and allowing its whole scheme instead would open media or connections to
- * every host: such a host must have a name. Loopback builds allow plain http everywhere already.
+ * A host the page's security policy names must have a name: a policy has no way to write an IPv6
+ * literal (browsers drop such a source), and allowing its whole scheme instead would open media or
+ * connections to every host. Loopback builds allow plain http everywhere already.
  */
-const POLICY_NAMED: readonly string[] = ['apiHost', 'videoHost', 'panelHost'];
 const NO_IPV6 = "must be a host name, not an IPv6 address, which the page's security policy cannot name";
 
 function text(raw: Record<string, unknown>, field: string): string {
@@ -215,16 +208,23 @@ function timeZone(raw: Record<string, unknown>): string | null {
  * offer nothing else; the native network rules then open those hosts. In loopback mode each must be
  * on this machine, like every other host.
  */
-function radioStreams(raw: Record<string, unknown>, insecure: boolean): string[] {
-  const value = raw['radioStream'];
+function radioStreams(raw: Record<string, unknown>, key: string, insecure: boolean): string[] {
+  const value = raw[key];
   if (value === undefined) return [];
-  if (!Array.isArray(value)) return [streamAddress(value, 'radioStream', insecure)];
-  check(value.length > 0, 'radioStream', 'must be an address or a list of at least one', value);
-  const streams = value.map((item, at) => streamAddress(item, `radioStream[${at}]`, insecure));
+  if (!Array.isArray(value)) return [streamAddress(value, key, insecure)];
+  check(value.length > 0, key, 'must be an address or a list of at least one', value);
+  const streams = value.map((item, at) => streamAddress(item, `${key}[${at}]`, insecure));
   const twice = streams.find((stream, at) => streams.indexOf(stream) !== at);
   // A relay that is the main address again would only repeat the same failure.
-  if (twice !== undefined) check(false, 'radioStream', 'names the same address twice', twice);
+  if (twice !== undefined) check(false, key, 'names the same address twice', twice);
   return streams;
+}
+
+/** The streams' row: the one setting that holds a list of addresses. */
+function streamsKey(): string {
+  const row = HOST_SETTINGS.find((r) => r.form === 'streams');
+  if (!row) throw new Error('no streams setting');
+  return row.key;
 }
 
 function streamAddress(value: unknown, field: string, insecure: boolean): string {
@@ -271,61 +271,70 @@ function displayName(raw: Record<string, unknown>, field: string): string {
   return value;
 }
 
-export function parseStation(raw: unknown): StationFile {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-    throw new StationError('the station file must hold one JSON object');
+/** A host setting: a name or address with an optional port, without scheme or path. */
+function hostSetting(r: Record<string, unknown>, field: string, named: boolean, insecure: boolean): string {
+  const host = text(r, field);
+  check(!/^[a-z]+:\/\//i.test(host), field, 'must be a host name without scheme', host);
+  check(!host.endsWith('/'), field, 'must not end with a slash', host);
+  const problem = hostProblem(host);
+  if (problem) check(false, field, problem, host);
+  if (!insecure && named) check(!host.startsWith('['), field, NO_IPV6, host);
+  if (insecure) {
+    check(
+      isLoopbackHost(host),
+      field,
+      'must be localhost, 127.0.0.1 or [::1] when insecureLoopback is set',
+      host,
+    );
   }
-  const r = raw as Record<string, unknown>;
-  refuseUnknownKeys(r);
+  return host;
+}
+
+/** A full https address; plain http too on this machine when insecureLoopback is set. */
+function addressSetting(r: Record<string, unknown>, field: string, insecure: boolean): string {
+  const value = text(r, field);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new StationError(`"${field}" must be a full https address (got ${shown(value)})`);
+  }
+  // A user and password in an address would be sent to (and shown by) whatever opens it.
+  check(!url.username && !url.password, field, 'must not hold a user name or password', value);
+  const loopbackHttp = insecure && url.protocol === 'http:' && isLoopbackHost(url.host);
+  check(url.protocol === 'https:' || loopbackHttp, field, 'must be a full https address', value);
+  // The address parser lets long labels and port 0 through.
+  const problem = hostProblem(url.host);
+  if (problem) check(false, field, `host ${problem}`, value);
+  return value;
+}
+
+/** The settings that hold one host or one address, checked in the table's order. */
+function hostSettings(r: Record<string, unknown>, insecure: boolean): Record<HostField, string> {
+  const hosts = {} as Record<HostField, string>;
+  for (const row of HOST_SETTINGS) {
+    if (row.field === 'radioStreams') continue;
+    hosts[row.field] =
+      row.form === 'host'
+        ? hostSetting(r, row.key, row.policy.length > 0, insecure)
+        : addressSetting(r, row.key, insecure);
+  }
+  return hosts;
+}
+
+function identity(r: Record<string, unknown>): Pick<StationFile, 'id' | 'porta' | 'nome'> {
   const id = text(r, 'id');
   check(/^\d+$/.test(id), 'id', 'must be decimal digits only', id);
   // The back-end takes site ids of up to 12 digits.
   check(id.length <= MAX_ID_DIGITS, 'id', `must have at most ${MAX_ID_DIGITS} digits`, id);
   const porta = text(r, 'porta');
   check(/^[a-z0-9]+$/.test(porta), 'porta', 'must be lower-case letters and digits only', porta);
-  const nome = displayName(r, 'nome');
+  return { id, porta, nome: displayName(r, 'nome') };
+}
 
-  const insecure = r['insecureLoopback'] ?? false;
-  check(typeof insecure === 'boolean', 'insecureLoopback', 'must be true or false', insecure);
-
-  const hosts = {} as Record<(typeof HOST_FIELDS)[number], string>;
-  for (const field of HOST_FIELDS) {
-    const host = text(r, field);
-    check(!/^[a-z]+:\/\//i.test(host), field, 'must be a host name without scheme', host);
-    check(!host.endsWith('/'), field, 'must not end with a slash', host);
-    const problem = hostProblem(host);
-    if (problem) check(false, field, problem, host);
-    if (!insecure && POLICY_NAMED.includes(field)) check(!host.startsWith('['), field, NO_IPV6, host);
-    if (insecure) {
-      check(
-        isLoopbackHost(host),
-        field,
-        'must be localhost, 127.0.0.1 or [::1] when insecureLoopback is set',
-        host,
-      );
-    }
-    hosts[field] = host;
-  }
-
-  const urls = {} as Record<(typeof URL_FIELDS)[number], string>;
-  for (const field of URL_FIELDS) {
-    const value = text(r, field);
-    let url: URL;
-    try {
-      url = new URL(value);
-    } catch {
-      throw new StationError(`"${field}" must be a full https address (got ${shown(value)})`);
-    }
-    // A user and password in an address would be sent to (and shown by) whatever opens it.
-    check(!url.username && !url.password, field, 'must not hold a user name or password', value);
-    const loopbackHttp = insecure && url.protocol === 'http:' && isLoopbackHost(url.host);
-    check(url.protocol === 'https:' || loopbackHttp, field, 'must be a full https address', value);
-    // The address parser lets long labels and port 0 through.
-    const problem = hostProblem(url.host);
-    if (problem) check(false, field, `host ${problem}`, value);
-    urls[field] = value;
-  }
-
+function app(
+  r: Record<string, unknown>,
+): Pick<StationFile, 'pushAppId' | 'primaryColor' | 'appId' | 'appName'> {
   const pushAppId = text(r, 'pushAppId');
   check(
     UUID.test(pushAppId),
@@ -348,9 +357,12 @@ export function parseStation(raw: unknown): StationFile {
     'must be a reverse domain name such as br.com.radio.app',
     appId,
   );
-  const appName = displayName(r, 'appName');
-  const zone = timeZone(r);
-  const streams = radioStreams(r, insecure as boolean);
+  return { pushAppId, primaryColor: primaryColor.toLowerCase(), appId, appName: displayName(r, 'appName') };
+}
+
+function release(
+  r: Record<string, unknown>,
+): Pick<StationFile, 'version' | 'build' | 'iPad' | 'backgroundService'> {
   const version = r['version'] ?? DEFAULT_VERSION;
   check(typeof version === 'string' && VERSION.test(version), 'version', VERSION_RULE, version);
   const build = r['build'] ?? DEFAULT_BUILD;
@@ -364,24 +376,40 @@ export function parseStation(raw: unknown): StationFile {
     'must be "away" or "playback"',
     background,
   );
+  return {
+    version: version as string,
+    build: build as number,
+    iPad: iPad as boolean,
+    backgroundService: background as BackgroundService,
+  };
+}
 
+export function parseStation(raw: unknown): StationFile {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new StationError('the station file must hold one JSON object');
+  }
+  const r = raw as Record<string, unknown>;
+  refuseUnknownKeys(r);
+  const { id, porta, nome } = identity(r);
+  const insecure = r['insecureLoopback'] ?? false;
+  check(typeof insecure === 'boolean', 'insecureLoopback', 'must be true or false', insecure);
+  const hosts = hostSettings(r, insecure as boolean);
+  const { pushAppId, primaryColor, appId, appName } = app(r);
+  const timeZoneName = timeZone(r);
+  const streams = radioStreams(r, streamsKey(), insecure as boolean);
   return {
     id,
     porta,
     nome,
     ...hosts,
-    ...urls,
     pushAppId,
     insecureLoopback: insecure as boolean,
-    primaryColor: primaryColor.toLowerCase(),
+    primaryColor,
     appId,
     appName,
-    timeZone: zone,
+    timeZone: timeZoneName,
     radioStreams: streams,
-    version: version as string,
-    build: build as number,
-    iPad: iPad as boolean,
-    backgroundService: background as BackgroundService,
+    ...release(r),
   };
 }
 
@@ -468,16 +496,12 @@ export function withBackendPort(s: StationFile, port: number): StationFile {
     url.host = move(url.host);
     return url.href;
   };
-  return {
-    ...s,
-    apiHost: move(s.apiHost),
-    videoHost: move(s.videoHost),
-    panelHost: move(s.panelHost),
-    whatsappApiHost: move(s.whatsappApiHost),
-    developerSiteUrl: moveUrl(s.developerSiteUrl),
-    developerLogoUrl: moveUrl(s.developerLogoUrl),
-    radioStreams: s.radioStreams.map(moveUrl),
-  };
+  const moved: Partial<StationFile> = {};
+  for (const row of HOST_SETTINGS) {
+    if (row.field === 'radioStreams') moved.radioStreams = s.radioStreams.map(moveUrl);
+    else moved[row.field] = row.form === 'host' ? move(s[row.field]) : moveUrl(s[row.field]);
+  }
+  return { ...s, ...moved };
 }
 
 function channel(hex: string, at: number): number {
@@ -523,12 +547,9 @@ export function stationModule(s: StationFile): string {
   const config = {
     global: { id: s.id, porta: s.porta, nome: s.nome },
     hosts: {
-      apiHost: s.apiHost,
-      videoHost: s.videoHost,
-      panelHost: s.panelHost,
-      whatsappApiHost: s.whatsappApiHost,
-      developerSiteUrl: s.developerSiteUrl,
-      developerLogoUrl: s.developerLogoUrl,
+      ...Object.fromEntries(
+        HOST_SETTINGS.filter((row) => row.module === 'STATION.hosts').map((row) => [row.field, s[row.field]]),
+      ),
       pushAppId: s.pushAppId,
     },
     secureScheme: secure,
