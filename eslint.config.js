@@ -77,6 +77,7 @@ export default tseslint.config(
       'src/station-api/**/*.ts',
       'src/helpers/**/*.ts',
       'src/reminders/**/*.ts',
+      'src/radio/**/*.ts',
       'src/platform/**/*.ts',
     ],
     rules: {

@@ -90,7 +90,8 @@ test.describe('the radio on an HLS stream', () => {
 
   test('a playlist that cannot be read says so, and plays on the next tap', async ({ page, backend }) => {
     await onHlsStation(page);
-    await backend.fault({ path: HLS_PATH, kind: 'status', status: 404, times: 1 });
+    // As many times as a start tries it: a start that fails is tried again, silently, twice more.
+    await backend.fault({ path: HLS_PATH, kind: 'status', status: 404, times: 3 });
     await page.goto('/inicio');
     await listen(page).click();
     await expect(page.locator('app-bottom-bar').getByRole('status')).toHaveText(FAILED, { timeout: 20_000 });

@@ -45,7 +45,7 @@ describe('the import graph', () => {
     assert.deepEqual(problems, [
       'station-api/site.ts: imports ../nav/root-nav: nav/ stands above station-api/',
       'station-api/site.ts: imports the test fakes (../testing/fakes)',
-      'odd/thing.ts: its folder is not among the layers (app, pages, components, reminders, nav, station-api, helpers, platform)',
+      'odd/thing.ts: its folder is not among the layers (app, pages, components, reminders, radio, nav, station-api, helpers, platform)',
       'helpers/a.ts: circle: helpers/a.ts → helpers/b.ts → helpers/a.ts',
     ]);
   });

@@ -13,6 +13,7 @@ export const LAYERS = [
   'pages',
   'components',
   'reminders',
+  'radio',
   'nav',
   'station-api',
   'helpers',

@@ -22,8 +22,7 @@ import { applyFooterCap } from './footer-cap';
 import { RootNav } from '../nav/root-nav';
 import { HOME } from '../nav/route-names';
 import { followNowPlaying } from './late-hooks';
-import { RadioControl } from '../helpers/radio-control';
-import { isHlsStream, playsHlsItself } from '../platform/stream-kind';
+import { RadioControl } from '../radio/radio-control';
 import { SideMenu } from './side-menu';
 import { type DeviceHooks, LOAD_DEVICE_HOOKS, type ShellSteps } from './start-up';
 import { TIMER_SWEEP } from './timer-sweep';
@@ -83,8 +82,6 @@ export class MyApp implements ShellSteps, OnDestroy {
 
   constructor() {
     registerForPush(this.injector, String(this.siteService.porta));
-    // The player's code loads on the first tap of the listen control, out of the start-up script.
-    this.radio.loader = () => import('./radio').then((m) => this.injector.get(m.RadioService));
   }
 
   sweepTimers(): void {
@@ -136,21 +133,8 @@ export class MyApp implements ShellSteps, OnDestroy {
       },
       removers: this.removers,
     });
-    this.warmRadio();
-  }
-
-  /**
-   * The player's code asked for once start-up is done, so that the first tap on "Ouvir" waits for
-   * little more than the stream; an HLS stream's own player too, the largest part, where the page
-   * will play through it. Nothing is set up and nothing connects before the tap. A station without a
-   * stream fetches nothing; a fetch that fails is the tap's to try again.
-   */
-  private warmRadio(): void {
-    const stream = this.radio.stream;
-    if (!stream) return;
-    if (isHlsStream(stream) && playsHlsItself())
-      void import('hls.js/dist/hls.light.min.mjs').catch(() => undefined);
-    void import('./radio').catch(() => undefined);
+    // The player's code, asked for now that start-up is done, so the first tap waits less.
+    this.radio.warmUp();
   }
 
   async verificarConexao(type: number): Promise<void> {

@@ -7,7 +7,7 @@ import { BOTTOM_BAR_ID } from '../helpers/notice.service';
 import { emptyPublicidade, type Publicidade } from '../station-api/publicidade';
 import { PublicidadeService } from '../station-api/publicidade.service';
 import { SiteService } from '../station-api/site.service';
-import { RadioControl, type RadioState } from '../helpers/radio-control';
+import { RadioControl, type RadioState } from '../radio/radio-control';
 import { RootNav } from '../nav/root-nav';
 import { HOME, type RouteName } from '../nav/route-names';
 

@@ -8,7 +8,7 @@ export function followNowPlaying(active: Signal<RouteName>, injector: Injector):
     () => {
       if (active() !== 'camera' || loading) return;
       loading = true;
-      import('./now-playing').then(
+      import('../radio/now-playing').then(
         (m) => {
           watch.destroy();
           injector.get(m.NowPlayingSession).follow();

@@ -7,7 +7,8 @@ import { RecadosService } from '../../station-api/recados.service';
 import { API_ROOT } from '../../station-api/station-api';
 import { FakeBackend } from '../../testing/fake-backend';
 import { fakePlatform } from '../../testing/fakes';
-import { RadioControl } from '../../helpers/radio-control';
+import { RadioControl } from '../../radio/radio-control';
+import { RadioStatus } from '../../radio/radio-state';
 import { format, RecadosAddPage } from './recados-add.page';
 
 describe('format', () => {
@@ -74,11 +75,13 @@ describe('RecadosAddPage', () => {
 
   it('recording pauses a radio that plays; a radio never started is not loaded for it', async () => {
     const radio = TestBed.inject(RadioControl);
-    radio.loader = vi.fn(async () => engine);
+    const status = TestBed.inject(RadioStatus);
     const engine = { toggle: vi.fn(), play: vi.fn(), pause: vi.fn(), stop: vi.fn() };
     await form.startRecord();
     form.stopRecord();
-    expect(radio.loader).not.toHaveBeenCalled();
+    expect(status.engine).toBeNull();
+    // The player as its code would hand it over once loaded.
+    status.engine = Promise.resolve(engine);
     await radio.player((e) => e.play());
     form.removeFile();
     await form.startRecord();

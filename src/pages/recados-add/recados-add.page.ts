@@ -17,7 +17,7 @@ import { mic, play, square, trash } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header';
 import { type SenderEdit, SenderFieldsComponent } from '../../components/sender-fields';
 import { AUDIO_PLAYER, PLAYBACK_STOPPED, type PlaybackHandle } from '../../platform/audio-player';
-import { RadioControl } from '../../helpers/radio-control';
+import { RadioControl } from '../../radio/radio-control';
 import type { Remover } from '../../platform/listeners';
 import { VOICE_FILE_STORE } from '../../platform/voice-file';
 import { VOICE_RECORDER } from '../../platform/voice-recorder';

@@ -4,7 +4,7 @@ import { CLOSED_ROUTE } from '../../nav/route-names';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle';
 import { PLATFORM_INFO } from '../../platform/platform-info';
 import { SiteService } from '../../station-api/site.service';
-import { RadioControl } from '../../helpers/radio-control';
+import { RadioControl } from '../../radio/radio-control';
 
 export { CLOSED_ROUTE };
 

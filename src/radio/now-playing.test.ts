@@ -8,7 +8,7 @@ import { API_ROOT } from '../station-api/station-api';
 import { FakeBackend } from '../testing/fake-backend';
 import { fakePlatform, type FakePlatform } from '../testing/fakes';
 import { NowPlayingSession } from './now-playing';
-import { RadioControl } from '../helpers/radio-control';
+import { RadioControl } from './radio-control';
 import { RootNav } from '../nav/root-nav';
 import type { RouteName } from '../nav/route-names';
 

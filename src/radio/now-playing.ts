@@ -7,7 +7,7 @@ import { logoAddress, nowPlayingInfo } from '../station-api/now-playing-info';
 import { HOME_POLL_MS, SiteService } from '../station-api/site.service';
 import { RootNav } from '../nav/root-nav';
 import { HOME, type RouteName } from '../nav/route-names';
-import { RadioControl } from '../helpers/radio-control';
+import { RadioStatus } from './radio-state';
 
 /** What the controls stand for: the live video, the radio, or nothing. */
 type Player = 'video' | 'radio' | null;
@@ -29,7 +29,7 @@ export class NowPlayingSession {
   private readonly siteService = inject(SiteService);
   private readonly rootNav = inject(RootNav);
   private readonly port = inject(MEDIA_SESSION);
-  private readonly radio = inject(RadioControl);
+  private readonly radio = inject(RadioStatus);
   private readonly injector = inject(Injector);
   private readonly grades = Injector.create({ providers: [GradeService], parent: this.injector }).get(
     GradeService,
@@ -98,9 +98,10 @@ export class NowPlayingSession {
     this.removeActions = this.port.onActions(
       player === 'radio'
         ? {
-            stop: () => void this.radio.stop(),
-            play: () => void this.radio.player((radio) => radio.play()),
-            pause: () => void this.radio.player((radio) => radio.pause()),
+            // The radio holds the controls only once its player has loaded.
+            stop: () => void this.radio.ifLoaded((radio) => radio.stop()),
+            play: () => void this.radio.ifLoaded((radio) => radio.play()),
+            pause: () => void this.radio.ifLoaded((radio) => radio.pause()),
           }
         : { stop: () => this.rootNav.openPageExt(HOME) },
     );

@@ -1,5 +1,5 @@
 import { DOCUMENT, effect, inject, Injectable, Injector, untracked } from '@angular/core';
-import { RadioControl, type RadioEngine, type RadioState } from '../helpers/radio-control';
+import { type RadioEngine, type RadioState, RadioStatus } from './radio-state';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import type { Remover } from '../platform/listeners';
 import { NETWORK_WATCH } from '../platform/network';
@@ -54,7 +54,7 @@ export function retryDelay(drops: number, away: boolean): number {
  */
 @Injectable({ providedIn: 'root' })
 export class RadioService implements RadioEngine {
-  private readonly control = inject(RadioControl);
+  private readonly status = inject(RadioStatus);
   private readonly player = inject(RADIO_PLAYER);
   private readonly network = inject(NETWORK_WATCH);
   private readonly lifecycle = inject(APP_LIFECYCLE);
@@ -98,8 +98,8 @@ export class RadioService implements RadioEngine {
     );
     effect(
       () => {
-        const notice = NOTICES[this.control.state()] ?? '';
-        untracked(() => this.control.notice.set(notice));
+        const notice = NOTICES[this.status.state()] ?? '';
+        untracked(() => this.status.notice.set(notice));
       },
       { injector: this.injector },
     );
@@ -114,7 +114,7 @@ export class RadioService implements RadioEngine {
 
   /** True while the listener wants it playing. */
   wanted(): boolean {
-    return WANTED.includes(this.control.state());
+    return WANTED.includes(this.status.state());
   }
 
   play(): void {
@@ -129,14 +129,14 @@ export class RadioService implements RadioEngine {
   pause(): void {
     if (!this.wanted()) return;
     this.release();
-    this.control.state.set('paused');
+    this.status.state.set('paused');
   }
 
   stop(): void {
     this.forgetOtherSound();
-    if (this.control.state() === 'off') return;
+    if (this.status.state() === 'off') return;
     this.release();
-    this.control.state.set('off');
+    this.status.state.set('off');
   }
 
   private freshStart(): void {
@@ -147,12 +147,12 @@ export class RadioService implements RadioEngine {
   private connect(): void {
     this.clearTimers();
     if (this.offline) {
-      this.control.state.set('offline');
+      this.status.state.set('offline');
       return;
     }
-    this.control.state.set('connecting');
+    this.status.state.set('connecting');
     this.soundAt = 0;
-    this.player.play(this.control.streams[this.index] ?? '');
+    this.player.play(this.status.streams[this.index] ?? '');
     this.watchdog = window.setTimeout(() => this.failed(true), FIRST_SOUND_MS);
   }
 
@@ -163,7 +163,7 @@ export class RadioService implements RadioEngine {
         this.clearTimers();
         this.heard = true;
         this.soundAt ||= Date.now();
-        this.control.state.set('playing');
+        this.status.state.set('playing');
         return;
       case 'waiting':
         // Before the first sound the start's own limit holds.
@@ -185,23 +185,23 @@ export class RadioService implements RadioEngine {
   private failed(noSoundInTime = false): void {
     this.release();
     if (this.offline) {
-      this.control.state.set('offline');
+      this.status.state.set('offline');
       return;
     }
-    this.control.state.set('connecting');
+    this.status.state.set('connecting');
     if (!this.heard) {
       this.startFailed(noSoundInTime);
       return;
     }
     if (this.soundAt && Date.now() - this.soundAt >= STEADY_MS) this.tries = 0;
     // A try that gave no sound at all: the next one asks the next address.
-    if (!this.soundAt) this.index = (this.index + 1) % Math.max(1, this.control.streams.length);
+    if (!this.soundAt) this.index = (this.index + 1) % Math.max(1, this.status.streams.length);
     this.later(retryDelay(this.tries, this.away));
     this.tries++;
   }
 
   private startFailed(noSoundInTime: boolean): void {
-    const count = this.control.streams.length;
+    const count = this.status.streams.length;
     // An address that stayed silent for the whole limit is not waited for again in this start.
     if (noSoundInTime) this.silent.add(this.index);
     this.startTries++;
@@ -214,7 +214,7 @@ export class RadioService implements RadioEngine {
       }
     }
     if (next < 0 || this.startTries >= START_ROUNDS * count) {
-      this.control.state.set('failed');
+      this.status.state.set('failed');
       return;
     }
     this.index = next;
@@ -230,12 +230,12 @@ export class RadioService implements RadioEngine {
     this.offline = true;
     if (!this.wanted()) return;
     this.release();
-    this.control.state.set('offline');
+    this.status.state.set('offline');
   }
 
   private networkBack(): void {
     this.offline = false;
-    if (this.control.state() !== 'offline') return;
+    if (this.status.state() !== 'offline') return;
     // A new network: whatever failed on the old one counts no more.
     this.tries = 0;
     this.freshStart();
@@ -254,7 +254,7 @@ export class RadioService implements RadioEngine {
   /** Back in front: a try that was waiting (its timers perhaps frozen meanwhile) goes at once. */
   private cameBack(): void {
     this.away = false;
-    if (this.retry && this.control.state() === 'connecting') this.connect();
+    if (this.retry && this.status.state() === 'connecting') this.connect();
   }
 
   /** Another sound of the page starts: the radio pauses until it ends. */
@@ -267,7 +267,7 @@ export class RadioService implements RadioEngine {
     const resume = () => {
       if (this.pausedFor !== target) return;
       this.forgetOtherSound();
-      if (this.control.state() === 'paused') this.play();
+      if (this.status.state() === 'paused') this.play();
     };
     target.addEventListener('pause', resume);
     target.addEventListener('ended', resume);

@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { RadioControl } from '../helpers/radio-control';
+import { RadioControl } from './radio-control';
+import { RadioStatus } from './radio-state';
 import type { Remover } from '../platform/listeners';
 import { RADIO_PLAYER, type RadioEvent, type RadioPlayer } from '../platform/radio-player';
 import { fakePlatform, type FakePlatform } from '../testing/fakes';
@@ -54,8 +55,7 @@ describe('RadioService', () => {
       ],
     });
     control = TestBed.inject(RadioControl);
-    control.loader = async () => TestBed.inject(RadioService);
-    TestBed.inject(RadioService);
+    TestBed.inject(RadioStatus).engine = Promise.resolve(TestBed.inject(RadioService));
     await vi.advanceTimersByTimeAsync(0);
   });
 
