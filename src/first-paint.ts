@@ -7,10 +7,16 @@ import { whenBootCard } from './boot-card';
 import { watchBootMenu } from './nav/boot-menu';
 import { drawProgramme } from './pages/inicio/programme-card';
 import { nativePlatform } from './platform/native-bridge';
-import { apiUrl, READ_TIMEOUT_MS } from './station-api/api-address';
 import { sendFirstRead } from './station-api/first-read';
 import { emptyGrade, type Grade } from './station-api/grade';
 import { gradeFromAnswer, NOT_A_RECORD } from './station-api/grade-answer';
+import { READ_TIMEOUT_MS } from './station-api/time-outs';
+
+/**
+ * The address of the slot on air, written in by the build (scripts/build/first-paint.ts) from the app's
+ * own address builder: the page's script carries neither the station record nor the builder.
+ */
+declare const FIRST_READ_URL: string;
 
 /** Draws the slot into the page's picture of Home, as soon as the parser has made it. */
 function show(grade: Grade): void {
@@ -23,7 +29,7 @@ watchBootMenu();
 // back-end often sends no CORS headers for the web view's origin; there Home asks as it opens.
 if (nativePlatform() === 'web' && /^\/(inicio)?$/.test(location.pathname)) {
   // Read as Home reads its first answer: a failure shows the empty slot.
-  void sendFirstRead(apiUrl('grade.php'), READ_TIMEOUT_MS)
+  void sendFirstRead(FIRST_READ_URL, READ_TIMEOUT_MS)
     .then((text) => JSON.parse(text) as unknown)
     .catch(() => emptyGrade())
     .then((answer) => {

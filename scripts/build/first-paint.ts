@@ -84,10 +84,12 @@ export function homePicture(template: string): string {
 /**
  * The page's first script, bundled for the station module in `dir`, to be written inline into the
  * page: as a file of its own it could be asked for only once the page had arrived, a round trip
- * before the programme's read could start.
+ * before the programme's read could start. `firstRead` is the address of the slot on air it asks
+ * for, written in as it stands.
  */
-export function firstPaintScript(root: string, dir: string): string {
+export function firstPaintScript(root: string, dir: string, firstRead: string): string {
   const result = buildSync({
+    define: { FIRST_READ_URL: JSON.stringify(firstRead) },
     entryPoints: [join(root, 'src/first-paint.ts')],
     // The station's own compiler settings: they name its station module.
     tsconfig: join(dir, 'tsconfig.app.json'),

@@ -8,7 +8,9 @@ import { bootMenu, firstPaintScript, homePictureOf, menuTable } from './first-pa
 import { escapeHtml } from '../shared/html.ts';
 import { outArgument, root } from './output.ts';
 import { webManifest } from './web-app.ts';
+import { apiUrlOf } from '../../src/station-api/station-addresses.ts';
 import {
+  addressSettings,
   readStationFile,
   stationFileJson,
   stationModule,
@@ -50,8 +52,11 @@ export function writeStation(station: StationFile, file: string, out: string): v
   writeFileSync(join(out, 'manifest.webmanifest'), webManifest(station));
   writeFileSync(join(out, 'tsconfig.app.json'), stationTsconfig(out));
 
-  // Bundled once the station module is written: the first script builds the station's addresses.
-  writeFileSync(join(out, 'index.html'), stationPage(station, firstPaintScript(root, out)));
+  // Bundled once the station module is written; its one address comes from the app's own builder.
+  writeFileSync(
+    join(out, 'index.html'),
+    stationPage(station, firstPaintScript(root, out, apiUrlOf(addressSettings(station), 'grade.php'))),
+  );
 
   // The station's own pictures (a folder named like the file, beside it) replace the defaults.
   cpSync(join(root, 'src/assets'), join(out, 'assets'), { recursive: true });

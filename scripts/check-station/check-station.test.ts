@@ -90,12 +90,9 @@ beforeEach(async () => {
 });
 
 describe('check-station against the demo back-end', () => {
-  it('the defaults are 3 s for slow and the app read time-out of 10 s', () => {
+  it('the defaults are 3 s for slow and the app read time-out of 10 s, which the check takes from the app', () => {
     assert.equal(SLOW_MS, 3000);
     assert.equal(TIMEOUT_MS, 10_000);
-    const api = readFileSync(join(root, 'src/station-api/api-address.ts'), 'utf8');
-    const app = /READ_TIMEOUT_MS = ([\d_]+)/.exec(api)?.[1];
-    assert.equal(Number(app?.replaceAll('_', '')), TIMEOUT_MS, 'the app read time-out changed');
   });
 
   it('passes a healthy back-end with no warning, and writes nothing', async () => {

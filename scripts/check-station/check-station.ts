@@ -4,7 +4,7 @@
 // no deletes, no view or tap counts.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { hostProblem, readStationFile, type StationFile } from '../station/station-file.ts';
+import { addressSettings, hostProblem, readStationFile, type StationFile } from '../station/station-file.ts';
 import { bareHost, cleartextHosts } from '../native/native-config.ts';
 import { HOST_SETTINGS, settingValues } from '../shared/station-hosts.ts';
 import { plural, seconds, worst, type Check, type Verdict } from './check-row.ts';
@@ -22,25 +22,24 @@ import { absolute, corsAllows, framingProblem, mediaProblem, policyRefusal } fro
 import { listenToStream, judgeStream, STREAM_LIVE_MS, streamRow } from './stream-judge.ts';
 import { formatReport, reportJson, summaryLine, type Report } from './check-report.ts';
 import { isObject } from '../../src/station-api/text.ts';
+import { apiUrlOf, nowPlayingOf, type Query } from '../../src/station-api/station-addresses.ts';
+import { READ_TIMEOUT_MS } from '../../src/station-api/time-outs.ts';
 import {
-  apiUrlOf,
   chatPageOf,
   defaultPhotoOf,
-  nowPlayingOf,
   playerPageOf,
   presenterPhotoOf,
-  type Query,
   voiceMessageOf,
   voiceUploadOf,
-} from '../../src/station-api/station-addresses.ts';
+} from '../../src/station-api/screen-addresses.ts';
 
 export type { Check, Verdict } from './check-row.ts';
 export type { Report } from './check-report.ts';
 
 /** An answer slower than this works but will feel broken. */
 export const SLOW_MS = 3_000;
-/** The app's read time-out (READ_TIMEOUT_MS of the station API): past it the app shows nothing. */
-export const TIMEOUT_MS = 10_000;
+/** The app's own read time-out: past it the app shows nothing. */
+export const TIMEOUT_MS = READ_TIMEOUT_MS;
 /** The origins of the native shells' web views. */
 export const WEBVIEW_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
 /** The device identity the song request list is read for: no device has it. */
@@ -73,7 +72,7 @@ export interface CheckOptions {
 /** Addresses as the app builds them (station-api/addresses.ts and api-address.ts), values encoded. */
 export function stationAddresses(s: StationFile) {
   // The app's own builders, applied to this station file: the check asks what the app asks.
-  const station = { global: s, hosts: s, secureScheme: s.insecureLoopback ? 'http' : 'https' };
+  const station = addressSettings(s);
   const api = (script: string, query: Query = {}) => apiUrlOf(station, script, query);
   return {
     site: api('site.php'),

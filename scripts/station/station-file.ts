@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { isLoopbackHost } from '../shared/loopback.ts';
 import { HOST_SETTINGS, settingKeys, type HostField } from '../shared/station-hosts.ts';
+import type { AddressSettings } from '../../src/station-api/station-addresses.ts';
 
 export interface StationFile {
   id: string;
@@ -539,6 +540,11 @@ export function themeCss(primary: string): string {
   --station-primary-dark: ${mix(primary, 0, 0.45)};
 }
 `;
+}
+
+/** What the app's address builders (src/station-api/station-addresses.ts) take of a station file. */
+export function addressSettings(s: StationFile): AddressSettings {
+  return { global: s, hosts: s, secureScheme: s.insecureLoopback ? 'http' : 'https' };
 }
 
 /** The compiled-in configuration module of the app. */

@@ -1,4 +1,4 @@
-import { whatsappUrl } from '../station-api/addresses';
+import { whatsappUrl } from '../station-api/api-address';
 
 /** The network fields a station record or social list may carry. */
 export type NetworkField =

@@ -15,11 +15,6 @@ export function domListener(target: EventTarget, type: string, handler: () => vo
   return () => target.removeEventListener(type, listener);
 }
 
-/** The page becoming visible again, the one sign a web view always gives. */
-export function onVisible(handler: () => void): Remover {
-  return domListener(document, 'visibilitychange', () => document.visibilityState === 'visible' && handler());
-}
-
 /** Whether the page is in sight now: the web views set it hidden when the screen goes off or the app goes away. */
 export function pageInSight(): boolean {
   return document.visibilityState === 'visible';
@@ -30,7 +25,8 @@ export function onSightChange(handler: (inSight: boolean) => void): Remover {
   return domListener(document, 'visibilitychange', () => handler(pageInSight()));
 }
 
+/** The page becoming visible again, the one sign a web view always gives. */
+export const onVisible = (handler: () => void): Remover => onSightChange((seen) => seen && handler());
+
 /** Every time the page goes out of sight (the screen off, another app, another tab). */
-export function onHidden(handler: () => void): Remover {
-  return domListener(document, 'visibilitychange', () => document.visibilityState === 'hidden' && handler());
-}
+export const onHidden = (handler: () => void): Remover => onSightChange((seen) => seen || handler());

@@ -1,5 +1,4 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { isHlsStream, playsHlsItself } from '../platform/stream-kind';
 import { type RadioEngine, RadioStatus } from './radio-state';
 
 export type { RadioEngine, RadioState } from './radio-state';
@@ -72,9 +71,10 @@ export class RadioControl {
    */
   warmUp(): void {
     const stream = this.stream;
-    if (!stream) return;
-    if (isHlsStream(stream) && playsHlsItself())
-      void import('hls.js/dist/hls.light.min.mjs').catch(() => undefined);
-    void import('./radio').catch(() => undefined);
+    if (stream)
+      void import('./radio').then(
+        (m) => m.warmUpPlayer(stream),
+        () => undefined,
+      );
   }
 }

@@ -4,6 +4,7 @@ import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import type { Remover } from '../platform/listeners';
 import { NETWORK_WATCH } from '../platform/network';
 import { RADIO_PLAYER, type RadioEvent } from '../platform/radio-player';
+import { isHlsStream, playsHlsItself } from '../platform/stream-kind';
 import { RootNav } from '../nav/root-nav';
 import { NowPlayingSession, PLAYING_ROUTE } from './now-playing';
 
@@ -42,6 +43,15 @@ export const STALL_MS = 10000;
 export function retryDelay(drops: number, away: boolean): number {
   const delay = RETRY_DELAYS_MS[Math.min(drops, RETRY_DELAYS_MS.length - 1)]!;
   return away ? Math.min(delay, AWAY_MAX_DELAY_MS) : delay;
+}
+
+/**
+ * Once the player's code is here (asked for as start-up ends), an HLS stream's own player too, the
+ * largest part, where the page will play through it; nothing is set up and nothing connects.
+ */
+export function warmUpPlayer(stream: string): void {
+  if (isHlsStream(stream) && playsHlsItself())
+    void import('hls.js/dist/hls.light.min.mjs').catch(() => undefined);
 }
 
 /**

@@ -1,10 +1,8 @@
 import { BUILT_STATION as s, q } from './api-address';
-import * as of from './station-addresses';
+import * as of from './screen-addresses';
 
-// The addresses outside the app API, for the compiled-in station (station-addresses.ts builds them).
-
-/** What is playing now. */
-export const nowPlayingUrl = (): string => of.nowPlayingOf(s);
+// The addresses only screens ask for, for the compiled-in station (screen-addresses.ts builds them);
+// the ones the start-up script needs are in api-address.ts.
 
 /** The chat page, shown embedded. */
 export const chatPageUrl = (): string => of.chatPageOf(s);
@@ -24,9 +22,6 @@ export const voiceMessageUrl = (domain: string, recId: string): string => of.voi
 
 /** Where a new message's recording is uploaded; no `sit` here. */
 export const voiceUploadUrl = (recId: string): string => of.voiceUploadOf(s, recId);
-
-/** WhatsApp's click-to-chat address for a number (encoded: it comes from the back-end). */
-export const whatsappUrl = (phone: string): string => of.whatsappOf(s, phone);
 
 /** The address a shared news story points to, on the station's website (its domain as the station names it). */
 export const storyShareUrl = (domain: string, id: number | string): string =>

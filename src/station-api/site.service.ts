@@ -1,7 +1,7 @@
 import { inject, Injectable, Injector, signal } from '@angular/core';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { NETWORK_WATCH } from '../platform/network';
-import { nowPlayingUrl } from './addresses';
+import { nowPlayingUrl } from './api-address';
 import { global } from './global';
 import type { Grade } from './grade';
 import { emptyMetadata, emptySite, type Metadata, type Site } from './site';

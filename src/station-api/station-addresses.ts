@@ -47,35 +47,12 @@ export function apiUrlOf(s: AddressSettings, script: string, query: Query = {}):
 
 // The addresses outside the app API, each with its scheme. The station serves three of them over
 // plain http only: the voice upload, the voice files and the default presenter picture. One
-// function each, so that a screen's chunk carries only the ones it asks for.
+// function each. The addresses only screens ask for stand apart, in screen-addresses.ts, so that the
+// start-up script carries none of them.
 
 /** What is playing now. */
 export const nowPlayingOf = (s: AddressSettings): string =>
   secureUrlOf(s, s.hosts.apiHost, `/japi/${q(s.global.porta)}`);
-
-/** The chat page, shown embedded. */
-export const chatPageOf = (s: AddressSettings): string =>
-  secureUrlOf(s, s.hosts.apiHost, `/chat_in/principal_new.php?mob=1&dis=${q(s.global.id)}`);
-
-/** The live player page, shown embedded. */
-export const playerPageOf = (s: AddressSettings): string =>
-  secureUrlOf(s, s.hosts.videoHost, `/player/${q(s.global.porta)}?ar=16&as=1`);
-
-/** A presenter's photo in the panel's team folder of the station's domain. */
-export const presenterPhotoOf = (s: AddressSettings, domain: string, photo: string): string =>
-  secureUrlOf(s, s.hosts.panelHost, `/sites/${q(domain)}/images/equipe/${q(photo)}`);
-
-/** The panel's picture for a presenter without a photo. */
-export const defaultPhotoOf = (s: AddressSettings): string =>
-  `http://${s.hosts.panelHost}/images/no_image.png`;
-
-/** The audio file of a voice message on the board. */
-export const voiceMessageOf = (s: AddressSettings, domain: string, recId: string): string =>
-  `http://${s.hosts.panelHost}/sites/${q(domain)}/audio/aud_${q(recId)}.mp3`;
-
-/** Where a new message's recording is uploaded; no `sit` here. */
-export const voiceUploadOf = (s: AddressSettings, recId: string): string =>
-  `http://${s.hosts.apiHost}/cls/api/app/recados.php?rec_id=${q(recId)}`;
 
 /** WhatsApp's click-to-chat address for a number (encoded: it comes from the back-end). */
 export const whatsappOf = (s: AddressSettings, phone: string): string =>
