@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
-import { ANDROID_MIN_WEBVIEW, OLD_WEBVIEW_PAGE } from './scripts/native-floor.ts';
+import { ANDROID_MIN_WEBVIEW, OLD_WEBVIEW_PAGE } from './scripts/native/native-floor.ts';
 
 // The Capacitor CLI always runs from the project root. `npm run native -- --out <dir>` names the
 // station module and the output folder (web build and native projects) it works on.

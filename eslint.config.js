@@ -16,7 +16,7 @@ const ionicPaths = [
   },
 ];
 
-// The import graph runs one way, down the layers that scripts/import-graph.ts lists (npm run lint
+// The import graph runs one way, down the layers that scripts/lint/import-graph.ts lists (npm run lint
 // checks them all, and that no files import each other in a circle): the shell (src/app) over the
 // screens (src/pages) over what they share. The two rules here say it in the editor as well: nothing
 // below the shell imports it, and the shell reaches a screen only through its route table, which

@@ -31,7 +31,7 @@ const backend = (port: string, appPort: string, name: string, host = '127.0.0.1'
   stdout: 'ignore' as const,
 });
 const app = (port: string, name: string) => ({
-  command: `node scripts/serve-www.ts ${join(work, name, 'www')} ${port}`,
+  command: `node scripts/serve/serve-www.ts ${join(work, name, 'www')} ${port}`,
   url: `http://127.0.0.1:${port}/`,
   reuseExistingServer: false,
 });
@@ -47,7 +47,7 @@ const demoURL = `http://127.0.0.1:${env['E2E_DEMO_APP']}`;
 
 /**
  * Chromium 106, near the oldest web view we support: the tests whose title carries the tag
- * `@old-engine` run there as well. scripts/e2e.ts unpacks it and names it.
+ * `@old-engine` run there as well. scripts/test/e2e.ts unpacks it and names it.
  */
 const oldEngine = env['E2E_OLD_CHROMIUM']
   ? [

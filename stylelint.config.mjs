@@ -1,7 +1,7 @@
 // Only the check that our CSS runs on the oldest engines we support (.browserslistrc); the looks
 // themselves are Prettier's.
 export default {
-  plugins: ['./scripts/css-floor.ts'],
+  plugins: ['./scripts/lint/css-floor.ts'],
   rules: { 'station/css-floor': true },
   overrides: [
     { files: ['**/*.scss'], customSyntax: 'postcss-scss' },

@@ -1,7 +1,7 @@
 // Test control: faults, the request log, the clock, the radio's listeners and a reset. Only with --control, only for
 // loopback peers, and only for requests no web page could send: a page elsewhere cannot send JSON
 // without a preflight, and a rebound name shows in Host.
-import { isLoopbackHost } from '../scripts/loopback.ts';
+import { isLoopbackHost } from '../scripts/shared/loopback.ts';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   hostHeaderName,

@@ -1,7 +1,7 @@
 // The demo station's live radio as HLS: a sliding playlist of short MPEG audio segments cut from
 // the same loop the MP3 stream plays, so an HLS player can be tried against this back-end.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Mp3Audio } from './radio.ts';
+import type { Mp3Audio } from './mp3-audio.ts';
 
 export const HLS_PATH = '/radio/live.m3u8';
 const SEGMENT_PATH = /^\/radio\/live-(\d{1,12})\.mp3$/;

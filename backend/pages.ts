@@ -1,6 +1,6 @@
 // Small self-contained pages that stand for pages other services serve to the app:
 // the chat room, the live player, the click-to-chat page, sponsors' and the developer's sites.
-import { escapeHtml as esc } from '../scripts/html.ts';
+import { escapeHtml as esc } from '../scripts/shared/html.ts';
 import { STATION_NAME } from './data.ts';
 
 const NAVY = '#030666';

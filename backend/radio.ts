@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { LiveHls } from './live-hls.ts';
+import type { Mp3Audio } from './mp3-audio.ts';
 
 export const RADIO_PATH = '/radio/aovivo.mp3';
 
@@ -32,17 +33,6 @@ const SAMPLE_RATES: Record<number, number[]> = {
   2: [22050, 24000, 16000],
   0: [11025, 12000, 8000],
 };
-
-export interface Mp3Audio {
-  /** The audio frames alone, end to end: no tags, no encoder info frame. */
-  data: Buffer;
-  /** Where each frame starts in `data`, and `data.length` last. */
-  offsets: number[];
-  sampleRate: number;
-  channels: 1 | 2;
-  /** Samples per frame: 1152 for MPEG-1, 576 for MPEG-2 and 2.5. */
-  samples: number;
-}
 
 interface Header {
   length: number;

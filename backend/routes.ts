@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isLoopbackHost } from '../scripts/loopback.ts';
+import { isLoopbackHost } from '../scripts/shared/loopback.ts';
 import { handleApi } from './api.ts';
 import { handleControl } from './control.ts';
 import { nowPlaying, SPONSOR_PAGES } from './data.ts';

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { Store } from './db.ts';
 import { Faults } from './faults.ts';
 import { Radio } from './radio.ts';
-import { isLoopbackHost } from '../scripts/loopback.ts';
+import { isLoopbackHost } from '../scripts/shared/loopback.ts';
 import { createHandler } from './routes.ts';
 import { WEBVIEW_ORIGINS } from './http.ts';
 import { Clock, RequestLog, type Context } from './context.ts';

@@ -2,10 +2,10 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { compressTree } from '../scripts/compress.ts';
-import { serviceWorker, writeContentPolicy } from '../scripts/web-app.ts';
-import { onLoopbackHost } from '../scripts/loopback.ts';
-import { parseStationText, stationFileJson } from '../scripts/station-file.ts';
+import { compressTree } from '../scripts/build/compress.ts';
+import { serviceWorker, writeContentPolicy } from '../scripts/build/web-app.ts';
+import { onLoopbackHost } from '../scripts/shared/loopback.ts';
+import { parseStationText, stationFileJson } from '../scripts/station/station-file.ts';
 
 function node(root: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
   const result = spawnSync(process.execPath, args, {
@@ -28,19 +28,21 @@ export function buildSite(root: string, work: string, apiPort: number): string {
   if (existsSync(pictures)) cpSync(pictures, join(work, 'demo'), { recursive: true });
 
   const out = join(work, 'site');
-  if (existsSync(join(root, 'scripts/output.ts'))) {
+  // An older commit (--against) kept its build scripts in scripts/ itself.
+  const scripts = existsSync(join(root, 'scripts/build/build.ts')) ? 'scripts/build' : 'scripts';
+  if (existsSync(join(root, scripts, 'output.ts'))) {
     // The build writes the station module beside its output: the project's own is left alone.
-    node(root, ['scripts/build.ts', '--out', out], { STATION: file, BACKEND_PORT: '' });
+    node(root, [`${scripts}/build.ts`, '--out', out], { STATION: file, BACKEND_PORT: '' });
     return join(out, 'www');
   }
-  // An older commit (--against) built the station module into the project and the site apart.
+  // An older commit still built the station module into the project and the site apart.
   try {
-    node(root, ['scripts/station.ts'], { STATION: file, BACKEND_PORT: '' });
+    node(root, [`${scripts}/station.ts`], { STATION: file, BACKEND_PORT: '' });
     const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
     node(root, [ng, 'build', '--configuration', 'production', '--output-path', out, '--progress=false']);
   } finally {
     // Leave .station on the default station for the other commands.
-    node(root, ['scripts/station.ts']);
+    node(root, [`${scripts}/station.ts`]);
   }
   // Served as a real host would: the service worker, and precompressed copies beside each text file.
   writeContentPolicy(join(out, 'browser'), station);

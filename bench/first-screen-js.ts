@@ -35,7 +35,7 @@ export async function measureFirstScreenJs(
 // Run directly: `node bench/first-screen-js.ts [www]` (serves the folder on a free port).
 if (import.meta.main) {
   const { chromium } = await import('@playwright/test');
-  const { serveWww } = await import('../scripts/serve-www.ts');
+  const { serveWww } = await import('../scripts/serve/serve-www.ts');
   const { chromiumFlags, chromiumPath, freePort } = await import('./util.ts');
   const dir = process.argv[2] ?? 'www';
   const port = await freePort();

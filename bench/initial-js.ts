@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { inlineScripts } from '../scripts/web-app.ts';
+import { inlineScripts } from '../scripts/build/web-app.ts';
 
 export interface InitialJs {
   files: string[];

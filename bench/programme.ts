@@ -8,8 +8,8 @@ import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession } from '@playwright/test';
-import { serveWww } from '../scripts/serve-www.ts';
-import { escapeHtml } from '../scripts/html.ts';
+import { serveWww } from '../scripts/serve/serve-www.ts';
+import { escapeHtml } from '../scripts/shared/html.ts';
 import { median } from './util.ts';
 
 export interface ProgrammeSample {

@@ -11,7 +11,7 @@ import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { startServer, type RunningServer } from '../backend/server.ts';
-import { serveWww } from '../scripts/serve-www.ts';
+import { serveWww } from '../scripts/serve/serve-www.ts';
 import { measureBoard, measureMemory } from './browser.ts';
 import { buildSite } from './build.ts';
 import { measureEncoder } from './encoder.ts';

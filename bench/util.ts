@@ -28,7 +28,7 @@ export function chromiumFlags(): string[] {
   return flags;
 }
 
-export { freePort } from '../scripts/loopback.ts';
+export { freePort } from '../scripts/shared/loopback.ts';
 
 export function median(values: number[]): number {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);

@@ -9,9 +9,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { freePort } from '../scripts/loopback.ts';
-import { HASHED, serveWww } from '../scripts/serve-www.ts';
-import { serviceWorker } from '../scripts/web-app.ts';
+import { freePort } from '../scripts/shared/loopback.ts';
+import { HASHED, serveWww } from '../scripts/serve/serve-www.ts';
+import { serviceWorker } from '../scripts/build/web-app.ts';
 import { expect, test } from './support/fixtures';
 
 const built = join(process.env['E2E_WORK']!, 'demo', 'www');

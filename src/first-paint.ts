@@ -1,5 +1,5 @@
 // The page's first script, a bundle of its own written into the page, that runs before the app's
-// and carries none of its framework (scripts/station.ts builds it). Opened on Home, it asks for the
+// and carries none of its framework (scripts/build/station.ts builds it). Opened on Home, it asks for the
 // slot on air at once and writes it into the page's own picture of Home, so the programme on air
 // shows long before the app has started; the app's first Home takes the same read over (GradeService.takeFirstGrade), and
 // draws its card with the same code. It also makes the page's own menu lead to the screens.
@@ -13,7 +13,7 @@ import { gradeFromAnswer, NOT_A_RECORD } from './station-api/grade-answer';
 import { READ_TIMEOUT_MS } from './station-api/time-outs';
 
 /**
- * The address of the slot on air, written in by the build (scripts/first-paint.ts) from the app's
+ * The address of the slot on air, written in by the build (scripts/build/first-paint.ts) from the app's
  * own address builder: the page's script carries neither the station record nor the builder.
  */
 declare const FIRST_READ_URL: string;

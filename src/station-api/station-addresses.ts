@@ -1,6 +1,6 @@
 // Every address the app asks a station for, as pure functions of the station's settings: the app
 // applies them to its compiled-in station (api-address.ts, addresses.ts), the station check
-// (scripts/check-station.ts) to the station file it checks. It imports nothing, so the page's
+// (scripts/check-station/check-station.ts) to the station file it checks. It imports nothing, so the page's
 // first script and the scripts run by Node take it as it stands.
 
 /** What a station's addresses are built from. */
