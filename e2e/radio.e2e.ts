@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { RADIO_PATH } from './support/backend';
+import { countRadioStarts } from './support/radio-starts';
 import {
   expect,
   menuEntry,
@@ -40,20 +41,6 @@ async function advances(page: Page): Promise<void> {
   await expect
     .poll(async () => (await radio(page))?.time ?? 0, { timeout: 10_000 })
     .toBeGreaterThan(from + 1);
-}
-
-/** Counts the app's own starts of the radio's element (its `play()` calls), from the page's first script. */
-async function countRadioStarts(page: Page): Promise<() => Promise<number>> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __radioStarts: number };
-    w.__radioStarts = 0;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (this.hasAttribute('data-radio')) w.__radioStarts++;
-      return play.call(this);
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { __radioStarts: number }).__radioStarts);
 }
 
 /** Every text the radio's notice shows from now on. */

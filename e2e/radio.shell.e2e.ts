@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
 import { demoApiHost, RADIO_PATH } from './support/backend';
+import { countRadioStarts } from './support/radio-starts';
 import { expect, test } from './support/fixtures';
 import { type NativeCall, openShell } from './support/native-shell';
 
@@ -41,20 +42,6 @@ const told = (calls: NativeCall[]) =>
         ? `state ${String(c.options['playbackState'])}`
         : `metadata ${String(c.options['title'])}|${String(c.options['album'])}`,
     );
-
-/** Counts the app's own starts of the radio's element (its `play()` calls), from the page's first script. */
-async function countRadioStarts(page: Page): Promise<() => Promise<number>> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __radioStarts: number };
-    w.__radioStarts = 0;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (this.hasAttribute('data-radio')) w.__radioStarts++;
-      return play.call(this);
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { __radioStarts: number }).__radioStarts);
-}
 
 async function nowPlaying(): Promise<{ musica_atual: string }> {
   return (await fetch(`http://${demoApiHost}/japi/horizontefm`)).json();

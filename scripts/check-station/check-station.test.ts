@@ -569,8 +569,9 @@ describe('check-station against answers that could swamp or mislead it', () => {
   });
 });
 
-describe("pictures and voice files against the app's page policy", () => {
-  const real = parseStationText(
+/** The demo station as a real one would stand: https hosts of its own, none on this machine. */
+function realStation(extra: Record<string, unknown> = {}) {
+  return parseStationText(
     JSON.stringify({
       ...JSON.parse(readFileSync(join(root, 'stations/demo.json'), 'utf8')),
       apiHost: 'api.radio.example',
@@ -580,8 +581,13 @@ describe("pictures and voice files against the app's page policy", () => {
       developerSiteUrl: 'https://dev.example/',
       developerLogoUrl: 'https://dev.example/logo.png',
       insecureLoopback: false,
+      ...extra,
     }),
   );
+}
+
+describe("pictures and voice files against the app's page policy", () => {
+  const real = realStation();
   it('refuses plain http off the panel, and nothing over https', () => {
     const cases: [string, 'picture' | 'audio', boolean][] = [
       ['https://fotos.elsewhere.example/banner.png', 'picture', true],
@@ -905,19 +911,7 @@ describe('the live radio stream', () => {
   });
 
   it("judges where a stream ends up by the page's policy and the native network rules", () => {
-    const real = parseStationText(
-      JSON.stringify({
-        ...JSON.parse(readFileSync(join(root, 'stations/demo.json'), 'utf8')),
-        apiHost: 'api.radio.example',
-        videoHost: 'video.radio.example',
-        panelHost: 'painel.radio.example',
-        whatsappApiHost: 'api.whatsapp.example',
-        developerSiteUrl: 'https://dev.example/',
-        developerLogoUrl: 'https://dev.example/logo.png',
-        insecureLoopback: false,
-        radioStream: 'http://stream.radio.example:8000/aovivo',
-      }),
-    );
+    const real = realStation({ radioStream: 'http://stream.radio.example:8000/aovivo' });
     const cases: [string, RegExp | null][] = [
       ['http://stream.radio.example:8000/aovivo', null],
       ['https://cdn.elsewhere.example/aovivo', null],
