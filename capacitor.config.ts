@@ -34,7 +34,7 @@ const config: CapacitorConfig = {
     path: within('android'),
     // The page is served from an https origin, while a few station addresses are plain http.
     allowMixedContent: true,
-    // The oldest web view the app supports (README); below it the shell shows the page above.
+    // The oldest web view the app supports (docs/phones-and-browsers.md); below it the shell shows the page above.
     minWebViewVersion: ANDROID_MIN_WEBVIEW,
     // Signed release builds (`npx cap build android`) take the keystore from the environment, so
     // that no password is ever written in a file; the sync leaves these out of the app.

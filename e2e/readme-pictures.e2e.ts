@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, fillBoardSender, openMenu, test, withFakeMicrophone } from './support/fixtures';
 
-// Pictures taken only on request (SCREENSHOTS=1): the README's own pictures go to docs/; the
-// participation screens also to the test output, for a look at three window sizes.
+// Pictures taken only on request (SCREENSHOTS=1): those of the README and docs/screens.md go to
+// docs/; the participation screens also to the test output, for a look at three window sizes.
 test.use(withFakeMicrophone());
 test.skip(!process.env['SCREENSHOTS'], 'pictures only on request');
 
@@ -12,7 +12,7 @@ const SIZES = [
   [1280, 800],
 ] as const;
 
-test('the participation screens at three sizes, and the README pictures', async ({ page }) => {
+test('the participation screens at three sizes, and the pictures of the screens page', async ({ page }) => {
   test.setTimeout(120_000);
   for (const [width, height] of SIZES) {
     await page.setViewportSize({ width, height });
@@ -55,7 +55,10 @@ async function sideBySide(page: Page, pictures: Buffer[], path: string): Promise
   await page.screenshot({ path });
 }
 
-test('the README pictures of Home, the menu and the schedule', async ({ page, backend }) => {
+test('the pictures of Home, the menu and the schedule for the README and the screens page', async ({
+  page,
+  backend,
+}) => {
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/inicio');

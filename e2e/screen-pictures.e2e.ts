@@ -1,7 +1,7 @@
 import { test } from './support/fixtures';
 import { LOOKS, PHONES, SCREENS } from './support/screens';
 
-// Pictures of every screen at both phone sizes in both platform looks, for docs/telas/ (the README
+// Pictures of every screen at both phone sizes in both platform looks, for docs/telas/ (docs/screens.md
 // shows some side by side); taken only on request: SCREENSHOTS=1 npm run test:e2e -- e2e/screen-pictures.e2e.ts
 test.skip(!process.env['SCREENSHOTS'], 'pictures only on request');
 

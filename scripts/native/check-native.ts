@@ -59,7 +59,7 @@ const USAGE_TEXTS: Record<string, string> = { NSMicrophoneUsageDescription: MICR
 /**
  * Google Play's target level rule: new apps and updates target a level within a year of the latest
  * major Android release. Play moves it on 31 August: level 34 from 31 August 2024, one more each
- * year since (README, "The target SDK").
+ * year since (docs/publishing.md, "The target SDK").
  */
 const PLAY_TARGET = { level: 34, year: 2024 };
 

@@ -60,7 +60,7 @@ describe('native floor', () => {
     assert.throws(() => patchAndroidVariables('ext {}'), /minSdkVersion not found/);
   });
 
-  it('is the floor the build compiles for and the README states', () => {
+  it('is the floor the build compiles for and the phones page states', () => {
     const rules = readFileSync(join(root, '.browserslistrc'), 'utf8')
       .split('\n')
       .map((line) => line.replace(/#.*/, '').trim())
@@ -72,9 +72,9 @@ describe('native floor', () => {
       `Safari >= ${major}`,
       `Chrome >= ${ANDROID_MIN_WEBVIEW}`,
     ]);
-    const readme = readFileSync(join(root, 'README.md'), 'utf8');
-    assert.ok(readme.includes(`iOS ${major}`), 'the README names the iOS floor');
-    assert.ok(readme.includes(`Chromium ${ANDROID_MIN_WEBVIEW}`), 'the README names the web view floor');
+    const phones = readFileSync(join(root, 'docs', 'phones-and-browsers.md'), 'utf8');
+    assert.ok(phones.includes(`iOS ${major}`), 'the phones page names the iOS floor');
+    assert.ok(phones.includes(`Chromium ${ANDROID_MIN_WEBVIEW}`), 'the phones page names the web view floor');
     assert.match(
       readFileSync(join(root, 'capacitor.config.ts'), 'utf8'),
       /minWebViewVersion: ANDROID_MIN_WEBVIEW/,

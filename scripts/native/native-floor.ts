@@ -1,4 +1,4 @@
-// The oldest phones the app supports, stated in the README. The screen framework supports iOS 16
+// The oldest phones the app supports, stated in docs/phones-and-browsers.md. The screen framework supports iOS 16
 // and later; the native shell needs iOS 15 and Android 7.0. On Android the page runs in the
 // system's web view, updated apart from the system: Chromium 105 is the one of iOS 16's time and
 // has everything the build uses (`Object.hasOwn` came in 93). `.browserslistrc` holds the same

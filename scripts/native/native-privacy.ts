@@ -97,7 +97,7 @@ export const SENT_FIELDS: Record<string, string | null> = {
  * the device's push subscription and the service's user id, to deliver notifications, and
  * notification openings, counted for the station's reports. None is linked to a person (the app
  * has no accounts) or used for tracking. The SDK's location module declares locations too; the
- * app asks for none, and the README says how to leave that module out.
+ * app asks for none, and docs/publishing.md says how to leave that module out.
  */
 export const PUSH_COLLECTED_DATA: CollectedData[] = [
   { type: 'NSPrivacyCollectedDataTypeDeviceID', linked: false, purposes: [FUNCTIONALITY] },
