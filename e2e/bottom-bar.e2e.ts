@@ -152,9 +152,14 @@ test.describe('bottom bar', () => {
     await expect(bar(page).locator('.pub')).toHaveCount(0);
     await page.goto('/grade');
     await expect(watch(page)).toBeVisible();
-    // The watch block takes the bar beside the radio's compact control.
-    const block = await box(page, '#bottom-bar .watch');
-    expect([block.x, block.width, block.height]).toEqual([77, 390 - 77, 70]);
+    // The watch block takes the bar beside the radio's compact control, once the bar has left its
+    // Home form (read in the middle of that change it still has Home's measures).
+    await expect
+      .poll(async () => {
+        const block = await box(page, '#bottom-bar .watch');
+        return [block.x, block.width, block.height];
+      })
+      .toEqual([77, 390 - 77, 70]);
     const look = await bar(page)
       .locator('.watch')
       .evaluate((e) => [getComputedStyle(e).backgroundImage, getComputedStyle(e).color]);
