@@ -75,7 +75,12 @@ describe('NoticiasPage', () => {
     return { event, ended };
   };
 
-  const settle = () => new Promise((done) => setTimeout(done, 0));
+  // A read passes the kept answers, whose shelf is a module loaded on first use: once it is here
+  // (the same module the service waits for), one more turn lets every answer land.
+  const settle = async () => {
+    await import('../../station-api/kept-shelf');
+    await new Promise((done) => setTimeout(done));
+  };
 
   afterEach(() => backend.verify());
 

@@ -12,7 +12,12 @@ import { PedidosPage } from './pedidos.page';
 describe('PedidosPage delete', () => {
   let backend: FakeBackend;
   let screen: PedidosPage;
-  const settle = () => new Promise((done) => setTimeout(done));
+  // A read passes the kept answers, whose shelf is a module loaded on first use: once it is here
+  // (the same module the service waits for), one more turn lets every answer land.
+  const settle = async () => {
+    await import('../../station-api/kept-shelf');
+    await new Promise((done) => setTimeout(done));
+  };
 
   beforeEach(async () => {
     backend = new FakeBackend();

@@ -35,7 +35,12 @@ describe('RecadosPage page counter', () => {
   afterEach(() => backend.verify());
 
   const ids = () => board.recados().map((r) => r.REC_ID);
-  const settle = () => new Promise((done) => setTimeout(done));
+  // A read passes the kept answers, whose shelf is a module loaded on first use: once it is here
+  // (the same module the service waits for), one more turn lets every answer land.
+  const settle = async () => {
+    await import('../../station-api/kept-shelf');
+    await new Promise((done) => setTimeout(done));
+  };
 
   it('appends each next page, keeps asking after an empty or failed one, and a refresh starts again', async () => {
     backend.expectOne(page(0)).flush(messages(3, 2));
