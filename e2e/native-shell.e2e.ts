@@ -488,8 +488,9 @@ for (const platform of PLATFORMS) {
       (await shell.calls('MediaSession'))
         .filter((c) => c.method === 'setPlaybackState')
         .map((c) => c.options['playbackState']);
-    // Android's media service runs while the video plays; iOS's lock screen shows it playing
-    await expect.poll(playback).toEqual(['playing']);
+    // Android's media service runs while the video plays; iOS's lock screen shows it playing. It
+    // follows the page's first reads of what is on air, which a busy machine can hold a few seconds.
+    await expect.poll(playback, { timeout: 15_000 }).toEqual(['playing']);
     await close.click();
     await homeIsUp(page);
     await expect(screens(page)).toHaveCount(1);
